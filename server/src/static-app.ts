@@ -1,0 +1,48 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
+
+/** Files whose names carry a content hash never change, so browsers may keep them for a year. */
+const HASHED_FILE = /-[A-Z0-9]{8,}\.(js|css|woff2?)$/i;
+const NEVER_CACHED = new Set(['index.html', 'settings.json', 'ngsw.json', 'ngsw-worker.js']);
+
+/**
+ * Serves the built app: compressed, hashed files cached for good, index.html and the
+ * settings never cached, and the app's settings pointing every address at this server.
+ */
+export async function registerStaticApp(
+  app: FastifyInstance,
+  staticDir: string,
+  settings: () => Record<string, unknown>,
+): Promise<void> {
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
+
+  app.get('/settings.json', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+    return settings();
+  });
+
+  if (!fs.existsSync(path.join(staticDir, 'index.html'))) {
+    app.log.warn({ staticDir }, 'app build not found; only the API is served');
+    return;
+  }
+
+  await app.register(fastifyStatic, {
+    root: staticDir,
+    wildcard: true,
+    index: ['index.html'],
+    cacheControl: false,
+    setHeaders(res, filePath) {
+      const name = path.basename(filePath);
+      if (NEVER_CACHED.has(name)) {
+        res.setHeader('cache-control', 'no-cache');
+      } else if (HASHED_FILE.test(name)) {
+        res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+      } else {
+        res.setHeader('cache-control', 'public, max-age=3600');
+      }
+    },
+  });
+}

@@ -1,0 +1,36 @@
+import {
+  ApplicationConfig,
+  isDevMode,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideHttpClient, withJsonpSupport } from '@angular/common/http';
+import { provideServiceWorker } from '@angular/service-worker';
+import { provideTransloco } from '@jsverse/transloco';
+import { AppSettings, SETTINGS } from './settings';
+import { AssetsTranslationLoader } from './shell/translation-loader';
+
+export function buildAppConfig(settings: AppSettings): ApplicationConfig {
+  return {
+    providers: [
+      provideBrowserGlobalErrorListeners(),
+      provideZonelessChangeDetection(),
+      provideHttpClient(withJsonpSupport()),
+      { provide: SETTINGS, useValue: settings },
+      provideTransloco({
+        config: {
+          availableLangs: ['pt-br'],
+          defaultLang: 'pt-br',
+          reRenderOnLangChange: false,
+          prodMode: !isDevMode(),
+          missingHandler: { logMissingKey: true },
+        },
+        loader: AssetsTranslationLoader,
+      }),
+      provideServiceWorker('ngsw-worker.js', {
+        enabled: !isDevMode(),
+        registrationStrategy: 'registerWhenStable:30000',
+      }),
+    ],
+  };
+}
