@@ -60,7 +60,8 @@ function buildPalette(rgba, max) {
   const counts = new Map();
   for (let i = 0; i < rgba.length; i += 4) {
     const a = rgba[i + 3];
-    const key = a === 0 ? 0 : ((rgba[i] << 24) | (rgba[i + 1] << 16) | (rgba[i + 2] << 8) | a) >>> 0;
+    const key =
+      a === 0 ? 0 : ((rgba[i] << 24) | (rgba[i + 1] << 16) | (rgba[i + 2] << 8) | a) >>> 0;
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
   const colours = [...counts].map(([key, n]) => ({
@@ -116,13 +117,15 @@ function mapToPalette(rgba, palette) {
   const out = new Uint8Array(rgba.length / 4);
   for (let i = 0, p = 0; i < rgba.length; i += 4, p++) {
     const a = rgba[i + 3];
-    const key = a === 0 ? 0 : ((rgba[i] << 24) | (rgba[i + 1] << 16) | (rgba[i + 2] << 8) | a) >>> 0;
+    const key =
+      a === 0 ? 0 : ((rgba[i] << 24) | (rgba[i + 1] << 16) | (rgba[i + 2] << 8) | a) >>> 0;
     let idx = cache.get(key);
     if (idx === undefined) {
       let bestD = Infinity;
       const c = [key >>> 24, (key >>> 16) & 255, (key >>> 8) & 255, key & 255];
       palette.forEach((q, qi) => {
-        const d = (c[0] - q[0]) ** 2 + (c[1] - q[1]) ** 2 + (c[2] - q[2]) ** 2 + 2 * (c[3] - q[3]) ** 2;
+        const d =
+          (c[0] - q[0]) ** 2 + (c[1] - q[1]) ** 2 + (c[2] - q[2]) ** 2 + 2 * (c[3] - q[3]) ** 2;
         if (d < bestD) {
           bestD = d;
           idx = qi;
@@ -310,16 +313,16 @@ window.readBack = async (base64, mime) => {
 
 /** Largest per-channel difference between what was drawn and what the written file decodes to. */
 async function verify(page, file, rgba, w, h, mime) {
-  const back = await page.evaluate(([b, m]) => globalThis.readBack(b, m), [
-    fs.readFileSync(file).toString('base64'),
-    mime,
-  ]);
+  const back = await page.evaluate(
+    ([b, m]) => globalThis.readBack(b, m),
+    [fs.readFileSync(file).toString('base64'), mime],
+  );
   if (back.w !== w || back.h !== h) throw new Error(`${file}: decoded as ${back.w}x${back.h}`);
   const got = Buffer.from(back.pixels, 'base64');
   let worst = 0;
   for (let i = 0; i < got.length; i += 4) {
     const a = rgba[i + 3];
-    if (mime === 'image/gif' && (a < 128) !== (got[i + 3] === 0)) worst = 255;
+    if (mime === 'image/gif' && a < 128 !== (got[i + 3] === 0)) worst = 255;
     if (a < 128) continue;
     for (let ch = 0; ch < 3; ch++) worst = Math.max(worst, Math.abs(got[i + ch] - rgba[i + ch]));
   }
@@ -348,12 +351,22 @@ async function main() {
         fs.writeFileSync(file, Buffer.from(base64, 'base64'));
       } else {
         const rgba = Buffer.from(base64, 'base64');
-        const encoded = job.fmt === 'gif' ? encodeGif(rgba, job.w, job.h) : encodePng8(rgba, job.w, job.h);
+        const encoded =
+          job.fmt === 'gif' ? encodeGif(rgba, job.w, job.h) : encodePng8(rgba, job.w, job.h);
         fs.writeFileSync(file, encoded);
-        worst = await verify(page, file, rgba, job.w, job.h, job.fmt === 'gif' ? 'image/gif' : 'image/png');
+        worst = await verify(
+          page,
+          file,
+          rgba,
+          job.w,
+          job.h,
+          job.fmt === 'gif' ? 'image/gif' : 'image/png',
+        );
       }
       const size = fs.statSync(file).size;
-      console.log(`${job.out.padEnd(36)} ${`${job.w}x${job.h}`.padStart(9)} ${String(size).padStart(7)} B  max diff ${worst}`);
+      console.log(
+        `${job.out.padEnd(36)} ${`${job.w}x${job.h}`.padStart(9)} ${String(size).padStart(7)} B  max diff ${worst}`,
+      );
     }
   } finally {
     await browser.close();
