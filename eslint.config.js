@@ -44,6 +44,7 @@ module.exports = tseslint.config(
     rules: {
       '@typescript-eslint/no-floating-promises': 'off',
       '@typescript-eslint/no-non-null-assertion': 'off',
+      '@angular-eslint/component-class-suffix': 'off',
       'rxjs-x/no-exposed-subjects': 'off',
     },
   },

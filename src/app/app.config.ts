@@ -7,6 +7,7 @@ import {
 import { provideHttpClient, withJsonpSupport } from '@angular/common/http';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideTransloco } from '@jsverse/transloco';
+import { providePlatform } from './platform/provide-platform';
 import { AppSettings, SETTINGS } from './settings';
 import { AssetsTranslationLoader } from './shell/translation-loader';
 
@@ -17,6 +18,7 @@ export function buildAppConfig(settings: AppSettings): ApplicationConfig {
       provideZonelessChangeDetection(),
       provideHttpClient(withJsonpSupport()),
       { provide: SETTINGS, useValue: settings },
+      ...providePlatform(settings),
       provideTransloco({
         config: {
           availableLangs: ['pt-br'],

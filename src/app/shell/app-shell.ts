@@ -1,8 +1,163 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ViewContainerRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { MatIcon } from '@angular/material/icon';
+import { MatSidenav, MatSidenavContainer, MatSidenavContent } from '@angular/material/sidenav';
+import { MatToolbar } from '@angular/material/toolbar';
+import { TranslocoService } from '@jsverse/transloco';
+import { take } from 'rxjs';
+import { Logger, describeError } from '../logger';
+import { PLATFORM_READY } from '../platform/ready/platform-ready';
+import { SPLASH_SCREEN } from '../platform/splash/splash-screen';
+import { STATUS_BAR } from '../platform/status-bar/status-bar';
+import { SessionProvider } from '../state/session.provider';
+import { AppIcons } from './app-icons';
+import { BackButtonText } from './back-button-text';
+import { REDIRECT_PARAMETER, chooseFirstScreen } from './first-screen';
+import { MENU_ENTRIES, MenuEntry } from './menu-entries';
+import { NavController } from './nav-controller';
+import { AlertController } from './overlays/alert-controller';
+import { getParameterByName, queryStringOf } from './query-parameter';
+import { ScreenName } from './screens';
+import { SideMenu } from './side-menu';
 
+export const APP_LANGUAGE = 'pt-br';
+
+/** A vehicle as the side menu's selector lists it. */
+export interface SelectorVehicle {
+  readonly id?: number;
+  readonly model?: string;
+}
+
+/** The root of the app: start-up, the first screen, the navigation outlet and the side menu. */
 @Component({
   selector: 'app-root',
-  template: '<p>Tarvanel</p>',
+  imports: [MatSidenavContainer, MatSidenav, MatSidenavContent, MatToolbar, MatIcon],
+  templateUrl: './app-shell.html',
+  styleUrl: './app-shell.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppShell {}
+export class AppShell implements AfterViewInit {
+  private readonly platformReady = inject(PLATFORM_READY);
+  private readonly translate = inject(TranslocoService);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly session = inject(SessionProvider);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly backButtonText = inject(BackButtonText);
+  private readonly logger = inject(Logger);
+  private readonly doc = inject(DOCUMENT);
+  protected readonly menu = inject(SideMenu);
+
+  private readonly outlet = viewChild.required('outlet', { read: ViewContainerRef });
+
+  /** Screen at the root of the stack; none until the first screen is chosen. */
+  readonly rootPage = signal<ScreenName | undefined>(undefined);
+  /** Side-menu entries; empty until the first screen is chosen. */
+  readonly pages = signal<readonly MenuEntry[]>([]);
+  /** The entry shown as active, compared by identity with those of `pages`. */
+  readonly activePage = signal<MenuEntry | undefined>(undefined);
+  /** Vehicle shown in the selector; none at start. */
+  readonly selectedCar = signal<string | undefined>(undefined);
+  /** Last vehicle list received; empty at start. */
+  readonly currentAvailableVehicles = signal<readonly SelectorVehicle[]>([]);
+
+  constructor() {
+    inject(AppIcons).register();
+    const address = this.doc.defaultView?.location.href ?? '';
+    const redirect = getParameterByName(REDIRECT_PARAMETER, queryStringOf(address), address);
+    this.platformReady.ready().then(
+      () => this.sessionTokenChanged(redirect),
+      (error: unknown) => this.logger.error('platform not ready', describeError(error)),
+    );
+    this.initTranslate();
+  }
+
+  ngAfterViewInit(): void {
+    this.nav.attach(this.outlet());
+  }
+
+  initTranslate(): void {
+    this.translate.setDefaultLang(APP_LANGUAGE);
+    this.translate.setActiveLang(APP_LANGUAGE);
+    this.translate
+      .selectTranslate<string>('BACK_BUTTON_TEXT')
+      .pipe(take(1))
+      .subscribe({
+        next: (text) => this.backButtonText.set(text),
+        error: (error: unknown) =>
+          this.logger.warn('translations not loaded', describeError(error)),
+      });
+  }
+
+  /** Fills the menu and shows the first screen once the stored token has been read. */
+  sessionTokenChanged(redirect: string | null): void {
+    this.pages.set(MENU_ENTRIES);
+    this.session.getAccessToken().then(
+      (token) => this.showFirstScreen(token, redirect),
+      (error: unknown) => {
+        // An unreadable store is a signed-out start, not a blank app.
+        this.logger.error('stored session not readable', describeError(error));
+        this.showFirstScreen(undefined, redirect);
+      },
+    );
+  }
+
+  setupView(): void {
+    this.statusBar.styleDefault();
+    this.splashScreen.hide();
+    this.activePage.set(this.pages()[0]);
+  }
+
+  openPage(page: MenuEntry): void {
+    this.activePage.set(page);
+    void this.nav.setRoot(page.component);
+  }
+
+  onLogoutClicked(): void {
+    this.session.removeAuthData().then(
+      () => this.nav.setRoot('Signup4Page'),
+      (error: unknown) => {
+        this.logger.error('logout failed', describeError(error));
+        void this.alerts.show({
+          title: 'Não foi possível sair',
+          message: 'Tente novamente.',
+          buttons: [{ text: 'OK' }],
+        });
+      },
+    );
+  }
+
+  protected openPageFromMenu(page: MenuEntry): void {
+    this.menu.close();
+    this.openPage(page);
+  }
+
+  protected logoutFromMenu(): void {
+    this.menu.close();
+    this.onLogoutClicked();
+  }
+
+  protected menuOpenedChange(opened: boolean): void {
+    if (!opened) {
+      this.menu.closedByUser();
+    }
+  }
+
+  private showFirstScreen(token: string | undefined, redirect: string | null): void {
+    const first = chooseFirstScreen(token, redirect);
+    this.rootPage.set(first);
+    if (first !== 'WelcomePage') {
+      this.setupView();
+    }
+    void this.nav.setRoot(first);
+  }
+}

@@ -1,0 +1,47 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { MatIconButton } from '@angular/material/button';
+import { MatIcon } from '@angular/material/icon';
+import { MatToolbar } from '@angular/material/toolbar';
+import { BackButtonText } from '../../shell/back-button-text';
+import { NavController, SCREEN_ENTRY } from '../../shell/nav-controller';
+
+/** A screen's title bar, with the back button when a screen lies beneath. */
+@Component({
+  selector: 'app-nav-bar',
+  imports: [MatToolbar, MatIconButton, MatIcon],
+  template: `
+    <mat-toolbar class="bar">
+      @if (canGoBack()) {
+        <button
+          mat-icon-button
+          type="button"
+          class="back"
+          [attr.aria-label]="backText.text() || 'Voltar'"
+          (click)="goBack()"
+        >
+          <mat-icon svgIcon="arrow-back" />
+        </button>
+      }
+      <h1 class="title">{{ title() }}</h1>
+      <span class="spacer"></span>
+      <ng-content />
+    </mat-toolbar>
+  `,
+  styleUrl: './nav-bar.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class NavBarComponent {
+  private readonly nav = inject(NavController);
+  private readonly entry = inject(SCREEN_ENTRY, { optional: true });
+  protected readonly backText = inject(BackButtonText);
+
+  readonly title = input('');
+
+  protected readonly canGoBack = computed(
+    () => this.entry !== null && this.nav.hasScreenBeneath(this.entry.id),
+  );
+
+  protected goBack(): void {
+    void this.nav.pop();
+  }
+}

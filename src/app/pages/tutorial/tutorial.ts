@@ -1,0 +1,104 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatButton } from '@angular/material/button';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
+import { FaqlistComponent } from '../../components/faqlist/faqlist';
+import { Logger, describeError } from '../../logger';
+import { NavController } from '../../shell/nav-controller';
+import { ScreenLifecycle } from '../../shell/screen-lifecycle';
+import { SideMenu } from '../../shell/side-menu';
+
+/** A slide of the tutorial; title and description may hold markup. */
+export interface Slide {
+  readonly image: string;
+  readonly title: string;
+  readonly description: string;
+}
+
+const SLIDE_KEYS = [1, 2, 3].flatMap((n) => [
+  `TUTORIAL_SLIDE${n}_TITLE`,
+  `TUTORIAL_SLIDE${n}_DESCRIPTION`,
+]);
+
+/** The slides a new customer sees first, ending with the FAQ and the way forward. */
+@Component({
+  selector: 'app-tutorial-page',
+  imports: [FaqlistComponent, MatButton, TranslocoPipe],
+  templateUrl: './tutorial.html',
+  styleUrl: './tutorial.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TutorialPage implements ScreenLifecycle {
+  private readonly nav = inject(NavController);
+  private readonly menu = inject(SideMenu);
+  private readonly translate = inject(TranslocoService);
+  private readonly logger = inject(Logger);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
+
+  /** Slides 1 to 3, once their texts have arrived. */
+  protected readonly slides = signal<readonly Slide[]>([]);
+  protected readonly activeIndex = signal(0);
+
+  constructor() {
+    this.loadSlides();
+  }
+
+  screenWillEnter(): void {
+    this.menu.disable();
+  }
+
+  screenWillLeave(): void {
+    this.menu.enable();
+  }
+
+  startApp(): void {
+    void this.nav.setRoot('WelcomePage', {}, { animate: true, direction: 'forward' });
+  }
+
+  protected get slideCount(): number {
+    return this.slides().length + 2;
+  }
+
+  protected dots(): number[] {
+    return Array.from({ length: this.slideCount }, (_, i) => i);
+  }
+
+  protected onScroll(): void {
+    const track = this.track().nativeElement;
+    const width = track.clientWidth || 1;
+    this.activeIndex.set(Math.round(Math.abs(track.scrollLeft) / width));
+  }
+
+  protected goToSlide(index: number): void {
+    const track = this.track().nativeElement;
+    const slide = track.children.item(index) as HTMLElement | null;
+    slide?.scrollIntoView({ behavior: 'smooth', inline: 'start', block: 'nearest' });
+  }
+
+  private loadSlides(): void {
+    this.translate
+      .selectTranslate<string[]>(SLIDE_KEYS)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (texts) =>
+          this.slides.set(
+            [0, 1, 2].map((i) => ({
+              image: `assets/imgs/slide_images/${i + 1}.png`,
+              title: texts[i * 2] ?? '',
+              description: texts[i * 2 + 1] ?? '',
+            })),
+          ),
+        error: (error: unknown) =>
+          this.logger.warn('tutorial texts not loaded', describeError(error)),
+      });
+  }
+}

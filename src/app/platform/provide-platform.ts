@@ -1,0 +1,35 @@
+import { Provider } from '@angular/core';
+import { AppSettings } from '../settings';
+import { IN_APP_BROWSER } from './in-app-browser/in-app-browser';
+import { WebInAppBrowser } from './in-app-browser/web-in-app-browser';
+import { IndexedDbKeyValueStore } from './key-value-store/indexed-db-key-value-store';
+import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
+import { PLATFORM_READY } from './ready/platform-ready';
+import { WebPlatformReady } from './ready/web-platform-ready';
+import { IndexedDbSecretKeySource } from './secret-key/indexed-db-secret-key-source';
+import { SECRET_KEY_SOURCE } from './secret-key/secret-key-source';
+import { SHARE_SHEET } from './share/share-sheet';
+import { WebShareSheet } from './share/web-share-sheet';
+import { SPLASH_SCREEN } from './splash/splash-screen';
+import { WebSplashScreen } from './splash/web-splash-screen';
+import { STATUS_BAR } from './status-bar/status-bar';
+import { WebStatusBar } from './status-bar/web-status-bar';
+import { SYSTEM_BROWSER } from './system-browser/system-browser';
+import { WebSystemBrowser } from './system-browser/web-system-browser';
+
+/**
+ * The device facilities for this build. `settings.platform` picks the local stand-ins for
+ * the facilities that need an outside service or a device; the rest are the browser's own.
+ */
+export function providePlatform(_settings: AppSettings): Provider[] {
+  return [
+    { provide: PLATFORM_READY, useFactory: () => new WebPlatformReady() },
+    { provide: STATUS_BAR, useFactory: () => new WebStatusBar() },
+    { provide: SPLASH_SCREEN, useFactory: () => new WebSplashScreen() },
+    { provide: IN_APP_BROWSER, useFactory: () => new WebInAppBrowser() },
+    { provide: SYSTEM_BROWSER, useFactory: () => new WebSystemBrowser() },
+    { provide: SHARE_SHEET, useFactory: () => new WebShareSheet() },
+    { provide: KEY_VALUE_STORE, useFactory: () => new IndexedDbKeyValueStore() },
+    { provide: SECRET_KEY_SOURCE, useFactory: () => new IndexedDbSecretKeySource() },
+  ];
+}

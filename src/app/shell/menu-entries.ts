@@ -1,0 +1,16 @@
+import { ScreenName } from './screens';
+
+/** A destination of the side menu. */
+export interface MenuEntry {
+  readonly title: string;
+  readonly component: ScreenName;
+  readonly icon: string;
+}
+
+export const MENU_ENTRIES: readonly MenuEntry[] = [
+  { title: 'Início', component: 'HomeMapPage', icon: 'home' },
+  { title: 'Benefícios', component: 'BeneficiosPage', icon: 'medal' },
+  { title: 'Suporte', component: 'SuportePage', icon: 'help-buoy' },
+  { title: 'Indicações', component: 'IndicacoesPage', icon: 'megaphone' },
+  { title: 'Configurações', component: 'ConfiguracoesPage', icon: 'settings' },
+];

@@ -1,0 +1,177 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Type,
+  ViewContainerRef,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { HistorySync } from './history-sync';
+import { ModalHandle } from './modal-handle';
+import { NavController } from './nav-controller';
+import { NavParams } from './nav-params';
+import { ScreenLifecycle } from './screen-lifecycle';
+import { ScreenRegistry } from './screen-registry';
+import { ScreenName } from './screens';
+
+const events: string[] = [];
+
+abstract class TestScreen implements ScreenLifecycle {
+  readonly params = inject(NavParams);
+  abstract readonly label: string;
+  screenDidLoad(): void {
+    events.push(`${this.label} load`);
+  }
+  screenWillEnter(): void {
+    events.push(`${this.label} enter`);
+  }
+  screenWillLeave(): void {
+    events.push(`${this.label} leave`);
+  }
+}
+
+@Component({ selector: 'app-a', template: 'A', changeDetection: ChangeDetectionStrategy.OnPush })
+class ScreenA extends TestScreen {
+  readonly label = 'A';
+}
+
+@Component({ selector: 'app-b', template: 'B', changeDetection: ChangeDetectionStrategy.OnPush })
+class ScreenB extends TestScreen {
+  readonly label = `B${String(this.params.get('n') ?? '')}`;
+}
+
+@Component({ selector: 'app-m', template: 'M', changeDetection: ChangeDetectionStrategy.OnPush })
+class ModalScreen extends TestScreen {
+  readonly label = 'M';
+  readonly handle = inject(ModalHandle);
+}
+
+@Component({
+  selector: 'app-host',
+  template: '<div><ng-container #outlet /></div>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class Host {
+  readonly outlet = viewChild.required('outlet', { read: ViewContainerRef });
+}
+
+const SCREENS: Partial<Record<ScreenName, Type<unknown>>> = {
+  HomeMapPage: ScreenA,
+  FaltaPoucoPage: ScreenB,
+  ConfirmBlockVehiclePage: ModalScreen,
+};
+
+const history = { listen: vi.fn(), pushed: vi.fn(), popped: vi.fn(), rooted: vi.fn() };
+
+function setup(): { nav: NavController; host: HTMLElement } {
+  events.length = 0;
+  vi.clearAllMocks();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: HistorySync, useValue: history },
+      {
+        provide: ScreenRegistry,
+        useValue: {
+          load: (name: ScreenName) => Promise.resolve(SCREENS[name]),
+          segmentOf: (name: string) => name.toLowerCase(),
+          nameOfSegment: () => undefined,
+        },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(Host);
+  fixture.detectChanges();
+  const nav = TestBed.inject(NavController);
+  nav.attach(fixture.componentInstance.outlet());
+  return { nav, host: fixture.nativeElement as HTMLElement };
+}
+
+function screenElements(host: HTMLElement): HTMLElement[] {
+  return Array.from(host.querySelectorAll<HTMLElement>('.app-screen'));
+}
+
+describe('NavController', () => {
+  it('calls the lifecycle in order on push, pop and set root', async () => {
+    const { nav } = setup();
+    await nav.setRoot('HomeMapPage');
+    await nav.push('FaltaPoucoPage', { n: 1 });
+    await nav.pop();
+    await nav.setRoot('FaltaPoucoPage', { n: 2 });
+
+    expect(events).toEqual([
+      'A load',
+      'A enter',
+      'B1 load',
+      'A leave',
+      'B1 enter',
+      'B1 leave',
+      'A enter',
+      'B2 load',
+      'A leave',
+      'B2 enter',
+    ]);
+    expect(nav.screens()).toEqual(['FaltaPoucoPage']);
+  });
+
+  it('keeps screens beneath alive, hidden and inert, each with its own parameters', async () => {
+    const { nav, host } = setup();
+    await nav.setRoot('HomeMapPage');
+    await nav.push('FaltaPoucoPage', { n: 1 });
+    await nav.push('FaltaPoucoPage', { n: 2 });
+
+    const elements = screenElements(host);
+    expect(elements.map((e) => e.textContent)).toEqual(['A', 'B', 'B']);
+    expect(elements.map((e) => e.hidden)).toEqual([true, true, false]);
+    expect(elements.map((e) => e.inert)).toEqual([true, true, false]);
+    expect(nav.top()).toBe('FaltaPoucoPage');
+    expect(history.pushed).toHaveBeenLastCalledWith('faltapoucopage', 3);
+
+    await nav.pop();
+    expect(events.at(-1)).toBe('B1 enter');
+    expect(history.popped).toHaveBeenLastCalledWith(2);
+  });
+
+  it('leaves a single screen after set root, with nothing beneath', async () => {
+    const { nav, host } = setup();
+    await nav.setRoot('HomeMapPage');
+    await nav.push('FaltaPoucoPage');
+    await nav.setRoot('HomeMapPage');
+
+    expect(screenElements(host)).toHaveLength(1);
+    expect(nav.screens()).toEqual(['HomeMapPage']);
+    expect(history.rooted).toHaveBeenCalledTimes(2);
+    await nav.pop();
+    expect(nav.screens()).toEqual(['HomeMapPage']);
+  });
+
+  it('runs a push asked for while a set root is under way after it', async () => {
+    const { nav } = setup();
+    const root = nav.setRoot('HomeMapPage');
+    const pushed = nav.push('FaltaPoucoPage');
+    await Promise.all([root, pushed]);
+    expect(nav.screens()).toEqual(['HomeMapPage', 'FaltaPoucoPage']);
+  });
+
+  it('pops back to the depth the browser history moved to', async () => {
+    const { nav } = setup();
+    await nav.setRoot('HomeMapPage');
+    await nav.push('FaltaPoucoPage', { n: 1 });
+    await nav.push('FaltaPoucoPage', { n: 2 });
+    nav.historyMoved(1);
+    await nav.push('FaltaPoucoPage', { n: 3 });
+    expect(nav.screens()).toEqual(['HomeMapPage', 'FaltaPoucoPage']);
+    expect(history.popped).not.toHaveBeenCalled();
+  });
+
+  it('opens a modal outside the stack and delivers the data it was dismissed with', async () => {
+    const { nav } = setup();
+    await nav.setRoot('HomeMapPage');
+    const handle = nav.modal('ConfirmBlockVehiclePage', { vehicleId: 5 });
+    handle.dismiss({ done: true });
+
+    await expect(handle.onDidDismiss()).resolves.toEqual({ done: true });
+    expect(nav.top()).toBe('HomeMapPage');
+    expect(events).toContain('M load');
+  });
+});

@@ -1,0 +1,287 @@
+import {
+  ComponentRef,
+  ErrorHandler,
+  Injectable,
+  InjectionToken,
+  Injector,
+  Type,
+  ViewContainerRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { MatDialog } from '@angular/material/dialog';
+import { HistoryListener, HistorySync } from './history-sync';
+import { ModalData, ModalHandle } from './modal-handle';
+import { NavParams, NavigationParameters } from './nav-params';
+import { ScreenLifecycle } from './screen-lifecycle';
+import { ScreenRegistry } from './screen-registry';
+import { ScreenName } from './screens';
+
+export interface SetRootOptions {
+  animate?: boolean;
+  direction?: 'forward' | 'back';
+}
+
+export interface ModalOptions {
+  showBackdrop?: boolean;
+  enableBackdropDismiss?: boolean;
+}
+
+/** Identity of one screen on the stack, for the parts of a screen that need to know it. */
+export interface ScreenEntry {
+  readonly id: number;
+  readonly name: ScreenName;
+}
+
+export const SCREEN_ENTRY = new InjectionToken<ScreenEntry>('SCREEN_ENTRY');
+
+interface StackEntry extends ScreenEntry {
+  readonly ref: ComponentRef<unknown>;
+}
+
+const ENTER_CLASS = 'screen-enter';
+
+/**
+ * The root navigation stack. Screens are created in the shell's outlet and stay alive
+ * beneath the top one, hidden and inert. Operations run one at a time, in the order they
+ * were asked for, each settling when its screen is in place.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavController implements HistoryListener {
+  private readonly registry = inject(ScreenRegistry);
+  private readonly history = inject(HistorySync);
+  private readonly dialog = inject(MatDialog);
+  private readonly errors = inject(ErrorHandler);
+  private readonly injector = inject(Injector);
+  private readonly stack = signal<readonly StackEntry[]>([]);
+  private outlet?: ViewContainerRef;
+  private resolveOutlet!: () => void;
+  private readonly outletReady = new Promise<void>((resolve) => (this.resolveOutlet = resolve));
+  private queue: Promise<unknown> = Promise.resolve();
+  private nextId = 1;
+
+  /** Names of the screens on the root stack, bottom first. */
+  readonly screens = computed(() => this.stack().map((entry) => entry.name));
+
+  /** Called once by the shell with the place where screens are shown. */
+  attach(outlet: ViewContainerRef): void {
+    this.outlet = outlet;
+    this.history.listen(this);
+    this.resolveOutlet();
+  }
+
+  push(name: ScreenName, params: NavigationParameters = {}): Promise<void> {
+    return this.run(() => this.pushNow(name, params));
+  }
+
+  setRoot(
+    name: ScreenName,
+    params: NavigationParameters = {},
+    options: SetRootOptions = {},
+  ): Promise<void> {
+    return this.run(() => this.setRootNow(name, params, options));
+  }
+
+  pop(): Promise<void> {
+    return this.run(async () => this.popNow(true));
+  }
+
+  /** The back button of a screen's bar and the phone's back key. */
+  back(): Promise<void> {
+    return this.pop();
+  }
+
+  /** Name of the top screen of the root stack; modals are not part of it. */
+  top(): ScreenName | undefined {
+    const entries = this.stack();
+    return entries[entries.length - 1]?.name;
+  }
+
+  /** Whether a screen lies beneath the given one. */
+  hasScreenBeneath(id: number): boolean {
+    return this.stack().findIndex((entry) => entry.id === id) > 0;
+  }
+
+  /** Opens a screen above everything, outside the stack. */
+  modal(
+    name: ScreenName,
+    params: NavigationParameters = {},
+    options: ModalOptions = {},
+  ): ModalHandle {
+    const handle = new ModalHandle();
+    this.registry.load(name).then(
+      (component) => this.openModal(component, handle, params, options),
+      (error: unknown) => {
+        this.errors.handleError(error);
+        handle.closed(undefined);
+      },
+    );
+    return handle;
+  }
+
+  historyMoved(depth: number): void {
+    void this.run(async () => {
+      while (this.stack().length > Math.max(depth, 1)) {
+        this.popNow(false);
+      }
+    });
+  }
+
+  addressEntered(segment: string): void {
+    const name = this.registry.nameOfSegment(segment);
+    if (name) {
+      void this.setRoot(name);
+    } else {
+      const top = this.top();
+      if (top) {
+        this.history.rooted(this.registry.segmentOf(top));
+      }
+    }
+  }
+
+  private run(operation: () => Promise<void>): Promise<void> {
+    const result = this.queue.then(() => this.outletReady).then(operation);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private async pushNow(name: ScreenName, params: NavigationParameters): Promise<void> {
+    const component = await this.registry.load(name);
+    const entry = this.create(component, name, params);
+    const leaving = this.topEntry();
+    this.stack.update((entries) => [...entries, entry]);
+    this.call(entry, 'screenDidLoad');
+    if (leaving) {
+      this.call(leaving, 'screenWillLeave');
+    }
+    this.call(entry, 'screenWillEnter');
+    this.showTopOnly(true);
+    this.history.pushed(this.registry.segmentOf(name), this.stack().length);
+  }
+
+  private async setRootNow(
+    name: ScreenName,
+    params: NavigationParameters,
+    options: SetRootOptions,
+  ): Promise<void> {
+    const component = await this.registry.load(name);
+    const entry = this.create(component, name, params);
+    const previous = this.stack();
+    const leaving = this.topEntry();
+    this.stack.set([entry]);
+    this.call(entry, 'screenDidLoad');
+    if (leaving) {
+      this.call(leaving, 'screenWillLeave');
+    }
+    this.call(entry, 'screenWillEnter');
+    for (const old of previous) {
+      old.ref.destroy();
+    }
+    this.showTopOnly(options.animate === true && options.direction !== 'back');
+    this.history.rooted(this.registry.segmentOf(name));
+  }
+
+  private popNow(moveHistory: boolean): void {
+    const entries = this.stack();
+    if (entries.length < 2) {
+      return;
+    }
+    const leaving = entries[entries.length - 1];
+    this.call(leaving, 'screenWillLeave');
+    this.stack.set(entries.slice(0, -1));
+    leaving.ref.destroy();
+    this.showTopOnly(false);
+    const revealed = this.topEntry();
+    if (revealed) {
+      this.call(revealed, 'screenWillEnter');
+    }
+    if (moveHistory) {
+      this.history.popped(this.stack().length);
+    }
+  }
+
+  private create(
+    component: Type<unknown>,
+    name: ScreenName,
+    params: NavigationParameters,
+  ): StackEntry {
+    const outlet = this.outlet;
+    if (!outlet) {
+      throw new Error('the navigation outlet is not attached');
+    }
+    const id = this.nextId++;
+    const injector = Injector.create({
+      providers: [
+        { provide: NavParams, useValue: new NavParams(params) },
+        { provide: SCREEN_ENTRY, useValue: { id, name } satisfies ScreenEntry },
+      ],
+      parent: outlet.injector,
+    });
+    const ref = outlet.createComponent(component, { injector });
+    const element = ref.location.nativeElement as HTMLElement;
+    element.classList.add('app-screen');
+    ref.changeDetectorRef.detectChanges();
+    return { id, name, ref };
+  }
+
+  private openModal(
+    component: Type<unknown>,
+    handle: ModalHandle,
+    params: NavigationParameters,
+    options: ModalOptions,
+  ): void {
+    const injector = Injector.create({
+      providers: [
+        { provide: NavParams, useValue: new NavParams(params) },
+        { provide: ModalHandle, useValue: handle },
+      ],
+      parent: this.outlet?.injector ?? this.injector,
+    });
+    const ref = this.dialog.open<unknown, unknown, ModalData>(component, {
+      injector,
+      hasBackdrop: options.showBackdrop ?? true,
+      disableClose: !(options.enableBackdropDismiss ?? false),
+      panelClass: 'app-modal-panel',
+      maxWidth: 'calc(100vw - 32px)',
+    });
+    handle.bind((data) => ref.close(data));
+    ref.afterClosed().subscribe((data) => handle.closed(data));
+    const instance = ref.componentInstance as ScreenLifecycle;
+    this.callOn(instance, 'screenDidLoad');
+    this.callOn(instance, 'screenWillEnter');
+  }
+
+  private topEntry(): StackEntry | undefined {
+    const entries = this.stack();
+    return entries[entries.length - 1];
+  }
+
+  private showTopOnly(animateTop: boolean): void {
+    const entries = this.stack();
+    entries.forEach((entry, index) => {
+      const element = entry.ref.location.nativeElement as HTMLElement;
+      const isTop = index === entries.length - 1;
+      element.hidden = !isTop;
+      element.inert = !isTop;
+      if (isTop && animateTop) {
+        element.classList.add(ENTER_CLASS);
+        element.addEventListener('animationend', () => element.classList.remove(ENTER_CLASS), {
+          once: true,
+        });
+      }
+    });
+  }
+
+  private call(entry: StackEntry, hook: keyof ScreenLifecycle): void {
+    this.callOn(entry.ref.instance as ScreenLifecycle, hook);
+  }
+
+  private callOn(instance: ScreenLifecycle, hook: keyof ScreenLifecycle): void {
+    try {
+      instance[hook]?.();
+    } catch (error) {
+      this.errors.handleError(error);
+    }
+  }
+}

@@ -1,0 +1,36 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { MatProgressSpinner } from '@angular/material/progress-spinner';
+
+@Component({
+  selector: 'app-loading-spinner',
+  imports: [MatProgressSpinner],
+  template: `
+    <div class="box" role="status" aria-live="polite" [attr.aria-label]="content() || 'Carregando'">
+      <mat-progress-spinner mode="indeterminate" diameter="40" strokeWidth="4" />
+      @if (content()) {
+        <p>{{ content() }}</p>
+      }
+    </div>
+  `,
+  styles: `
+    .box {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 12px;
+      padding: 20px 24px;
+      border-radius: 12px;
+      background: #fff;
+      box-shadow: 0 4px 16px rgb(0 0 0 / 20%);
+    }
+    p {
+      margin: 0;
+      font-size: 15px;
+      color: #333;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoadingSpinnerComponent {
+  readonly content = input('');
+}

@@ -1,0 +1,62 @@
+import { chooseFirstScreen } from './first-screen';
+import { getParameterByName, queryStringOf } from './query-parameter';
+
+describe('getParameterByName', () => {
+  it.each([
+    ['value', 'registerredicert', '?registerredicert=goredir', 'goredir'],
+    ['plus sign reads as a blank', 'registerredicert', '?registerredicert=go+redir', 'go redir'],
+    ['percent escapes are decoded as UTF-8', 'q', '?a=1&q=S%C3%A3o%20Paulo', 'São Paulo'],
+    ['empty value', 'registerredicert', '?registerredicert=&x=1', ''],
+    ['name without "="', 'registerredicert', '?registerredicert&x=1', ''],
+    ['another parameter only', 'registerredicert', '?other=goredir', null],
+    ['longer name is not a match', 'registerredicert', '?registerredicertx=goredir', null],
+    ['names compare case-sensitively', 'registerredicert', '?REGISTERREDICERT=goredir', null],
+    ['"[" and "]" in the name are literal', 'a[b]', '?a[b]=1', '1'],
+    ['"[" in the name does not match other text', 'a[b]', '?ab=1', null],
+    ['malformed escape counts as absent', 'registerredicert', '?registerredicert=%E0%A4%A', null],
+    [
+      'value ends at a fragment',
+      'registerredicert',
+      '?registerredicert=goredir#/tutorial',
+      'goredir',
+    ],
+  ])('%s', (_case, name, query, expected) => {
+    expect(getParameterByName(name, query)).toBe(expected);
+  });
+
+  it('searches the whole address when the query text is empty', () => {
+    const address = 'http://localhost:8100/#/welcome?registerredicert=goredir';
+    expect(getParameterByName('registerredicert', '', address)).toBe('goredir');
+  });
+});
+
+describe('queryStringOf', () => {
+  it.each([
+    ['http://h/?registerredicert=goredir#/x', '?registerredicert=goredir'],
+    ['http://h/?a=1', '?a=1'],
+    ['http://h/', ''],
+    ['http://h/#/welcome?registerredicert=goredir', ''],
+  ])('%s', (address, expected) => {
+    expect(queryStringOf(address)).toBe(expected);
+  });
+});
+
+describe('first screen', () => {
+  it.each([
+    ['a stored token wins over the redirect', 'token', 'goredir', 'HomeMapPage'],
+    ['a stored token alone', 'token', null, 'HomeMapPage'],
+    ['the redirect without a token', undefined, 'goredir', 'WelcomePage'],
+    ['an empty stored token counts as none', '', 'goredir', 'WelcomePage'],
+    ['"go redir" is not the redirect', undefined, 'go redir', 'TutorialPage'],
+    ['an empty redirect', undefined, '', 'TutorialPage'],
+    ['nothing at all', null, null, 'TutorialPage'],
+  ] as const)('%s', (_case, token, redirect, expected) => {
+    expect(chooseFirstScreen(token, redirect)).toBe(expected);
+  });
+
+  it('reads "goredir" followed by a fragment from the start address', () => {
+    const address = 'http://h/?registerredicert=goredir#/anything';
+    const redirect = getParameterByName('registerredicert', queryStringOf(address), address);
+    expect(chooseFirstScreen(undefined, redirect)).toBe('WelcomePage');
+  });
+});

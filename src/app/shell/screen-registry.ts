@@ -1,0 +1,43 @@
+import { Injectable, Type } from '@angular/core';
+import { SCREENS, ScreenDefinition, ScreenName } from './screens';
+
+/** Finds screens by name or address segment and loads each one once. */
+@Injectable({ providedIn: 'root' })
+export class ScreenRegistry {
+  private readonly byName = new Map<string, ScreenDefinition>(SCREENS.map((s) => [s.name, s]));
+  private readonly bySegment = new Map<string, ScreenDefinition>(
+    SCREENS.map((s) => [s.segment, s]),
+  );
+  private readonly loaded = new Map<string, Promise<Type<unknown>>>();
+
+  get names(): readonly ScreenName[] {
+    return SCREENS.map((s) => s.name);
+  }
+
+  segmentOf(name: ScreenName): string {
+    return this.definition(name).segment;
+  }
+
+  nameOfSegment(segment: string): ScreenName | undefined {
+    return this.bySegment.get(segment)?.name as ScreenName | undefined;
+  }
+
+  load(name: ScreenName): Promise<Type<unknown>> {
+    let pending = this.loaded.get(name);
+    if (!pending) {
+      pending = this.definition(name).load();
+      // A failed download (offline) may succeed next time.
+      pending.catch(() => this.loaded.delete(name));
+      this.loaded.set(name, pending);
+    }
+    return pending;
+  }
+
+  private definition(name: string): ScreenDefinition {
+    const found = this.byName.get(name);
+    if (!found) {
+      throw new Error(`unknown screen ${name}`);
+    }
+    return found;
+  }
+}
