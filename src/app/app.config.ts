@@ -9,6 +9,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { provideTransloco } from '@jsverse/transloco';
 import { providePlatform } from './platform/provide-platform';
 import { AppSettings, SETTINGS } from './settings';
+import { provideAppIcons } from './shell/app-icons';
 import { AssetsTranslationLoader } from './shell/translation-loader';
 
 export function buildAppConfig(settings: AppSettings): ApplicationConfig {
@@ -19,6 +20,7 @@ export function buildAppConfig(settings: AppSettings): ApplicationConfig {
       provideHttpClient(withJsonpSupport()),
       { provide: SETTINGS, useValue: settings },
       ...providePlatform(settings),
+      provideAppIcons(),
       provideTransloco({
         config: {
           availableLangs: ['pt-br'],

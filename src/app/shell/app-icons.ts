@@ -1,4 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import {
+  EnvironmentProviders,
+  Injectable,
+  inject,
+  provideEnvironmentInitializer,
+} from '@angular/core';
 import { MatIconRegistry } from '@angular/material/icon';
 import { DomSanitizer } from '@angular/platform-browser';
 
@@ -39,4 +44,9 @@ export class AppIcons {
       this.registry.addSvgIconLiteral(name, this.sanitizer.bypassSecurityTrustHtml(svg));
     }
   }
+}
+
+/** Registers the icon set when the app (or a test) starts. */
+export function provideAppIcons(): EnvironmentProviders {
+  return provideEnvironmentInitializer(() => inject(AppIcons).register());
 }

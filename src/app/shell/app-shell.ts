@@ -18,7 +18,6 @@ import { PLATFORM_READY } from '../platform/ready/platform-ready';
 import { SPLASH_SCREEN } from '../platform/splash/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar/status-bar';
 import { SessionProvider } from '../state/session.provider';
-import { AppIcons } from './app-icons';
 import { BackButtonText } from './back-button-text';
 import { REDIRECT_PARAMETER, chooseFirstScreen } from './first-screen';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
@@ -71,7 +70,6 @@ export class AppShell implements AfterViewInit {
   readonly currentAvailableVehicles = signal<readonly SelectorVehicle[]>([]);
 
   constructor() {
-    inject(AppIcons).register();
     const address = this.doc.defaultView?.location.href ?? '';
     const redirect = getParameterByName(REDIRECT_PARAMETER, queryStringOf(address), address);
     this.platformReady.ready().then(

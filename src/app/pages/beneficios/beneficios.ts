@@ -4,7 +4,7 @@ import { ScreenPlaceholderComponent } from '../../components/screen-placeholder/
 @Component({
   selector: 'app-beneficios-page',
   imports: [ScreenPlaceholderComponent],
-  template: '<app-screen-placeholder title="Benefícios" />',
+  template: '<app-screen-placeholder title="Benefícios" [menu]="true" />',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BeneficiosPage {}

@@ -4,7 +4,7 @@ import { ScreenPlaceholderComponent } from '../../components/screen-placeholder/
 @Component({
   selector: 'app-configuracoes-page',
   imports: [ScreenPlaceholderComponent],
-  template: '<app-screen-placeholder title="Configurações" />',
+  template: '<app-screen-placeholder title="Configurações" [menu]="true" />',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConfiguracoesPage {}

@@ -4,7 +4,7 @@ import { ScreenPlaceholderComponent } from '../../components/screen-placeholder/
 @Component({
   selector: 'app-home-map-page',
   imports: [ScreenPlaceholderComponent],
-  template: '<app-screen-placeholder title="Início" />',
+  template: '<app-screen-placeholder title="Início" [menu]="true" />',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomeMapPage {}

@@ -4,7 +4,7 @@ import { ScreenPlaceholderComponent } from '../../components/screen-placeholder/
 @Component({
   selector: 'app-indicacoes-page',
   imports: [ScreenPlaceholderComponent],
-  template: '<app-screen-placeholder title="Indicações" />',
+  template: '<app-screen-placeholder title="Indicações" [menu]="true" />',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IndicacoesPage {}

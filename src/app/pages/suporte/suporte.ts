@@ -4,7 +4,7 @@ import { ScreenPlaceholderComponent } from '../../components/screen-placeholder/
 @Component({
   selector: 'app-suporte-page',
   imports: [ScreenPlaceholderComponent],
-  template: '<app-screen-placeholder title="Suporte" />',
+  template: '<app-screen-placeholder title="Suporte" [menu]="true" />',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SuportePage {}

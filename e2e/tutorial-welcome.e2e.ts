@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_SETTINGS } from '../src/app/settings.js';
+import { type Harness, snapshot, startHarness } from './support/harness.js';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+describe('a new customer', () => {
+  it('sees the tutorial, continues to the welcome screen over the first sign-up step, and goes back', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    await page.goto(harness.baseUrl);
+
+    await expect.poll(() => page.url()).toMatch(/#\/tutorial$/);
+    await page.getByRole('heading', { name: 'Seu veículo no mapa, em tempo real' }).waitFor();
+    await snapshot(page, 'tutorial-slide1');
+    expect(await page.getByRole('button', { name: 'Abrir menu' }).count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Ir para o slide 5' }).click();
+    await page.getByRole('heading', { name: 'Dúvidas Frequentes' }).waitFor();
+    const sections = page.locator('faqlist accordion-list');
+    expect(await sections.count()).toBe(5);
+    const cancel = page.getByRole('button', { name: 'Como faço para cancelar?' });
+    await cancel.click();
+    await expect.poll(() => cancel.getAttribute('aria-expanded')).toBe('true');
+    const openAnswer = page.locator('faqlist .content.active .answer');
+    await expect
+      .poll(() => openAnswer.evaluate((el) => (el as HTMLElement).innerText))
+      .toMatch(/^Você pode cancelar quando quiser, sem multa: abra Configurações no menu/);
+    await snapshot(page, 'tutorial-faq');
+
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    await expect.poll(() => page.url()).toMatch(/#\/signup$/);
+    await page.getByRole('heading', { name: 'Cadastro' }).waitFor();
+
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect.poll(() => page.url()).toMatch(/#\/welcome$/);
+    await page.getByRole('heading', { name: 'Bem-vindo' }).waitFor();
+    await page.getByText('Ao Aplicativo do Inovador rastreador Tarvanel').waitFor();
+    await page.getByRole('button', { name: 'Entrar' }).waitFor();
+    await page.getByRole('button', { name: 'Criar conta' }).waitFor();
+    await snapshot(page, 'welcome');
+
+    // Pages outside this machine answer with a stand-in, so the test needs no network.
+    await page
+      .context()
+      .route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>fora</title>' }),
+      );
+    const served = (await (await fetch(`${harness.baseUrl}/settings.json`)).json()) as {
+      chatUrl?: string;
+    };
+    const chatUrl = new URL(served.chatUrl ?? DEFAULT_SETTINGS.chatUrl, harness.baseUrl).href;
+    const chatPage = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'Chat' }).click();
+    const chat = await chatPage;
+    await chat.waitForLoadState();
+    expect(chat.url()).toBe(chatUrl);
+    expect(await chat.evaluate(() => window.opener)).toBeNull();
+    await chat.close();
+
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect.poll(() => page.url()).toMatch(/#\/signup4$/);
+    await page.goBack();
+    await expect.poll(() => page.url()).toMatch(/#\/welcome$/);
+    await page.getByRole('button', { name: 'Criar conta' }).waitFor();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('starts on the welcome screen with the redirect parameter', async () => {
+    const { page } = await harness.newPage();
+    await page.goto(`${harness.baseUrl}/?registerredicert=goredir`);
+    await expect.poll(() => page.url()).toMatch(/#\/signup$/);
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.getByRole('button', { name: 'Criar conta' }).waitFor();
+  });
+});
+
+describe('the side menu', () => {
+  it('opens a destination as the only screen and marks its row', async () => {
+    const { page } = await harness.newPage();
+    await page.goto(harness.baseUrl);
+    await expect.poll(() => page.url()).toMatch(/#\/tutorial$/);
+
+    // An address entered while the app runs opens that screen alone.
+    await page.evaluate(() => (location.hash = '#/home-map'));
+    await page.getByRole('heading', { name: 'Início' }).waitFor();
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    const suporte = page.getByRole('button', { name: 'Suporte' });
+    await suporte.waitFor();
+    await snapshot(page, 'side-menu');
+    await suporte.click();
+
+    await page.getByRole('heading', { name: 'Suporte' }).waitFor();
+    await expect.poll(() => page.url()).toMatch(/#\/suporte$/);
+    expect(await page.locator('.app-screen').count()).toBe(1);
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await expect
+      .poll(() => suporte.evaluate((el) => getComputedStyle(el).color))
+      .toBe('rgb(45, 145, 247)');
+    expect(
+      await page
+        .getByRole('button', { name: 'Início' })
+        .evaluate((el) => getComputedStyle(el).color),
+    ).toBe('rgb(166, 190, 198)');
+  });
+});

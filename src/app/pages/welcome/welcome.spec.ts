@@ -1,0 +1,91 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideTranslocoForTests } from '../../../testing/transloco';
+import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
+import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
+import { provideAppIcons } from '../../shell/app-icons';
+import { NavController } from '../../shell/nav-controller';
+import { TutorialPage } from '../tutorial/tutorial';
+import { SideMenu } from '../../shell/side-menu';
+import { WelcomePage } from './welcome';
+
+function setup<T>(component: Type<T>) {
+  const nav = { push: vi.fn(async () => undefined), setRoot: vi.fn(async () => undefined) };
+  const browser = { open: vi.fn(() => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: NavController, useValue: nav },
+      { provide: IN_APP_BROWSER, useValue: browser },
+      { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, chatUrl: 'https://chat.example/c/1' } },
+      provideTranslocoForTests(),
+      provideAppIcons(),
+    ],
+  });
+  const fixture = TestBed.createComponent(component);
+  return { fixture, nav, browser, element: fixture.nativeElement as HTMLElement };
+}
+
+describe('WelcomePage', () => {
+  it('pushes the first sign-up step on its first load only', () => {
+    const { fixture, nav } = setup(WelcomePage);
+    fixture.componentInstance.screenDidLoad();
+    expect(nav.push).toHaveBeenCalledExactlyOnceWith('SignupPage');
+  });
+
+  it('opens sign-in, sign-up and the chat page', async () => {
+    const { fixture, nav, browser, element } = setup(WelcomePage);
+    await fixture.whenStable();
+    const buttons = Array.from(element.querySelectorAll('button'));
+    buttons.find((b) => b.textContent?.trim() === 'Entrar')!.click();
+    buttons.find((b) => b.textContent?.trim() === 'Criar conta')!.click();
+    buttons.find((b) => b.textContent?.trim() === 'Chat')!.click();
+
+    expect(nav.push.mock.calls).toEqual([['Signup4Page'], ['SignupPage']]);
+    expect(browser.open).toHaveBeenCalledWith('https://chat.example/c/1', '_blank', {
+      closebuttoncaption: 'Voltar',
+      hideurlbar: 'yes',
+      hidespinner: 'no',
+      toolbarcolor: '#5577fc',
+      fullscreen: 'yes',
+    });
+    expect(element.querySelector('.footer')?.textContent).toContain('Tem dúvidas? Acesse nosso');
+  });
+});
+
+describe('TutorialPage', () => {
+  it('disables the side menu while shown and enables it when left', () => {
+    const { fixture } = setup(TutorialPage);
+    const menu = TestBed.inject(SideMenu);
+    fixture.componentInstance.screenWillEnter();
+    menu.open();
+    expect(menu.isEnabled()).toBe(false);
+    expect(menu.isOpen()).toBe(false);
+
+    fixture.componentInstance.screenWillLeave();
+    menu.open();
+    expect(menu.isOpen()).toBe(true);
+  });
+
+  it('shows slides 1 to 3 from their texts, then slide 4 and the FAQ with the way forward', async () => {
+    const { fixture, nav, element } = setup(TutorialPage);
+    await fixture.whenStable();
+
+    const titles = Array.from(element.querySelectorAll('.slide-title')).map((t) => t.innerHTML);
+    expect(titles).toEqual([
+      'Título <b>um</b>',
+      'Título 2',
+      'Título 3',
+      'Título 4',
+      'Dúvidas Frequentes',
+    ]);
+    expect(element.querySelectorAll('faqlist accordion-list')).toHaveLength(5);
+    expect(element.querySelectorAll('.dot')).toHaveLength(5);
+
+    element.querySelector<HTMLButtonElement>('.continue')!.click();
+    expect(nav.setRoot).toHaveBeenCalledWith(
+      'WelcomePage',
+      {},
+      { animate: true, direction: 'forward' },
+    );
+  });
+});
