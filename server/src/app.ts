@@ -1,24 +1,144 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomUUID } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import { appSettings, CARD_ACCOUNT_ID } from './app-settings.js';
+import { Clock } from './clock.js';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_REGION_INTEREST_CODE } from './config.js';
+import type { AppContext } from './context.js';
+import { openDatabase } from './db/open-database.js';
+import { createRepositories } from './db/repositories.js';
+import { seedDatabase } from './db/seed.js';
+import { LoginThrottle } from './domain/login-throttle.js';
+import { appContentSecurityPolicy } from './http/content-security-policy.js';
+import { registerErrorHandling } from './http/error-handling.js';
+import { FaultPlan } from './http/faults.js';
+import { registerSecurityHeaders } from './http/security-headers.js';
+import { registerCardToken } from './outside/card-token.js';
+import { registerMaps } from './outside/maps.js';
+import { registerPages } from './outside/pages.js';
+import { registerSampleApi } from './outside/sample-api.js';
+import { registerViacep } from './outside/viacep.js';
+import { registerAccountRoutes } from './routes/account.js';
+import { registerProfileRoutes } from './routes/profile.js';
+import { registerPurchaseRoutes } from './routes/purchases.js';
+import { registerSchedulingRoutes } from './routes/scheduling.js';
+import { registerSessionRoutes } from './routes/session.js';
+import { registerTokenAuthRoutes } from './routes/token-auth.js';
+import { registerVehicleRoutes } from './routes/vehicles.js';
+import { VehicleSimulator } from './sim/simulator.js';
 import { registerStaticApp } from './static-app.js';
+import { registerTestMode } from './test-mode.js';
 
 export interface BuildOptions {
   /** Folder of the built app; absent serves only the API. */
   staticDir?: string;
+  /** SQLite file; default ":memory:". */
+  dbPath?: string;
+  /** Mounts the test endpoints of test-mode.ts. */
+  testMode?: boolean;
   logger?: boolean;
+  demoPassword?: string;
+  regionInterestAccessCode?: string;
+  tokenTtlSeconds?: number;
+  mapsKey?: string;
+  mapTileUrl?: string;
+  /** Period of the vehicle simulator in milliseconds; 0 turns it off. Default 5000. */
+  simulatorIntervalMs?: number;
 }
 
-/** Builds the server: the app's files and its settings. */
+/** Request log lines carry the method, the path without its query and the request id. */
+const requestSerializer = (request: { method: string; url: string; id: string }) => ({
+  method: request.method,
+  path: request.url.split('?')[0],
+  reqId: request.id,
+});
+
+/** Builds the stand-in back end, its outside-service stand-ins and the app's files. */
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ? { redact: ['req.headers.authorization'] } : false,
+    logger: options.logger
+      ? {
+          redact: ['req.headers.authorization', 'req.headers.cookie'],
+          serializers: { req: requestSerializer },
+        }
+      : false,
     bodyLimit: 64 * 1024,
+    requestIdHeader: false,
+    genReqId: () => randomUUID(),
+    routerOptions: { maxParamLength: 200 },
   });
-  const appSettings = (): Record<string, unknown> => ({
-    API_BASE_URL: '',
-    platform: 'local',
+
+  const { db, isNew } = openDatabase(options.dbPath ?? ':memory:');
+  const clock = new Clock();
+  const ctx: AppContext = {
+    repos: createRepositories(db),
+    clock,
+    settings: {
+      demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      regionInterestAccessCode: options.regionInterestAccessCode ?? DEFAULT_REGION_INTEREST_CODE,
+      tokenTtlSeconds: options.tokenTtlSeconds ?? 86400,
+      cardAccountId: CARD_ACCOUNT_ID,
+    },
+    throttle: new LoginThrottle(() => clock.now()),
+  };
+  if (isNew) await seedDatabase(ctx.repos, clock.now(), ctx.settings.demoPassword);
+
+  const simulator = new VehicleSimulator(
+    ctx.repos,
+    clock,
+    options.simulatorIntervalMs ?? 5000,
+    (error) => app.log.error({ err: error }, 'simulator step failed'),
+  );
+  app.addHook('onReady', async () => simulator.start());
+  app.addHook('onClose', async () => {
+    simulator.stop();
+    db.close();
+  });
+
+  const indexPath = options.staticDir && path.join(options.staticDir, 'index.html');
+  const indexHtml = indexPath && fs.existsSync(indexPath) ? fs.readFileSync(indexPath, 'utf8') : '';
+  const csp = appContentSecurityPolicy({
+    indexHtml,
+    mapsKey: options.mapsKey,
+    mapTileUrl: options.mapTileUrl,
+  });
+
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
+  registerErrorHandling(app);
+  registerSecurityHeaders(app, () => csp);
+  if (options.testMode) {
+    const faults = new FaultPlan();
+    faults.install(app);
+    registerTestMode(app, ctx, faults, simulator);
+  }
+
+  registerTokenAuthRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
+  registerSessionRoutes(app, ctx);
+  registerVehicleRoutes(app, ctx);
+  registerPurchaseRoutes(app, ctx);
+  registerSchedulingRoutes(app, ctx);
+  registerProfileRoutes(app, ctx);
+  registerViacep(app);
+  registerCardToken(app, ctx);
+  registerMaps(app);
+  registerPages(app, ctx);
+  registerSampleApi(app);
+
+  const settings = appSettings({
+    regionInterestAccessCode: ctx.settings.regionInterestAccessCode,
+    mapsKey: options.mapsKey ?? '',
+    mapTileUrl: options.mapTileUrl ?? '',
   });
   if (options.staticDir) {
-    await registerStaticApp(app, options.staticDir, appSettings);
+    await registerStaticApp(app, options.staticDir, () => settings);
+  } else {
+    app.get('/settings.json', async (_request, reply) => {
+      reply.header('cache-control', 'no-store');
+      return settings;
+    });
   }
   return app;
 }

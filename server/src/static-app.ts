@@ -2,23 +2,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import fastifyCompress from '@fastify/compress';
 
 /** Files whose names carry a content hash never change, so browsers may keep them for a year. */
 const HASHED_FILE = /-[A-Z0-9]{8,}\.(js|css|woff2?)$/i;
 const NEVER_CACHED = new Set(['index.html', 'settings.json', 'ngsw.json', 'ngsw-worker.js']);
 
 /**
- * Serves the built app: compressed, hashed files cached for good, index.html and the
- * settings never cached, and the app's settings pointing every address at this server.
+ * Serves the built app: hashed files cached for good, index.html and the settings never
+ * cached, and the app's settings pointing every address at this server.
  */
 export async function registerStaticApp(
   app: FastifyInstance,
   staticDir: string,
   settings: () => Record<string, unknown>,
 ): Promise<void> {
-  await app.register(fastifyCompress, { global: true, threshold: 1024 });
-
   app.get('/settings.json', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     return settings();

@@ -1,0 +1,39 @@
+import type { FastifyRequest } from 'fastify';
+import type { Clock } from './clock.js';
+import type { Repositories } from './db/repositories.js';
+import { bearerToken, hashAccessToken } from './domain/access-tokens.js';
+import type { LoginThrottle } from './domain/login-throttle.js';
+import { unauthorized } from './http/envelope.js';
+
+/** Settings that the handlers read. */
+export interface ServiceSettings {
+  demoPassword: string;
+  regionInterestAccessCode: string;
+  tokenTtlSeconds: number;
+  /** Merchant account identifier the card-token endpoint accepts. */
+  cardAccountId: string;
+}
+
+/** What every handler works with: the tables, the clock, the settings and the login throttle. */
+export interface AppContext {
+  repos: Repositories;
+  clock: Clock;
+  settings: ServiceSettings;
+  throttle: LoginThrottle;
+}
+
+/** The signed-in user of a request, from its bearer token; 401 when missing, unknown or expired. */
+export function requireUser(ctx: AppContext, request: FastifyRequest): number {
+  const token = bearerToken(request.headers.authorization);
+  if (!token) throw unauthorized();
+  const userId = ctx.repos.accessTokens.userIdFor(hashAccessToken(token), ctx.clock.now());
+  if (userId === undefined) throw unauthorized();
+  return userId;
+}
+
+/** The user of a request when it carries a valid token, otherwise undefined. */
+export function optionalUser(ctx: AppContext, request: FastifyRequest): number | undefined {
+  const token = bearerToken(request.headers.authorization);
+  if (!token) return undefined;
+  return ctx.repos.accessTokens.userIdFor(hashAccessToken(token), ctx.clock.now());
+}

@@ -1,0 +1,31 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { MIGRATIONS } from './migrations.js';
+
+export type Db = Database.Database;
+
+export interface OpenedDatabase {
+  db: Db;
+  /** True when the file had no schema yet, so the caller should seed it. */
+  isNew: boolean;
+}
+
+/** Opens (or creates) the database file, turns foreign keys on and applies pending migrations. */
+export function openDatabase(dbPath: string): OpenedDatabase {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  const db = new Database(dbPath);
+  db.pragma('foreign_keys = ON');
+  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('busy_timeout = 5000');
+  const version = db.pragma('user_version', { simple: true }) as number;
+  const migrate = db.transaction(() => {
+    for (let step = version; step < MIGRATIONS.length; step++) {
+      db.exec(MIGRATIONS[step]!);
+    }
+    db.pragma(`user_version = ${MIGRATIONS.length}`);
+  });
+  if (version < MIGRATIONS.length) migrate();
+  return { db, isNew: version === 0 };
+}

@@ -1,0 +1,115 @@
+import type { Db } from './open-database.js';
+
+export interface VehicleRow {
+  id: number;
+  user_id: number;
+  brand: string | null;
+  model: string | null;
+  plate: string | null;
+  is_blocked: 0 | 1;
+  paid_at: number | null;
+  installation_at: number | null;
+  installation_period: string | null;
+  installation_address: string | null;
+  installation_latlng: string | null;
+  created_at: number;
+}
+
+export interface NewVehicle {
+  user_id: number;
+  brand: string | null;
+  model: string | null;
+  plate: string | null;
+  created_at: number;
+}
+
+export interface Installation {
+  at: number;
+  period: string;
+  address: string | null;
+  latLng: string | null;
+}
+
+/** Customers' vehicles with their block, payment and installation state. */
+export class VehiclesRepo {
+  private readonly insertStmt;
+  private readonly byUserStmt;
+  private readonly ownedStmt;
+  private readonly blockStmt;
+  private readonly paidStmt;
+  private readonly scheduleStmt;
+  private readonly oldestUnpaidStmt;
+  private readonly oldestUnscheduledStmt;
+  private readonly installedStmt;
+
+  constructor(db: Db) {
+    this.insertStmt = db.prepare<NewVehicle>(
+      `INSERT INTO vehicles (user_id, brand, model, plate, created_at)
+       VALUES (@user_id, @brand, @model, @plate, @created_at)`,
+    );
+    this.byUserStmt = db.prepare<[number], VehicleRow>(
+      'SELECT * FROM vehicles WHERE user_id = ? ORDER BY id',
+    );
+    this.ownedStmt = db.prepare<[number, number], VehicleRow>(
+      'SELECT * FROM vehicles WHERE id = ? AND user_id = ?',
+    );
+    this.blockStmt = db.prepare<[number, number]>(
+      'UPDATE vehicles SET is_blocked = ? WHERE id = ?',
+    );
+    this.paidStmt = db.prepare<[number, number]>('UPDATE vehicles SET paid_at = ? WHERE id = ?');
+    this.scheduleStmt = db.prepare<[number, string, string | null, string | null, number]>(
+      `UPDATE vehicles SET installation_at = ?, installation_period = ?, installation_address = ?,
+         installation_latlng = ? WHERE id = ?`,
+    );
+    this.oldestUnpaidStmt = db.prepare<[number], VehicleRow>(
+      'SELECT * FROM vehicles WHERE user_id = ? AND paid_at IS NULL ORDER BY id LIMIT 1',
+    );
+    this.oldestUnscheduledStmt = db.prepare<[number], VehicleRow>(
+      `SELECT * FROM vehicles WHERE user_id = ? AND paid_at IS NOT NULL
+         AND installation_at IS NULL ORDER BY id LIMIT 1`,
+    );
+    this.installedStmt = db.prepare<[number], VehicleRow>(
+      `SELECT * FROM vehicles WHERE paid_at IS NOT NULL AND installation_at IS NOT NULL
+         AND installation_at <= ? ORDER BY id`,
+    );
+  }
+
+  insert(vehicle: NewVehicle): number {
+    return Number(this.insertStmt.run(vehicle).lastInsertRowid);
+  }
+
+  listByUser(userId: number): VehicleRow[] {
+    return this.byUserStmt.all(userId);
+  }
+
+  /** The vehicle only when it belongs to the user; someone else's reads like a missing one. */
+  owned(vehicleId: number, userId: number): VehicleRow | undefined {
+    return this.ownedStmt.get(vehicleId, userId);
+  }
+
+  setBlocked(vehicleId: number, blocked: boolean): void {
+    this.blockStmt.run(blocked ? 1 : 0, vehicleId);
+  }
+
+  markPaid(vehicleId: number, at: number): void {
+    this.paidStmt.run(at, vehicleId);
+  }
+
+  schedule(vehicleId: number, installation: Installation): void {
+    const { at, period, address, latLng } = installation;
+    this.scheduleStmt.run(at, period, address, latLng, vehicleId);
+  }
+
+  oldestUnpaid(userId: number): VehicleRow | undefined {
+    return this.oldestUnpaidStmt.get(userId);
+  }
+
+  oldestPaidUnscheduled(userId: number): VehicleRow | undefined {
+    return this.oldestUnscheduledStmt.get(userId);
+  }
+
+  /** Vehicles whose tracker is in place at `now`: paid, with the installation visit behind. */
+  installed(now: number): VehicleRow[] {
+    return this.installedStmt.all(now);
+  }
+}

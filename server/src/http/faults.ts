@@ -1,0 +1,84 @@
+import type { FastifyInstance } from 'fastify';
+import { errorEnvelope } from './envelope.js';
+
+/** A planned misbehaviour of one operation, for the next `times` calls. */
+export interface Fault {
+  /** Status to answer instead of running the operation; absent runs it normally. */
+  status?: number;
+  /** Wait this long before answering (or running the operation). */
+  delayMs?: number;
+  /** Exact JSON body to answer with the status (default: the error envelope, none for 204). */
+  body?: unknown;
+  times: number;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Name under which faults of this route are planned (the operation's name). */
+    operation?: string;
+  }
+}
+
+/** Faults planned by operation name; applied before the route's own handler. */
+export class FaultPlan {
+  private readonly faults = new Map<string, Fault[]>();
+  private readonly timers = new Set<NodeJS.Timeout>();
+
+  plan(operation: string, fault: Fault): void {
+    const queue = this.faults.get(operation) ?? [];
+    queue.push(fault);
+    this.faults.set(operation, queue);
+  }
+
+  clear(): void {
+    this.faults.clear();
+  }
+
+  /** Takes one use of the first planned fault of the operation. */
+  take(operation: string): Fault | undefined {
+    const queue = this.faults.get(operation);
+    const fault = queue?.[0];
+    if (!queue || !fault) return undefined;
+    fault.times -= 1;
+    if (fault.times <= 0) queue.shift();
+    if (queue.length === 0) this.faults.delete(operation);
+    return fault;
+  }
+
+  /** Waits, unless the server closes first. */
+  sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        resolve();
+      }, ms);
+      this.timers.add(timer);
+    });
+  }
+
+  cancelTimers(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  install(app: FastifyInstance): void {
+    app.addHook('onRequest', async (request, reply) => {
+      const operation = request.routeOptions.config.operation;
+      const fault = operation ? this.take(operation) : undefined;
+      if (!fault) return;
+      if (fault.delayMs) await this.sleep(fault.delayMs);
+      if (fault.status === undefined) return;
+      reply.code(fault.status);
+      if (fault.body !== undefined) return reply.send(fault.body);
+      if (fault.status === 204) return reply.send();
+      return reply.send(
+        errorEnvelope(fault.status, {
+          message: 'Falha simulada.',
+          details: null,
+          validationErrors: null,
+        }),
+      );
+    });
+    app.addHook('onClose', async () => this.cancelTimers());
+  }
+}

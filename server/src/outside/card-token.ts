@@ -1,0 +1,109 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import {
+  cardBrand,
+  DECLINED_ON_PAYMENT_CARD,
+  notExpired,
+  passesLuhn,
+  REFUSED_CARD,
+} from './card-checks.js';
+
+/** A JavaScript identifier path such as "cb_1" or "ng_jsonp.callback_0", nothing more. */
+const CALLBACK = /^[A-Za-z_$][\w$]{0,63}(\.[A-Za-z_$][\w$]{0,63}){0,3}$/;
+
+type Query = Record<string, string | undefined>;
+
+/** Checks card data; returns the gateway's `errors` object, or undefined when all is well. */
+function cardErrors(
+  query: Query,
+  accountId: string,
+  now: number,
+): Record<string, string> | undefined {
+  const errors: Record<string, string> = {};
+  const number = (query['data[number]'] ?? '').replace(/\s/g, '');
+  const month = Number(query['data[month]']);
+  let year = Number(query['data[year]']);
+  if (year >= 0 && year < 100) year += 2000;
+  if (query['account_id'] !== accountId) errors['account_id'] = 'is invalid';
+  if (query['method'] !== 'credit_card') errors['method'] = 'is invalid';
+  if (!/^\d{13,19}$/.test(number) || !passesLuhn(number) || !cardBrand(number)) {
+    errors['number'] = 'is invalid';
+  } else if (number === REFUSED_CARD) {
+    errors['number'] = 'is invalid';
+  }
+  if (!/^\d{3,4}$/.test(query['data[verification_value]'] ?? '')) {
+    errors['verification_value'] = 'is invalid';
+  }
+  if (!(query['data[first_name]'] ?? '').trim()) errors['first_name'] = "can't be blank";
+  if (!(query['data[last_name]'] ?? '').trim()) errors['last_name'] = "can't be blank";
+  if (!Number.isInteger(month) || month < 1 || month > 12) errors['month'] = 'is invalid';
+  else if (!Number.isInteger(year) || year > 2100 || !notExpired(month, year, now)) {
+    errors['expiration'] = 'is invalid';
+  }
+  return Object.keys(errors).length > 0 ? errors : undefined;
+}
+
+/**
+ * Stand-in for the payment gateway's card-token endpoint. Answers JSONP (the app reads the
+ * object out of the callback text) and keeps the issued tokens so a payment can spend each once.
+ * The card number itself is never stored or logged: only the brand and the last four digits.
+ */
+export function registerCardToken(app: FastifyInstance, ctx: AppContext): void {
+  app.get(
+    '/v1/payment_token',
+    { config: { operation: 'payment_token' } },
+    async (request, reply) => {
+      const query = request.query as Query;
+      const callback = query['callback'];
+      if (callback !== undefined && !CALLBACK.test(callback)) {
+        return reply.code(400).type('text/plain; charset=utf-8').send('invalid callback');
+      }
+      const now = ctx.clock.now();
+      const errors = cardErrors(query, ctx.settings.cardAccountId, now);
+      let body: unknown;
+      if (errors) {
+        body = { errors };
+      } else {
+        const number = query['data[number]']!.replace(/\s/g, '');
+        const brand = cardBrand(number)!;
+        const id = randomBytes(16).toString('hex').toUpperCase();
+        const last = number.slice(-4);
+        ctx.repos.cardTokens.insert({
+          id,
+          outcome: number === DECLINED_ON_PAYMENT_CARD ? 'decline' : 'approve',
+          brand,
+          last_digits: last,
+          issued_at: now,
+          used_at: null,
+        });
+        let year = Number(query['data[year]']);
+        if (year < 100) year += 2000;
+        body = {
+          id,
+          method: 'credit_card',
+          extra_info: {
+            brand,
+            holder_name:
+              `${query['data[first_name]']!.trim()} ${query['data[last_name]']!.trim()}`.toUpperCase(),
+            display_number: `XXXX-XXXX-XXXX-${last}`,
+            bin: number.slice(0, 6),
+            month: Number(query['data[month]']),
+            year,
+          },
+          test: query['test'] !== 'false',
+        };
+      }
+      reply.header('cache-control', 'no-store');
+      if (callback === undefined) return body;
+      reply.type('application/javascript; charset=utf-8');
+      // JSON.stringify escapes quotes; "<" and the line separators are escaped as well so the
+      // reply stays inert text even where it is embedded in a page.
+      const json = JSON.stringify(body)
+        .replace(/</g, '\\u003c')
+        .replace(/\u2028/g, '\\u2028')
+        .replace(/\u2029/g, '\\u2029');
+      return reply.send(`${callback}(${json});`);
+    },
+  );
+}

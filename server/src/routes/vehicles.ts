@@ -1,0 +1,96 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireUser, type AppContext } from '../context.js';
+import { DAY_MS, parseWireTime, startOfLocalDay } from '../domain/wire-time.js';
+import { okEnvelope, vehicleNotFound } from '../http/envelope.js';
+import { InputCheck } from '../http/validation.js';
+import { locationPoint, vehicleWithLocation } from './vehicle-records.js';
+
+export const CUSTOMERS = '/api/services/app/Customers';
+export const MAX_HISTORY_ROWS = 100_000;
+
+const MAX_ID = 2 ** 53 - 1;
+
+/** The customer's own vehicle named by the `vehicleId` query parameter; 404 otherwise. */
+export function ownedVehicleFromQuery(ctx: AppContext, request: FastifyRequest, userId: number) {
+  const input = new InputCheck(request.query);
+  const vehicleId = input.integer('vehicleId', 'Informe o veículo.', 1, MAX_ID);
+  input.done();
+  const vehicle = ctx.repos.vehicles.owned(vehicleId, userId);
+  if (!vehicle) throw vehicleNotFound();
+  return vehicle;
+}
+
+/** The vehicles with their positions, remote blocking and the history of a day. */
+export function registerVehicleRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { vehicles, locations } = ctx.repos;
+
+  app.get(
+    `${CUSTOMERS}/GetVehiclesWithCurrentLocation`,
+    { config: { operation: 'GetVehiclesWithCurrentLocation' } },
+    async (request) => {
+      const userId = requireUser(ctx, request);
+      return okEnvelope(
+        vehicles
+          .listByUser(userId)
+          .map((vehicle) => vehicleWithLocation(vehicle, locations.latest(vehicle.id))),
+      );
+    },
+  );
+
+  for (const [operation, blocked] of [
+    ['BlockVehicle', true],
+    ['UnblockVehicle', false],
+  ] as const) {
+    app.post(`${CUSTOMERS}/${operation}`, { config: { operation } }, async (request) => {
+      const userId = requireUser(ctx, request);
+      const vehicle = ownedVehicleFromQuery(ctx, request, userId);
+      const installedAt = vehicle.installation_at;
+      if (vehicle.paid_at === null || installedAt === null || installedAt > ctx.clock.now()) {
+        return okEnvelope({
+          success: false,
+          newStatus: vehicle.is_blocked === 1,
+          message: 'O rastreador deste veículo ainda não foi instalado.',
+        });
+      }
+      vehicles.setBlocked(vehicle.id, blocked);
+      request.log.info({ vehicleId: vehicle.id, blocked }, 'block state changed');
+      return okEnvelope({
+        success: true,
+        newStatus: blocked,
+        message: blocked ? 'Veículo bloqueado.' : 'Veículo desbloqueado.',
+      });
+    });
+  }
+
+  app.get(
+    `${CUSTOMERS}/GetLocations`,
+    { config: { operation: 'GetLocations' } },
+    async (request) => {
+      const userId = requireUser(ctx, request);
+      const query = request.query as Record<string, unknown>;
+      const input = new InputCheck(query);
+      const initialText = input.optionalText(
+        'initialDate',
+        'Data inicial inválida.',
+        (value) => parseWireTime(value) !== null,
+      );
+      input.optionalText(
+        'endDate',
+        'Data final inválida.',
+        (value) => parseWireTime(value) !== null,
+      );
+      const maxRows =
+        input.optionalInteger('maxRows', 'Quantidade de pontos inválida.', 1, 1_000_000) ??
+        MAX_HISTORY_ROWS;
+      input.done();
+      const vehicle = ownedVehicleFromQuery(ctx, request, userId);
+
+      // The history covers the São Paulo calendar day that contains the initial date.
+      const instant = initialText === null ? ctx.clock.now() : parseWireTime(initialText)!;
+      const dayStart = startOfLocalDay(instant);
+      const limit = Math.min(maxRows, MAX_HISTORY_ROWS);
+      const points = locations.between(vehicle.id, dayStart, dayStart + DAY_MS, limit);
+      return okEnvelope({ locationsPoint: points.map(locationPoint) });
+    },
+  );
+}
