@@ -32,6 +32,8 @@ if (!chromiumPath()) {
 
 const build = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-if-stale.mjs')], { cwd: root, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
+const size = spawnSync(process.execPath, [path.join(root, 'scripts', 'check-bundle-size.mjs')], { cwd: root, stdio: 'inherit' });
+if (size.status !== 0) process.exit(size.status ?? 1);
 
 fs.mkdirSync(path.join(root, 'e2e', 'screens'), { recursive: true });
 const run = spawnSync(
