@@ -1,0 +1,41 @@
+import { DestroyRef, Signal, inject, signal } from '@angular/core';
+import { AbstractControl } from '@angular/forms';
+
+/** What a validity mark shows. */
+export type ValidityState = 'neutral' | 'invalid' | 'valid';
+
+/** The parts of a control's state that the validity rules of the screens look at. */
+export interface ControlSnapshot {
+  readonly value: unknown;
+  readonly valid: boolean;
+  readonly touched: boolean;
+  readonly dirty: boolean;
+}
+
+function snapshotOf(control: AbstractControl): ControlSnapshot {
+  return {
+    value: control.value,
+    valid: control.valid,
+    touched: control.touched,
+    dirty: control.dirty,
+  };
+}
+
+/**
+ * A signal that follows a control's value, validity and touched/dirty state, so OnPush
+ * templates and `computed` rules see every change. Call it in an injection context.
+ */
+export function watchControl(control: AbstractControl): Signal<ControlSnapshot> {
+  const state = signal(snapshotOf(control));
+  const subscription = control.events.subscribe(() => state.set(snapshotOf(control)));
+  inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  return state.asReadonly();
+}
+
+/** The usual rule: neutral until touched, then red while invalid and green while valid. */
+export function touchedValidity(snapshot: ControlSnapshot): ValidityState {
+  if (!snapshot.touched) {
+    return 'neutral';
+  }
+  return snapshot.valid ? 'valid' : 'invalid';
+}
