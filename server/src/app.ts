@@ -39,6 +39,8 @@ export interface BuildOptions {
   /** Mounts the test endpoints of test-mode.ts. */
   testMode?: boolean;
   logger?: boolean;
+  /** Where log lines go when `logger` is on (default standard output). */
+  logStream?: NodeJS.WritableStream;
   demoPassword?: string;
   regionInterestAccessCode?: string;
   tokenTtlSeconds?: number;
@@ -62,6 +64,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       ? {
           redact: ['req.headers.authorization', 'req.headers.cookie'],
           serializers: { req: requestSerializer },
+          ...(options.logStream ? { stream: options.logStream } : {}),
         }
       : false,
     bodyLimit: 64 * 1024,
