@@ -1,0 +1,126 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createHash } from 'node:crypto';
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { CARD_ACCOUNT_ID } from '../src/app-settings.js';
+import { DEFAULT_DEMO_PASSWORD } from '../src/config.js';
+import { call, CUSTOMERS, signIn, startServer } from './helpers.js';
+
+const INDEX = `<!doctype html><html><head>
+<link rel="stylesheet" href="styles-ABCD1234.css" media="print" onload="this.media='all'">
+<script>window.boot = 1;</script></head><body><app-root></app-root>
+<script src="main-QWER5678.js" type="module"></script></body></html>`;
+
+const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+describe('serving the app', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvanel-app-'));
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    fs.writeFileSync(path.join(dir, 'index.html'), INDEX);
+    fs.writeFileSync(path.join(dir, 'main-QWER5678.js'), `console.log(${'"x",'.repeat(2000)}1);`);
+    fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), '{}');
+    app = await startServer({ staticDir: dir });
+  });
+  afterAll(async () => {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('sends index.html uncached, with a CSP that allows only its own inline code', async () => {
+    const reply = await app.inject({ url: '/' });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe('no-cache');
+    const csp = String(reply.headers['content-security-policy']);
+    expect(csp).toContain(
+      `script-src 'self' ${sha('window.boot = 1;')} 'unsafe-hashes' ${sha("this.media='all'")}`,
+    );
+    expect(csp).toContain("object-src 'none'");
+    expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+    expect(csp).not.toContain('googleapis');
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  });
+
+  it('caches hashed files for a year and compresses them', async () => {
+    const reply = await app.inject({
+      url: '/main-QWER5678.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(reply.headers['content-encoding']).toBe('gzip');
+  });
+
+  it('allows the maps service in the CSP only when a key is set', async () => {
+    const withKey = await startServer({ staticDir: dir, mapsKey: 'chave-de-teste' });
+    try {
+      const csp = String((await withKey.inject({ url: '/' })).headers['content-security-policy']);
+      expect(csp).toMatch(/script-src [^;]*https:\/\/maps\.googleapis\.com/);
+    } finally {
+      await withKey.close();
+    }
+  });
+
+  it('refuses a body over the size limit with the error envelope', async () => {
+    const reply = await call(app, 'POST', '/api/TokenAuth/Authenticate', {
+      body: { userNameOrEmailAddress: 'x'.repeat(70_000), password: 'y' },
+    });
+    expect(reply.statusCode).toBe(413);
+    expect(reply.json()).toMatchObject({ success: false, __abp: true });
+  });
+
+  it('answers an unknown operation with a 404 envelope', async () => {
+    const reply = await call(app, 'GET', `${CUSTOMERS}/NaoExiste`);
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toMatchObject({ success: false, __abp: true });
+  });
+});
+
+describe('the log', () => {
+  it('never carries tokens, passwords, push tokens or card data', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const app = await startServer({ logger: true, logStream });
+    try {
+      const token = await signIn(app);
+      await call(app, 'POST', '/api/TokenAuth/Authenticate', {
+        body: { userNameOrEmailAddress: '111.444.777-35', password: 'senha-errada-42' },
+      });
+      await call(app, 'PUT', `${CUSTOMERS}/UpdateFCMToken?fcmToken=push-secreto-77`, { token });
+      await app.inject({
+        url:
+          '/v1/payment_token?method=credit_card&data[number]=4111111111111111&data[verification_value]=987' +
+          `&data[first_name]=Joao&data[last_name]=Silva&data[month]=12&data[year]=2031&test=true&account_id=${CARD_ACCOUNT_ID}&callback=cb`,
+      });
+      await app.inject({
+        method: 'POST',
+        url: '/api/TokenAuth/Authenticate',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"password": "senha-quebrada-99"',
+      });
+      const log = lines.join('');
+      expect(log).toContain('"path":"/v1/payment_token"');
+      for (const secret of [
+        token,
+        DEFAULT_DEMO_PASSWORD,
+        'senha-errada-42',
+        'senha-quebrada-99',
+        'push-secreto-77',
+        '4111111111111111',
+      ]) {
+        expect(log).not.toContain(secret);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});
