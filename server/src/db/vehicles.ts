@@ -15,6 +15,14 @@ export interface VehicleRow {
   created_at: number;
 }
 
+/** A vehicle with its last reported position (columns null when it has none). */
+export interface VehicleWithLastPoint extends VehicleRow {
+  gps_at: number | null;
+  received_at: number | null;
+  lat: number | null;
+  lon: number | null;
+}
+
 export interface NewVehicle {
   user_id: number;
   brand: string | null;
@@ -34,6 +42,7 @@ export interface Installation {
 export class VehiclesRepo {
   private readonly insertStmt;
   private readonly byUserStmt;
+  private readonly withPointsStmt;
   private readonly ownedStmt;
   private readonly blockStmt;
   private readonly paidStmt;
@@ -49,6 +58,13 @@ export class VehiclesRepo {
     );
     this.byUserStmt = db.prepare<[number], VehicleRow>(
       'SELECT * FROM vehicles WHERE user_id = ? ORDER BY id',
+    );
+    this.withPointsStmt = db.prepare<[number], VehicleWithLastPoint>(
+      `SELECT v.*, l.gps_at, l.received_at, l.lat, l.lon
+       FROM vehicles v
+       LEFT JOIN locations l ON l.vehicle_id = v.id
+         AND l.gps_at = (SELECT MAX(gps_at) FROM locations WHERE vehicle_id = v.id)
+       WHERE v.user_id = ? ORDER BY v.id`,
     );
     this.ownedStmt = db.prepare<[number, number], VehicleRow>(
       'SELECT * FROM vehicles WHERE id = ? AND user_id = ?',
@@ -80,6 +96,11 @@ export class VehiclesRepo {
 
   listByUser(userId: number): VehicleRow[] {
     return this.byUserStmt.all(userId);
+  }
+
+  /** The user's vehicles with their last positions, in one statement. */
+  listWithLastPoint(userId: number): VehicleWithLastPoint[] {
+    return this.withPointsStmt.all(userId);
   }
 
   /** The vehicle only when it belongs to the user; someone else's reads like a missing one. */

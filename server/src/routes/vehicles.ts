@@ -31,8 +31,20 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: AppContext): vo
       const userId = requireUser(ctx, request);
       return okEnvelope(
         vehicles
-          .listByUser(userId)
-          .map((vehicle) => vehicleWithLocation(vehicle, locations.latest(vehicle.id))),
+          .listWithLastPoint(userId)
+          .map((row) =>
+            vehicleWithLocation(
+              row,
+              row.gps_at === null
+                ? undefined
+                : {
+                    gps_at: row.gps_at,
+                    received_at: row.received_at!,
+                    lat: row.lat!,
+                    lon: row.lon!,
+                  },
+            ),
+          ),
       );
     },
   );
