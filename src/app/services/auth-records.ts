@@ -53,9 +53,10 @@ export interface RegisterInput {
   cep: string;
   /** As entered, formatted. */
   phoneNumber: string;
-  vehicleBrand: string;
-  vehicleModel: string;
-  vehiclePlate: string;
+  /** The vehicle fields are left out when the customer entered none. */
+  vehicleBrand?: string;
+  vehicleModel?: string;
+  vehiclePlate?: string;
   /** Left out when none was entered. */
   referralCode?: string;
 }

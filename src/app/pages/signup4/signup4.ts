@@ -1,10 +1,248 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ScreenPlaceholderComponent } from '../../components/screen-placeholder/screen-placeholder';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButton } from '@angular/material/button';
+import { MatFormField, MatLabel, MatSuffix } from '@angular/material/form-field';
+import { MatInput } from '@angular/material/input';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
+import { NavBarComponent } from '../../components/nav-bar/nav-bar';
+import { ValidityMarkComponent } from '../../components/validity-mark/validity-mark';
+import {
+  ValidityState,
+  touchedValidity,
+  watchControl,
+} from '../../components/validity-mark/validity-state';
+import { Logger, describeError } from '../../logger';
+import { AccountService } from '../../services/account.service';
+import { RegisterInput } from '../../services/auth-records';
+import { TokenAuthService } from '../../services/token-auth.service';
+import { SETTINGS } from '../../settings';
+import { NavController } from '../../shell/nav-controller';
+import { NavParams } from '../../shell/nav-params';
+import { AlertController } from '../../shell/overlays/alert-controller';
+import { LoadingController } from '../../shell/overlays/loading-controller';
+import { ScreenLifecycle } from '../../shell/screen-lifecycle';
+import { SessionProvider } from '../../state/session.provider';
+import { CpfData, FoneData, NomeData, VehicleData } from '../signup/wizard-records';
+import { emailFromPhone } from './email-from-phone';
+import { TaxIdValidator } from './tax-id-validator';
 
+const FOCUS_DELAY_MS = 200;
+
+/**
+ * CPF and password: signs a customer in, or, opened by the last sign-up step with what the
+ * wizard collected, creates the account and then signs in with it.
+ */
 @Component({
   selector: 'app-signup4-page',
-  imports: [ScreenPlaceholderComponent],
-  template: '<app-screen-placeholder title="Entrar" />',
+  imports: [
+    ReactiveFormsModule,
+    MatButton,
+    MatFormField,
+    MatLabel,
+    MatSuffix,
+    MatInput,
+    NgxMaskDirective,
+    TranslocoPipe,
+    NavBarComponent,
+    ValidityMarkComponent,
+  ],
+  providers: [provideNgxMask()],
+  templateUrl: './signup4.html',
+  styleUrls: ['../signup/wizard-step.scss', './signup4.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Signup4Page {}
+export class Signup4Page implements ScreenLifecycle {
+  private readonly nav = inject(NavController);
+  private readonly params = inject(NavParams);
+  private readonly account = inject(AccountService);
+  private readonly tokenAuth = inject(TokenAuthService);
+  private readonly session = inject(SessionProvider);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly settings = inject(SETTINGS);
+  private readonly logger = inject(Logger);
+
+  private readonly cpfInput = viewChild<ElementRef<HTMLInputElement>>('cpfInput');
+  private readonly passwordInput = viewChild<ElementRef<HTMLInputElement>>('passwordInput');
+  private focusTimer?: ReturnType<typeof setTimeout>;
+
+  nomeData?: NomeData;
+  foneData?: FoneData;
+  cepNumber?: string;
+  vehicleData?: VehicleData;
+  codigoindicacao?: string;
+  cpfData?: CpfData;
+
+  readonly signupLoginForm = new FormGroup({
+    cpf: new FormControl('', {
+      nonNullable: true,
+      validators: [
+        Validators.required,
+        Validators.minLength(14),
+        Validators.maxLength(14),
+        TaxIdValidator.validate,
+      ],
+    }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    confirmpassword: new FormControl('', { nonNullable: true }),
+  });
+
+  protected readonly isRegistering = signal(false);
+  private readonly form = watchControl(this.signupLoginForm);
+  private readonly cpf = watchControl(this.signupLoginForm.controls.cpf);
+  private readonly password = watchControl(this.signupLoginForm.controls.password);
+  private readonly confirmation = watchControl(this.signupLoginForm.controls.confirmpassword);
+
+  protected readonly cpfMark = computed<ValidityState>(() => {
+    const cpf = this.cpf();
+    if (!cpf.valid) {
+      return cpf.touched ? 'invalid' : 'neutral';
+    }
+    return cpf.touched || this.isRegistering() ? 'valid' : 'neutral';
+  });
+  protected readonly passwordMark = computed(() => touchedValidity(this.password()));
+  protected readonly confirmationMark = computed<ValidityState>(() => {
+    const confirmation = this.confirmation();
+    if (!confirmation.touched) {
+      return 'neutral';
+    }
+    return confirmation.value === this.password().value ? 'valid' : 'invalid';
+  });
+
+  protected readonly canSave = computed(() => {
+    const password = this.password().value;
+    if (this.isRegistering()) {
+      return password !== '' && this.confirmation().value === password;
+    }
+    return this.form().valid;
+  });
+
+  constructor() {
+    this.readParams();
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.focusTimer));
+  }
+
+  screenWillEnter(): void {
+    this.readParams();
+    if (this.cpfData) {
+      this.signupLoginForm.controls.cpf.setValue(this.cpfData.cpf);
+    }
+    clearTimeout(this.focusTimer);
+    this.focusTimer = setTimeout(() => this.focusField(), FOCUS_DELAY_MS);
+  }
+
+  openForgotPassword(): void {
+    void this.nav.push('ForgotPasswordPage');
+  }
+
+  goSignup(): void {
+    void this.nav.push('SignupPage');
+  }
+
+  goStep5(): void {
+    if (!this.canSave()) {
+      return;
+    }
+    const { cpf, password } = this.signupLoginForm.getRawValue();
+    if (this.isRegistering()) {
+      void this.register();
+    } else {
+      void this.loginApi(cpf, password);
+    }
+  }
+
+  async register(): Promise<void> {
+    const input = this.buildRegisterInput();
+    const loading = this.loadingCtrl.create();
+    await loading.present();
+    try {
+      const result = await this.account.register(input);
+      if (result?.canLogin === true) {
+        await this.loginApi(input.userName, input.password);
+        return;
+      }
+      this.logger.info('registration without sign-in', { outcome: 'cannot-login' });
+    } catch (error) {
+      this.logger.warn('registration refused', describeError(error));
+    }
+    await loading.dismiss();
+  }
+
+  async loginApi(userName: string, password: string): Promise<void> {
+    const loading = this.loadingCtrl.create();
+    await loading.present();
+    let stored = false;
+    try {
+      const result = await this.tokenAuth.authenticate({
+        userNameOrEmailAddress: userName,
+        password,
+      });
+      // A reply without an access token is not kept by the session store: not signed in.
+      stored = await this.session.saveAuthData(result ?? {});
+      if (!stored) {
+        this.logger.warn('sign-in reply without access token', { outcome: 'no-token' });
+      }
+    } catch (error) {
+      this.logger.warn('sign-in refused', describeError(error));
+    }
+    await this.loadingCtrl.dismissAll();
+    if (stored) {
+      await this.nav.setRoot('HomeMapPage');
+      return;
+    }
+    await this.alertCtrl.show({
+      title: 'Login inválido',
+      message: 'Tente novamente',
+      buttons: [{ text: 'OK' }],
+    });
+  }
+
+  private readParams(): void {
+    this.nomeData = this.params.get<NomeData>('nomeData');
+    this.foneData = this.params.get<FoneData>('foneData');
+    this.cepNumber = this.params.get<string>('cepData');
+    this.vehicleData = this.params.get<VehicleData>('vehicleData');
+    this.codigoindicacao = this.params.get<string>('codigoIndicacao');
+    this.cpfData = this.params.get<CpfData>('cpfData');
+    this.isRegistering.set(
+      this.nomeData !== undefined || this.foneData !== undefined || this.cpfData !== undefined,
+    );
+  }
+
+  private focusField(): void {
+    const field =
+      this.params.get<boolean>('fromRegister') === true ? this.passwordInput() : this.cpfInput();
+    field?.nativeElement.focus();
+  }
+
+  private buildRegisterInput(): RegisterInput {
+    const { cpf, password } = this.signupLoginForm.getRawValue();
+    const telefone = this.foneData?.telefone ?? '';
+    const input: RegisterInput = {
+      cpf,
+      emailAddress: emailFromPhone(telefone, this.settings.placeholderMailDomain),
+      name: this.nomeData?.primeironome ?? '',
+      surname: this.nomeData?.sobrenome ?? '',
+      userName: cpf,
+      password,
+      cep: this.cepNumber ?? '',
+      phoneNumber: telefone,
+    };
+    const vehicle = this.vehicleData;
+    if (vehicle?.marca !== undefined) input.vehicleBrand = vehicle.marca;
+    if (vehicle?.modelo !== undefined) input.vehicleModel = vehicle.modelo;
+    if (vehicle?.placa !== undefined) input.vehiclePlate = vehicle.placa;
+    if (this.codigoindicacao !== undefined) input.referralCode = this.codigoindicacao;
+    return input;
+  }
+}
