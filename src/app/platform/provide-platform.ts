@@ -1,9 +1,17 @@
-import { Provider } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { ENVIRONMENT_INITIALIZER, Provider, inject } from '@angular/core';
+import { Logger } from '../logger';
 import { AppSettings } from '../settings';
+import { CARD_SCANNER } from './card-scanner/card-scanner';
+import { LocalCardScanner } from './card-scanner/local-card-scanner';
+import { WebCardScanner } from './card-scanner/web-card-scanner';
 import { IN_APP_BROWSER } from './in-app-browser/in-app-browser';
 import { WebInAppBrowser } from './in-app-browser/web-in-app-browser';
 import { IndexedDbKeyValueStore } from './key-value-store/indexed-db-key-value-store';
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
+import { LocalPlaceAutocomplete } from './places/local-place-autocomplete';
+import { PLACE_AUTOCOMPLETE } from './places/place-autocomplete';
+import { WebPlaceAutocomplete } from './places/web-place-autocomplete';
 import { PLATFORM_READY } from './ready/platform-ready';
 import { WebPlatformReady } from './ready/web-platform-ready';
 import { IndexedDbSecretKeySource } from './secret-key/indexed-db-secret-key-source';
@@ -21,7 +29,7 @@ import { WebSystemBrowser } from './system-browser/web-system-browser';
  * The device facilities for this build. `settings.platform` picks the local stand-ins for
  * the facilities that need an outside service or a device; the rest are the browser's own.
  */
-export function providePlatform(_settings: AppSettings): Provider[] {
+export function providePlatform(settings: AppSettings): Provider[] {
   return [
     { provide: PLATFORM_READY, useFactory: () => new WebPlatformReady() },
     { provide: STATUS_BAR, useFactory: () => new WebStatusBar() },
@@ -31,5 +39,19 @@ export function providePlatform(_settings: AppSettings): Provider[] {
     { provide: SHARE_SHEET, useFactory: () => new WebShareSheet() },
     { provide: KEY_VALUE_STORE, useFactory: () => new IndexedDbKeyValueStore() },
     { provide: SECRET_KEY_SOURCE, useFactory: () => new IndexedDbSecretKeySource() },
+    {
+      provide: CARD_SCANNER,
+      useFactory: () =>
+        settings.platform === 'local' ? new LocalCardScanner() : new WebCardScanner(),
+    },
+    {
+      provide: PLACE_AUTOCOMPLETE,
+      useFactory: () =>
+        settings.mapsKey
+          ? new WebPlaceAutocomplete(settings.mapsKey, inject(Logger))
+          : new LocalPlaceAutocomplete(inject(HttpClient), settings.API_BASE_URL, inject(Logger)),
+    },
+    // The maps service's places library starts loading with the app, not with the first screen.
+    { provide: ENVIRONMENT_INITIALIZER, multi: true, useValue: () => inject(PLACE_AUTOCOMPLETE) },
   ];
 }

@@ -1,10 +1,96 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ScreenPlaceholderComponent } from '../../components/screen-placeholder/screen-placeholder';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { MatButton } from '@angular/material/button';
+import { MatIcon } from '@angular/material/icon';
+import { Logger, describeError } from '../../logger';
+import { NavBarComponent } from '../../components/nav-bar/nav-bar';
+import { CustomersService } from '../../services/customers.service';
+import { PaymentSetupData } from '../../services/customer-records';
+import { HelpPages } from '../../shell/chat-link';
+import { NavController } from '../../shell/nav-controller';
+import { NavParams } from '../../shell/nav-params';
+import { LoadingController } from '../../shell/overlays/loading-controller';
+import { ScreenLifecycle } from '../../shell/screen-lifecycle';
+import { SessionProvider } from '../../state/session.provider';
 
+/**
+ * The two steps left before a vehicle is protected: paying for the subscription and booking
+ * the installation visit; once the visit is booked, its date. Reloaded each time it shows.
+ */
 @Component({
   selector: 'app-falta-pouco-page',
-  imports: [ScreenPlaceholderComponent],
-  template: '<app-screen-placeholder title="Falta pouco" />',
+  imports: [NavBarComponent, MatButton, MatIcon],
+  templateUrl: './falta-pouco.html',
+  styleUrl: './falta-pouco.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FaltaPoucoPage {}
+export class FaltaPoucoPage implements ScreenLifecycle {
+  private readonly nav = inject(NavController);
+  private readonly params = inject(NavParams);
+  private readonly customers = inject(CustomersService);
+  private readonly session = inject(SessionProvider);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly help = inject(HelpPages);
+  private readonly logger = inject(Logger);
+
+  private vehicleId?: number;
+
+  protected readonly firstName = signal('');
+  protected readonly payment = signal(new PaymentSetupData());
+  protected readonly paid = computed(() => this.payment().paid === true);
+  protected readonly scheduled = computed(() => this.payment().scheduled === true);
+  protected readonly scheduledDate = computed(
+    () => this.payment().scheduledDate?.formatLocalDate() ?? '',
+  );
+
+  screenWillEnter(): void {
+    void this.loadState();
+  }
+
+  async loadState(): Promise<void> {
+    const loading = this.loadingCtrl.create();
+    await loading.present();
+    this.vehicleId = this.params.get<number>('vehicleId');
+    void this.loadFirstName();
+    try {
+      const state = await this.customers.getPaymentdataSetupVehicle(
+        this.vehicleId,
+        this.session.currentAccessToken,
+      );
+      this.payment.set(state ?? new PaymentSetupData());
+    } catch (error) {
+      this.logger.warn('payment state not loaded', describeError(error));
+    }
+    await loading.dismiss();
+  }
+
+  openFaq(): void {
+    void this.nav.push('FaqPage');
+  }
+
+  openChat(): void {
+    this.help.openChat();
+  }
+
+  buyWithCard(): void {
+    void this.nav.push('AquisicaoPlanoPage', { vehicleId: this.vehicleId });
+  }
+
+  buyWithBoleto(): void {
+    void this.nav.push('AddBoletoPage', { vehicleId: this.vehicleId });
+  }
+
+  scheduleInstallation(): void {
+    void this.nav.push('AgendarInstalacaoPage', { vehicleId: this.vehicleId });
+  }
+
+  private async loadFirstName(): Promise<void> {
+    try {
+      const profile = await this.customers.getDadosPerfil(this.session.currentAccessToken);
+      if (profile?.nome !== undefined) {
+        this.firstName.set(profile.nome);
+      }
+    } catch (error) {
+      this.logger.warn('profile not loaded', describeError(error));
+    }
+  }
+}
