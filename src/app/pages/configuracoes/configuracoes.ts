@@ -1,10 +1,87 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ScreenPlaceholderComponent } from '../../components/screen-placeholder/screen-placeholder';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { MatButton } from '@angular/material/button';
+import { MatCard, MatCardContent, MatCardHeader, MatCardTitle } from '@angular/material/card';
+import { MatIcon } from '@angular/material/icon';
+import { MenuButtonComponent } from '../../components/menu-button/menu-button';
+import { Logger, describeError } from '../../logger';
+import { CustomersService } from '../../services/customers.service';
+import { DadosPerfil, ProfileVehicle } from '../../services/customer-records';
+import { SETTINGS } from '../../settings';
+import { LoadingController } from '../../shell/overlays/loading-controller';
+import { NavController } from '../../shell/nav-controller';
+import { ScreenLifecycle } from '../../shell/screen-lifecycle';
+import { isPlaceholderMail } from '../../state/placeholder-mail';
+import { SessionProvider } from '../../state/session.provider';
 
+/** The customer's own account: name, e-mail, phone and one card per subscription. */
 @Component({
   selector: 'app-configuracoes-page',
-  imports: [ScreenPlaceholderComponent],
-  template: '<app-screen-placeholder title="Configurações" [menu]="true" />',
+  imports: [
+    MenuButtonComponent,
+    MatCard,
+    MatCardHeader,
+    MatCardTitle,
+    MatCardContent,
+    MatButton,
+    MatIcon,
+  ],
+  templateUrl: './configuracoes.html',
+  styleUrl: './configuracoes.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ConfiguracoesPage {}
+export class ConfiguracoesPage implements ScreenLifecycle {
+  private readonly customers = inject(CustomersService);
+  private readonly session = inject(SessionProvider);
+  private readonly loadingController = inject(LoadingController);
+  private readonly nav = inject(NavController);
+  private readonly settings = inject(SETTINGS);
+  private readonly logger = inject(Logger);
+
+  protected readonly dadosPerfil = signal(new DadosPerfil());
+
+  protected readonly accountTitle = computed(() => {
+    const profile = this.dadosPerfil();
+    return `${profile.nome ?? ''} ${profile.sobrenome ?? ''}`;
+  });
+
+  protected readonly email = computed(() => this.getEmail());
+
+  screenDidLoad(): void {
+    void this.loadProfile();
+  }
+
+  /** The profile's address, or nothing when it is the one sign-up made up. */
+  getEmail(): string {
+    const email = this.dadosPerfil().email;
+    if (!email || isPlaceholderMail(email, this.settings.placeholderMailDomain)) {
+      return '';
+    }
+    return email;
+  }
+
+  protected expiryText(vehicle: ProfileVehicle): string {
+    const expiry = vehicle.expiryDate?.formatLocalDate() ?? '';
+    return 'Plano Mensal - Expira em ' + expiry;
+  }
+
+  protected cancelSubscription(): void {
+    void this.nav.push('SuportePage');
+  }
+
+  private async loadProfile(): Promise<void> {
+    const loading = this.loadingController.create();
+    await loading.present();
+    try {
+      const profile = await this.customers.getDadosPerfil(this.session.currentAccessToken);
+      if (profile) {
+        this.dadosPerfil.set(profile);
+      } else {
+        this.logger.warn('profile reply empty');
+      }
+    } catch (error) {
+      this.logger.warn('profile not loaded', describeError(error));
+    } finally {
+      await loading.dismiss();
+    }
+  }
+}

@@ -1,0 +1,128 @@
+import { TestBed } from '@angular/core/testing';
+import { CustomersService } from '../../services/customers.service';
+import { DadosPerfil } from '../../services/customer-records';
+import { ServiceCallError } from '../../services/service-call-error';
+import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
+import { provideAppIcons } from '../../shell/app-icons';
+import { NavController } from '../../shell/nav-controller';
+import { LoadingController } from '../../shell/overlays/loading-controller';
+import { SessionProvider } from '../../state/session.provider';
+import { ConfiguracoesPage } from './configuracoes';
+
+const PROFILE = {
+  nome: 'Maria',
+  sobrenome: 'Souza',
+  email: 'maria@exemplo.com.br',
+  telefone: '(11) 98765-4321',
+  cpf: '111.444.777-35',
+};
+
+async function setup(reply: () => Promise<DadosPerfil | undefined>) {
+  const getDadosPerfil = vi.fn(reply);
+  const nav = { push: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: CustomersService, useValue: { getDadosPerfil } },
+      { provide: SessionProvider, useValue: { currentAccessToken: 'token-1' } },
+      { provide: NavController, useValue: nav },
+      {
+        provide: SETTINGS,
+        useValue: { ...DEFAULT_SETTINGS, placeholderMailDomain: 'tarvanel.com.br' },
+      },
+      provideAppIcons(),
+    ],
+  });
+  const fixture = TestBed.createComponent(ConfiguracoesPage);
+  const loading = TestBed.inject(LoadingController);
+  fixture.componentInstance.screenDidLoad();
+  expect(loading.openCount).toBe(1);
+  await fixture.whenStable();
+  await vi.waitFor(() => expect(loading.openCount).toBe(0));
+  await fixture.whenStable();
+  const element = fixture.nativeElement as HTMLElement;
+  const text = (selector: string) => element.querySelector(selector)?.textContent?.trim();
+  const cards = () =>
+    Array.from(element.querySelectorAll('.subscription')).map((card) => ({
+      title: card.querySelector('mat-card-title')?.textContent?.trim(),
+      expiry: card.querySelector('.expiry')?.textContent?.trim(),
+    }));
+  return { fixture, element, getDadosPerfil, nav, text, cards };
+}
+
+const profileWith = (fields: object) => async () => DadosPerfil.fromJS({ ...PROFILE, ...fields });
+
+describe('ConfiguracoesPage', () => {
+  it('asks for the profile with the current token and shows name, e-mail and phone', async () => {
+    const { getDadosPerfil, text } = await setup(profileWith({}));
+    expect(getDadosPerfil).toHaveBeenCalledExactlyOnceWith('token-1');
+    expect(text('.account-name')).toBe('Maria Souza');
+    expect(text('.email')).toBe('maria@exemplo.com.br');
+    expect(text('.phone')).toBe('(11) 98765-4321');
+  });
+
+  it.each([
+    ['1198765-4321@tarvanel.com.br', ''],
+    ['tarvanel@gmail.com', 'tarvanel@gmail.com'],
+    ['maria@mail.tarvanel.com.br', 'maria@mail.tarvanel.com.br'],
+  ])('shows the e-mail %s as "%s"', async (email, shown) => {
+    const { text } = await setup(profileWith({ email }));
+    expect(text('.email')).toBe(shown);
+  });
+
+  it('shows the heading and no cards for a profile without vehicles', async () => {
+    const { element, cards } = await setup(profileWith({ veiculos: [] }));
+    expect(element.textContent).toContain('Assinaturas');
+    expect(cards()).toEqual([]);
+  });
+
+  // Past midnight in UTC is still the evening before in São Paulo; late evening further west is
+  // already the next day there.
+  describe('in the phone time zone of São Paulo', () => {
+    beforeEach(() => vi.stubEnv('TZ', 'America/Sao_Paulo'));
+    afterEach(() => vi.unstubAllEnvs());
+
+    it('shows one card per vehicle in reply order, each leading to the support screen', async () => {
+      const { element, cards, nav } = await setup(
+        profileWith({
+          veiculos: [
+            {
+              vehicleId: 3,
+              descricaoVeiculo: 'Fiat Uno ABC1D23',
+              expiryDate: '2026-03-11T00:30:00Z',
+            },
+            {
+              vehicleId: 1,
+              descricaoVeiculo: 'Honda CG XYZ9876',
+              expiryDate: '2026-03-10T22:30:00-05:00',
+            },
+            { vehicleId: 2, descricaoVeiculo: 'VW Gol DEF4G56' },
+          ],
+        }),
+      );
+      expect(cards()).toEqual([
+        { title: 'Fiat Uno ABC1D23', expiry: 'Plano Mensal - Expira em 10/03/2026' },
+        { title: 'Honda CG XYZ9876', expiry: 'Plano Mensal - Expira em 11/03/2026' },
+        { title: 'VW Gol DEF4G56', expiry: 'Plano Mensal - Expira em' },
+      ]);
+      const buttons = Array.from(
+        element.querySelectorAll<HTMLButtonElement>('.subscription button'),
+      );
+      expect(buttons.map((button) => button.textContent?.trim())).toEqual(
+        Array(3).fill('Cancelar Assinatura'),
+      );
+      buttons.forEach((button) => button.click());
+      expect(nav.push.mock.calls).toEqual(Array(3).fill(['SuportePage']));
+    });
+  });
+
+  it.each([
+    ['a failed reply', () => Promise.reject(new ServiceCallError(500, '', {}))],
+    ['an empty reply', () => Promise.resolve(undefined)],
+  ])('keeps the empty account after %s', async (_name, reply) => {
+    const { text, cards } = await setup(reply);
+    expect(text('.account-name')).toBe('');
+    expect(text('.email')).toBe('');
+    expect(text('.phone')).toBe('');
+    expect(cards()).toEqual([]);
+  });
+});
