@@ -2,7 +2,10 @@ import { InjectionToken } from '@angular/core';
 
 /** What a share carries; every part is optional. */
 export interface ShareContent {
+  /** Title of the chooser of apps the phone shows. */
+  chooserTitle?: string;
   message?: string;
+  /** Used by mail apps. */
   subject?: string;
   url?: string;
 }
