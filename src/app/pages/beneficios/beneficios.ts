@@ -1,10 +1,12 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ScreenPlaceholderComponent } from '../../components/screen-placeholder/screen-placeholder';
+import { MenuButtonComponent } from '../../components/menu-button/menu-button';
 
+/** What is coming for customers: two headings over the screen's picture. */
 @Component({
   selector: 'app-beneficios-page',
-  imports: [ScreenPlaceholderComponent],
-  template: '<app-screen-placeholder title="Benefícios" [menu]="true" />',
+  imports: [MenuButtonComponent],
+  templateUrl: './beneficios.html',
+  styleUrl: './beneficios.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BeneficiosPage {}

@@ -1,10 +1,28 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ScreenPlaceholderComponent } from '../../components/screen-placeholder/screen-placeholder';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { MenuButtonComponent } from '../../components/menu-button/menu-button';
+import { HelpPages } from '../../shell/chat-link';
+import { NavController } from '../../shell/nav-controller';
+import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 
+/**
+ * Opens the support site over the app as soon as it is created and, once loaded, hands the
+ * stack over to the home map: closing the site finds the map, however this screen was reached.
+ */
 @Component({
   selector: 'app-suporte-page',
-  imports: [ScreenPlaceholderComponent],
-  template: '<app-screen-placeholder title="Suporte" [menu]="true" />',
+  imports: [MenuButtonComponent],
+  template: '<app-menu-button />',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SuportePage {}
+export class SuportePage implements ScreenLifecycle {
+  private readonly helpPages = inject(HelpPages);
+  private readonly nav = inject(NavController);
+
+  constructor() {
+    this.helpPages.openSupport();
+  }
+
+  screenDidLoad(): void {
+    void this.nav.setRoot('HomeMapPage');
+  }
+}
