@@ -6,9 +6,30 @@ const OFFSET_MS = -3 * 3600_000;
 const OFFSET_TEXT = '-03:00';
 const DAY_MS = 86400_000;
 
+const pad = (value: number, width: number): string => String(value).padStart(width, '0');
+
+// Histories write many instants of one day: the date part is computed once per day.
+let cachedDay = NaN;
+let cachedDate = '';
+
 /** Writes an instant as local São Paulo time with milliseconds and its offset. */
 export function toWireTime(ms: number): string {
-  return new Date(ms + OFFSET_MS).toISOString().slice(0, 23) + OFFSET_TEXT;
+  const local = ms + OFFSET_MS;
+  const day = Math.floor(local / DAY_MS);
+  if (day !== cachedDay) {
+    const date = new Date(day * DAY_MS).toISOString();
+    if (date.length !== 24) return new Date(local).toISOString().slice(0, 23) + OFFSET_TEXT;
+    cachedDay = day;
+    cachedDate = date.slice(0, 11);
+  }
+  let rest = Math.floor(local - day * DAY_MS);
+  const millis = rest % 1000;
+  rest = (rest - millis) / 1000;
+  const seconds = rest % 60;
+  rest = (rest - seconds) / 60;
+  const minutes = rest % 60;
+  const hours = (rest - minutes) / 60;
+  return `${cachedDate}${pad(hours, 2)}:${pad(minutes, 2)}:${pad(seconds, 2)}.${pad(millis, 3)}${OFFSET_TEXT}`;
 }
 
 const ISO_DATE_TIME =

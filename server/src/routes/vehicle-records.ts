@@ -12,6 +12,14 @@ export function locationPoint(point: LocationRow): Record<string, unknown> {
   };
 }
 
+/** The JSON text of a `LocationPoint`; equal to JSON.stringify(locationPoint(point)). */
+export function pointJson(point: LocationRow): string {
+  return (
+    `{"lat":${JSON.stringify(point.lat)},"lon":${JSON.stringify(point.lon)},` +
+    `"gpsdate":"${toWireTime(point.gps_at)}","received_date":"${toWireTime(point.received_at)}"}`
+  );
+}
+
 /** A `VehicleWithLocation`; fields without a value are left out. */
 export function vehicleWithLocation(
   vehicle: VehicleRow,

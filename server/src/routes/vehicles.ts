@@ -3,7 +3,7 @@ import { requireUser, type AppContext } from '../context.js';
 import { DAY_MS, parseWireTime, startOfLocalDay } from '../domain/wire-time.js';
 import { okEnvelope, vehicleNotFound } from '../http/envelope.js';
 import { InputCheck } from '../http/validation.js';
-import { locationPoint, vehicleWithLocation } from './vehicle-records.js';
+import { pointJson, vehicleWithLocation } from './vehicle-records.js';
 
 export const CUSTOMERS = '/api/services/app/Customers';
 export const MAX_HISTORY_ROWS = 100_000;
@@ -30,21 +30,19 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: AppContext): vo
     async (request) => {
       const userId = requireUser(ctx, request);
       return okEnvelope(
-        vehicles
-          .listWithLastPoint(userId)
-          .map((row) =>
-            vehicleWithLocation(
-              row,
-              row.gps_at === null
-                ? undefined
-                : {
-                    gps_at: row.gps_at,
-                    received_at: row.received_at!,
-                    lat: row.lat!,
-                    lon: row.lon!,
-                  },
-            ),
+        vehicles.listWithLastPoint(userId).map((row) =>
+          vehicleWithLocation(
+            row,
+            row.gps_at === null
+              ? undefined
+              : {
+                  gps_at: row.gps_at,
+                  received_at: row.received_at!,
+                  lat: row.lat!,
+                  lon: row.lon!,
+                },
           ),
+        ),
       );
     },
   );
@@ -77,7 +75,7 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.get(
     `${CUSTOMERS}/GetLocations`,
     { config: { operation: 'GetLocations' } },
-    async (request) => {
+    async (request, reply) => {
       const userId = requireUser(ctx, request);
       const query = request.query as Record<string, unknown>;
       const input = new InputCheck(query);
@@ -102,7 +100,13 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: AppContext): vo
       const dayStart = startOfLocalDay(instant);
       const limit = Math.min(maxRows, MAX_HISTORY_ROWS);
       const points = locations.between(vehicle.id, dayStart, dayStart + DAY_MS, limit);
-      return okEnvelope({ locationsPoint: points.map(locationPoint) });
+      // A day can hold a hundred thousand points: the reply is written directly, not through
+      // an object tree, with the same members as the envelope.
+      const envelope = JSON.stringify(okEnvelope(null));
+      const body = `{"result":{"locationsPoint":[${points.map(pointJson).join(',')}]}${envelope.slice(
+        '{"result":null'.length,
+      )}`;
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 }

@@ -5,6 +5,16 @@ import { AppSettings } from '../settings';
 import { CARD_SCANNER } from './card-scanner/card-scanner';
 import { LocalCardScanner } from './card-scanner/local-card-scanner';
 import { WebCardScanner } from './card-scanner/web-card-scanner';
+import { GEOCODER } from './geocoder/geocoder';
+import { LocalGeocoder } from './geocoder/local-geocoder';
+import { WebGeocoder } from './geocoder/web-geocoder';
+import { loadGoogleMaps } from './map/google-maps-script';
+import { LocalMapViewFactory } from './map/local-map-view';
+import { MAP_VIEW_FACTORY } from './map/map-view';
+import { WebMapViewFactory } from './map/web-map-view';
+import { LocalPushService } from './push/local-push-service';
+import { PUSH_SERVICE } from './push/push-service';
+import { WebPushService, messagingConfigOf } from './push/web-push-service';
 import { IN_APP_BROWSER } from './in-app-browser/in-app-browser';
 import { WebInAppBrowser } from './in-app-browser/web-in-app-browser';
 import { IndexedDbKeyValueStore } from './key-value-store/indexed-db-key-value-store';
@@ -53,5 +63,36 @@ export function providePlatform(settings: AppSettings): Provider[] {
     },
     // The maps service's places library starts loading with the app, not with the first screen.
     { provide: ENVIRONMENT_INITIALIZER, multi: true, useValue: () => inject(PLACE_AUTOCOMPLETE) },
+    ...provideMaps(settings),
+    {
+      provide: PUSH_SERVICE,
+      useFactory: () => {
+        const messaging = settings.platform === 'web' ? messagingConfigOf(settings) : undefined;
+        return messaging ? new WebPushService(messaging) : new LocalPushService();
+      },
+    },
+  ];
+}
+
+/** The maps service's map and geocoder when a maps key is set (its script loads at start). */
+function provideMaps(settings: AppSettings): Provider[] {
+  const key = settings.mapsKey;
+  if (!key) {
+    return [
+      { provide: MAP_VIEW_FACTORY, useFactory: () => new LocalMapViewFactory(settings.mapTileUrl) },
+      {
+        provide: GEOCODER,
+        useFactory: () => new LocalGeocoder(inject(HttpClient), settings.API_BASE_URL),
+      },
+    ];
+  }
+  return [
+    { provide: MAP_VIEW_FACTORY, useFactory: () => new WebMapViewFactory(key) },
+    { provide: GEOCODER, useFactory: () => new WebGeocoder(key) },
+    {
+      provide: ENVIRONMENT_INITIALIZER,
+      multi: true,
+      useValue: () => void loadGoogleMaps(key).catch(() => undefined),
+    },
   ];
 }
