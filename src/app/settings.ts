@@ -38,6 +38,16 @@ export interface AppSettings {
   httpTimeoutMs: number;
   /** Optional map tile address for the local map (e.g. "https://tile.example/{z}/{x}/{y}.png"). */
   mapTileUrl: string;
+  /** Web API key of the push messaging project; push uses the local stand-in while empty. */
+  pushApiKey: string;
+  /** Identifier of the push messaging project. */
+  pushProjectId: string;
+  /** Sender identifier of the push messaging project. */
+  pushSenderId: string;
+  /** Web app identifier within the push messaging project. */
+  pushAppId: string;
+  /** Public key (VAPID) of the push messaging project's web credentials. */
+  pushVapidKey: string;
 }
 
 export const DEFAULT_SETTINGS: AppSettings = {
@@ -56,6 +66,11 @@ export const DEFAULT_SETTINGS: AppSettings = {
   platform: 'web',
   httpTimeoutMs: 30000,
   mapTileUrl: '',
+  pushApiKey: '',
+  pushProjectId: '',
+  pushSenderId: '',
+  pushAppId: '',
+  pushVapidKey: '',
 };
 
 export const SETTINGS = new InjectionToken<AppSettings>('SETTINGS', {

@@ -7,8 +7,12 @@ import { MemorySecretKeySource } from '../platform/secret-key/memory-secret-key-
 import { SECRET_KEY_SOURCE } from '../platform/secret-key/secret-key-source';
 import { SPLASH_SCREEN } from '../platform/splash/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar/status-bar';
+import { Subject } from 'rxjs';
+import { VehicleWithLocation } from '../services/customer-records';
+import { DateTime } from '../services/date-time';
+import { LocalVehiclesProvider } from '../state/local-vehicles.provider';
 import { SessionProvider } from '../state/session.provider';
-import { AppShell } from './app-shell';
+import { AppShell, needsSetup } from './app-shell';
 import { provideAppIcons } from './app-icons';
 import { MENU_ENTRIES } from './menu-entries';
 import { NavController } from './nav-controller';
@@ -16,7 +20,19 @@ import { NavController } from './nav-controller';
 async function start(options: { token?: string; failingStore?: boolean } = {}) {
   const store = new MemoryKeyValueStore();
   const keys = new MemorySecretKeySource();
-  const nav = { setRoot: vi.fn(async () => undefined), attach: vi.fn() };
+  const nav = {
+    setRoot: vi.fn(async (_name: string) => undefined),
+    push: vi.fn(async (_name: string, _params?: object) => undefined),
+    attach: vi.fn(),
+    top: vi.fn((): string | undefined => 'HomeMapPage'),
+  };
+  const lists = new Subject<readonly VehicleWithLocation[]>();
+  const selections = new Subject<VehicleWithLocation | undefined>();
+  const vehicles = {
+    myAvailableVehicles: lists,
+    currentSelectedVehicle: selections,
+    setVehicleAsCurrentSelected: vi.fn(),
+  };
   const splash = { hide: vi.fn() };
   const statusBar = { styleDefault: vi.fn() };
   TestBed.configureTestingModule({
@@ -27,6 +43,7 @@ async function start(options: { token?: string; failingStore?: boolean } = {}) {
       { provide: SPLASH_SCREEN, useValue: splash },
       { provide: STATUS_BAR, useValue: statusBar },
       { provide: NavController, useValue: nav },
+      { provide: LocalVehiclesProvider, useValue: vehicles },
       provideTranslocoForTests(),
       provideAppIcons(),
     ],
@@ -40,7 +57,17 @@ async function start(options: { token?: string; failingStore?: boolean } = {}) {
   const fixture = TestBed.createComponent(AppShell);
   await fixture.whenStable();
   await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalled());
-  return { shell: fixture.componentInstance, nav, splash, statusBar, store, fixture };
+  return {
+    shell: fixture.componentInstance,
+    nav,
+    splash,
+    statusBar,
+    store,
+    fixture,
+    lists,
+    selections,
+    vehicles,
+  };
 }
 
 describe('AppShell', () => {
@@ -87,5 +114,84 @@ describe('AppShell', () => {
     shell.onLogoutClicked();
     await vi.waitFor(() => expect(nav.setRoot).toHaveBeenLastCalledWith('Signup4Page'));
     expect([...store.entries.keys()]).toEqual([]);
+  });
+});
+
+describe('AppShell vehicle selector and pending-setup rule', () => {
+  const HOUR = 3600_000;
+  const NOW = Date.UTC(2026, 11, 22, 15);
+  const at = (ms: number) => DateTime.fromEpochMs(ms, -180);
+
+  it.each([
+    ['paid, installation one hour ahead', true, true, at(NOW + HOUR)],
+    ['paid, installation one hour ago', false, true, at(NOW - HOUR)],
+    ['paid, no installation date', true, true, undefined],
+    ['not paid, with a past date', true, false, at(NOW - HOUR)],
+    ['not paid, no date', true, false, undefined],
+    ['paid state absent, with a past date', true, undefined, at(NOW - HOUR)],
+  ])('%s: pending setup is %s', (_, pending, subscriptionActive, dataAgendamentoInstalacao) => {
+    const vehicle = new VehicleWithLocation({
+      id: 1,
+      subscriptionActive,
+      dataAgendamentoInstalacao,
+    });
+    expect(needsSetup(vehicle, NOW)).toBe(pending);
+  });
+
+  const installed = new VehicleWithLocation({
+    id: 1,
+    model: 'Gol',
+    subscriptionActive: true,
+    dataAgendamentoInstalacao: at(Date.now() - HOUR),
+  });
+  const unpaid = new VehicleWithLocation({ id: 3, model: 'Argo', subscriptionActive: false });
+  const scheduled = new VehicleWithLocation({
+    id: 2,
+    model: 'CG 160',
+    subscriptionActive: true,
+    dataAgendamentoInstalacao: at(Date.now() + 24 * HOUR),
+  });
+
+  it('pushes one pending-setup screen per waiting vehicle, in list order, over the home map', async () => {
+    const { nav, lists, shell } = await start({ token: 'abc' });
+    lists.next([installed, scheduled, unpaid]);
+    expect(shell.currentAvailableVehicles()).toEqual([installed, scheduled, unpaid]);
+    expect(nav.push.mock.calls).toEqual([
+      ['FaltaPoucoPage', { vehicleId: 2 }],
+      ['FaltaPoucoPage', { vehicleId: 3 }],
+    ]);
+  });
+
+  it.each([['FaltaPoucoPage'], ['MapHistoryPage'], [undefined]])(
+    'pushes nothing while %s is on top, but still lists the vehicles',
+    async (top) => {
+      const { nav, lists, shell } = await start({ token: 'abc' });
+      nav.top.mockReturnValue(top);
+      lists.next([unpaid]);
+      expect(nav.push).not.toHaveBeenCalled();
+      expect(shell.currentAvailableVehicles()).toEqual([unpaid]);
+    },
+  );
+
+  it('shows the selected vehicle, passes the choice on and empties at logout', async () => {
+    const { lists, selections, vehicles, shell, fixture } = await start({ token: 'abc' });
+    const element = fixture.nativeElement as HTMLElement;
+    lists.next([installed, scheduled]);
+    selections.next(installed);
+    selections.next(undefined);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(shell.selectedCar()).toBe('1');
+    expect(element.querySelector('.vehicle-select')?.textContent).toContain('Gol');
+
+    shell.selectedCarChanged('2');
+    expect(vehicles.setVehicleAsCurrentSelected).toHaveBeenCalledWith('2');
+
+    shell.onLogoutClicked();
+    lists.next([]);
+    fixture.detectChanges();
+    expect(shell.selectedCar()).toBeUndefined();
+    expect(element.querySelector('.vehicle-row')?.textContent).toContain('Nenhum veículo');
   });
 });

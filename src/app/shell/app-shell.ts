@@ -9,6 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { MatIcon } from '@angular/material/icon';
+import { MatOption, MatSelect } from '@angular/material/select';
 import { MatSidenav, MatSidenavContainer, MatSidenavContent } from '@angular/material/sidenav';
 import { MatToolbar } from '@angular/material/toolbar';
 import { TranslocoService } from '@jsverse/transloco';
@@ -17,6 +18,8 @@ import { Logger, describeError } from '../logger';
 import { PLATFORM_READY } from '../platform/ready/platform-ready';
 import { SPLASH_SCREEN } from '../platform/splash/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar/status-bar';
+import { VehicleWithLocation } from '../services/customer-records';
+import { LocalVehiclesProvider } from '../state/local-vehicles.provider';
 import { SessionProvider } from '../state/session.provider';
 import { BackButtonText } from './back-button-text';
 import { REDIRECT_PARAMETER, chooseFirstScreen } from './first-screen';
@@ -38,7 +41,15 @@ export interface SelectorVehicle {
 /** The root of the app: start-up, the first screen, the navigation outlet and the side menu. */
 @Component({
   selector: 'app-root',
-  imports: [MatSidenavContainer, MatSidenav, MatSidenavContent, MatToolbar, MatIcon],
+  imports: [
+    MatSidenavContainer,
+    MatSidenav,
+    MatSidenavContent,
+    MatToolbar,
+    MatIcon,
+    MatSelect,
+    MatOption,
+  ],
   templateUrl: './app-shell.html',
   styleUrl: './app-shell.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -49,6 +60,7 @@ export class AppShell implements AfterViewInit {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly session = inject(SessionProvider);
+  private readonly vehicles = inject(LocalVehiclesProvider);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly backButtonText = inject(BackButtonText);
@@ -73,7 +85,10 @@ export class AppShell implements AfterViewInit {
     const address = this.doc.defaultView?.location.href ?? '';
     const redirect = getParameterByName(REDIRECT_PARAMETER, queryStringOf(address), address);
     this.platformReady.ready().then(
-      () => this.sessionTokenChanged(redirect),
+      () => {
+        this.listenToVehicles();
+        this.sessionTokenChanged(redirect);
+      },
       (error: unknown) => this.logger.error('platform not ready', describeError(error)),
     );
     this.initTranslate();
@@ -120,7 +135,27 @@ export class AppShell implements AfterViewInit {
     void this.nav.setRoot(page.component);
   }
 
+  /** The customer chose a vehicle in the selector (its identifier as text). */
+  selectedCarChanged(id: string): void {
+    this.vehicles.setVehicleAsCurrentSelected(id);
+  }
+
+  /**
+   * Follows the two vehicle streams: the list feeds the selector and the pending-setup rule,
+   * the selected vehicle the selector's value.
+   */
+  listenToVehicles(): void {
+    this.vehicles.myAvailableVehicles.subscribe((list) => this.vehicleListArrived(list));
+    this.vehicles.currentSelectedVehicle.subscribe((vehicle) => {
+      if (vehicle) {
+        this.selectedCar.set(String(vehicle.id));
+      }
+    });
+  }
+
   onLogoutClicked(): void {
+    // The session forgets the customer's vehicles as it is removed; so does the selector.
+    this.selectedCar.set(undefined);
     this.session.removeAuthData().then(
       () => this.nav.setRoot('Signup4Page'),
       (error: unknown) => {
@@ -144,9 +179,37 @@ export class AppShell implements AfterViewInit {
     this.onLogoutClicked();
   }
 
+  protected pickVehicle(id: string): void {
+    this.selectedCar.set(id);
+    this.selectedCarChanged(id);
+  }
+
+  protected vehicleSelectorOpened(opened: boolean): void {
+    if (opened) {
+      this.menu.close();
+    }
+  }
+
   protected menuOpenedChange(opened: boolean): void {
     if (!opened) {
       this.menu.closedByUser();
+    }
+  }
+
+  /**
+   * While the home map is on top, every vehicle still waiting for payment or installation
+   * gets its own pending-setup screen, stacked in list order.
+   */
+  private vehicleListArrived(list: readonly VehicleWithLocation[]): void {
+    this.currentAvailableVehicles.set(list);
+    if (this.nav.top() !== 'HomeMapPage') {
+      return;
+    }
+    const now = Date.now();
+    for (const vehicle of list) {
+      if (needsSetup(vehicle, now)) {
+        void this.nav.push('FaltaPoucoPage', { vehicleId: vehicle.id });
+      }
     }
   }
 
@@ -158,4 +221,13 @@ export class AppShell implements AfterViewInit {
     }
     void this.nav.setRoot(first);
   }
+}
+
+/** Not yet paid, never scheduled, or with the installation visit still ahead. */
+export function needsSetup(vehicle: VehicleWithLocation, now: number): boolean {
+  const installation = vehicle.dataAgendamentoInstalacao;
+  if (vehicle.subscriptionActive === true && installation) {
+    return installation.epochMs > now;
+  }
+  return true;
 }

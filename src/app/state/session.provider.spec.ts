@@ -3,6 +3,9 @@ import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store/key-
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
 import { MemorySecretKeySource } from '../platform/secret-key/memory-secret-key-source';
 import { SECRET_KEY_SOURCE } from '../platform/secret-key/secret-key-source';
+import { DadosPerfil } from '../services/customer-records';
+import { CustomersService } from '../services/customers.service';
+import { ServiceCallError } from '../services/service-call-error';
 import { AuthData, SessionProvider } from './session.provider';
 
 /** A store whose operations finish after a delay that shrinks, so a naive store would reorder them. */
@@ -111,7 +114,7 @@ describe('SessionProvider', () => {
     expect(seen).toEqual([SIGN_IN, undefined]);
   });
 
-  it('after removal the store has no token while the in-memory one stays', async () => {
+  it('after removal neither the store nor the memory holds the token', async () => {
     const store = new MemoryKeyValueStore();
     const session = setup(store);
     await session.saveAuthData(SIGN_IN);
@@ -119,7 +122,7 @@ describe('SessionProvider', () => {
 
     await expect(session.getAccessToken()).resolves.toBeUndefined();
     expect(store.entries.size).toBe(0);
-    expect(session.getCurrentAccessToken()).toBe('token-abc');
+    expect(session.getCurrentAccessToken()).toBe('');
   });
 
   it('restores the stored token at creation', async () => {
@@ -161,5 +164,64 @@ describe('SessionProvider', () => {
     vi.spyOn(store, 'set').mockRejectedValueOnce(new Error('quota'));
     const session = setup(store);
     await expect(session.saveAuthData(SIGN_IN)).rejects.toThrow('quota');
+  });
+});
+
+describe('SessionProvider profile cache', () => {
+  function withProfiles(...replies: (() => Promise<DadosPerfil | undefined>)[]) {
+    const getDadosPerfil = vi.fn((_token: string) => replies.shift()!());
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
+        { provide: SECRET_KEY_SOURCE, useValue: new MemorySecretKeySource() },
+        { provide: CustomersService, useValue: { getDadosPerfil } },
+      ],
+    });
+    return { session: TestBed.inject(SessionProvider), getDadosPerfil };
+  }
+  const refused = () => Promise.reject(new ServiceCallError(401, '', {}));
+  const profile = (nome: string) => () => Promise.resolve(new DadosPerfil({ nome }));
+
+  it('fetches at start with the empty token and asks again on demand after a failure', async () => {
+    const { session, getDadosPerfil } = withProfiles(refused, profile('Maria'));
+    await session.restored;
+    await vi.waitFor(() => expect(getDadosPerfil).toHaveBeenCalledWith(''));
+    expect(session.userData).toBeUndefined();
+
+    await expect(session.getUserProfileData()).resolves.toMatchObject({ nome: 'Maria' });
+    await expect(session.getUserProfileData()).resolves.toMatchObject({ nome: 'Maria' });
+    expect(getDadosPerfil).toHaveBeenCalledTimes(2);
+  });
+
+  it('delivers no value for a reply without a profile (204) and keeps the cache empty', async () => {
+    const { session, getDadosPerfil } = withProfiles(
+      () => Promise.resolve(undefined),
+      () => Promise.resolve(undefined),
+      profile('Ana'),
+    );
+    await session.restored;
+    await expect(session.getUserProfileData()).rejects.toThrow();
+    expect(session.userData).toBeUndefined();
+    await expect(session.getUserProfileData()).resolves.toMatchObject({ nome: 'Ana' });
+    expect(getDadosPerfil).toHaveBeenCalledTimes(3);
+  });
+
+  it('forgets the profile at logout, drops a reply for the old session and refetches at sign-in', async () => {
+    let answerLate!: (profile: DadosPerfil) => void;
+    const late = () => new Promise<DadosPerfil>((resolve) => (answerLate = resolve));
+    const { session, getDadosPerfil } = withProfiles(profile('Maria'), late, profile('João'));
+    await session.restored;
+    await vi.waitFor(() => expect(session.userData?.nome).toBe('Maria'));
+
+    await session.saveAuthData(SIGN_IN);
+    expect(session.userData).toBeUndefined();
+    await session.removeAuthData();
+    answerLate(new DadosPerfil({ nome: 'Maria' }));
+    await Promise.resolve();
+    expect(session.userData).toBeUndefined();
+
+    await session.saveAuthData({ ...SIGN_IN, accessToken: 'token-joao' });
+    await vi.waitFor(() => expect(session.userData?.nome).toBe('João'));
+    expect(getDadosPerfil).toHaveBeenLastCalledWith('token-joao');
   });
 });

@@ -1,5 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
+import { DadosPerfil } from '../services/customer-records';
+import { CustomersService } from '../services/customers.service';
 import { SessionVault } from './session-vault';
 
 /** The sign-in result as the session keeps it. */
@@ -14,10 +16,17 @@ export interface AuthData {
  * Keeps the customer's sign-in across runs and hands the current access token to the screens.
  * Store operations are started one after another without waiting; the store completes them
  * in that order, so the last one completing means all are done.
+ *
+ * It also caches the customer's profile. The cache belongs to the session: logout and a new
+ * sign-in forget it (a profile reply still on its way for the old session is dropped), and a
+ * new sign-in fetches it again.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionProvider {
   private readonly vault = inject(SessionVault);
+  // Resolved when first needed, so the session can be read before the HTTP stack exists.
+  private readonly injector = inject(Injector);
+  private profileGeneration = 0;
   private readonly tokenChanges = new Subject<AuthData | undefined>();
 
   /** The token that protected calls send; the empty text until one is known. */
@@ -25,6 +34,9 @@ export class SessionProvider {
 
   /** Publishes the sign-in result when saved and `undefined` when the session is removed. */
   readonly sessionTokenChanged: Observable<AuthData | undefined> = this.tokenChanges.asObservable();
+
+  /** The cached profile of the signed-in customer, or none. */
+  userData: DadosPerfil | undefined;
 
   /** Completes when the start-up read of the stored token has completed. */
   readonly restored: Promise<void>;
@@ -38,6 +50,23 @@ export class SessionProvider {
       },
       () => undefined,
     );
+    void this.restored.then(() => this.fetchProfile().catch(() => undefined));
+  }
+
+  /**
+   * The cached profile, or, when none is cached, the back end's, which is then cached. Fails
+   * when the back end fails or has none to give (status 204), leaving the cache empty.
+   */
+  getUserProfileData(): Promise<DadosPerfil> {
+    if (this.userData) {
+      return Promise.resolve(this.userData);
+    }
+    return this.fetchProfile().then((profile) => {
+      if (!profile) {
+        throw new Error('no profile');
+      }
+      return profile;
+    });
   }
 
   /**
@@ -53,6 +82,8 @@ export class SessionProvider {
     }
     const writes = [this.vault.set('accessToken', token)];
     this.currentAccessToken = token;
+    this.forgetProfile();
+    void this.fetchProfile().catch(() => undefined);
     writes.push(this.vault.set('userId', result.userId));
     writes.push(this.vault.set('encryptedAccessToken', result.encryptedAccessToken));
     this.tokenChanges.next(result);
@@ -60,8 +91,10 @@ export class SessionProvider {
     return Promise.all(writes).then(() => true);
   }
 
-  /** Removes the stored session; the in-memory token is left as it was. */
+  /** Removes the stored session and forgets the in-memory token and profile. */
   removeAuthData(): Promise<void> {
+    this.currentAccessToken = '';
+    this.forgetProfile();
     const removals = ['accessToken', 'userId', 'encryptedAccessToken'].map((key) =>
       this.vault.remove(key),
     );
@@ -88,5 +121,24 @@ export class SessionProvider {
 
   getCurrentAccessToken(): string {
     return this.currentAccessToken;
+  }
+
+  /** Asks the back end for the profile with the current token and caches what it gives. */
+  private fetchProfile(): Promise<DadosPerfil | undefined> {
+    const generation = this.profileGeneration;
+    return Promise.resolve()
+      .then(() => this.injector.get(CustomersService).getDadosPerfil(this.currentAccessToken))
+      .then((profile) => {
+        if (generation !== this.profileGeneration) {
+          return undefined;
+        }
+        this.userData = profile;
+        return profile;
+      });
+  }
+
+  private forgetProfile(): void {
+    this.userData = undefined;
+    this.profileGeneration++;
   }
 }

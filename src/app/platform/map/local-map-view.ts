@@ -1,0 +1,145 @@
+import type * as Leaflet from 'leaflet';
+import { infoWindowContent } from './info-window-content';
+import { addLocalMapStyles } from './local-map-styles';
+import {
+  CameraPosition,
+  IconMarkerOptions,
+  LatLng,
+  MapLine,
+  MapMarker,
+  MapView,
+  MapViewFactory,
+  PinMarkerOptions,
+} from './map-view';
+import { PIN_SIZE, pinSvg } from './pin-icon';
+
+type LeafletModule = typeof Leaflet;
+
+let leafletModule: Promise<LeafletModule> | undefined;
+
+/** Leaflet, loaded with the first local map. */
+function loadLeaflet(): Promise<LeafletModule> {
+  leafletModule ??= import('leaflet').then(
+    (module) => (module as { default?: LeafletModule }).default ?? module,
+  );
+  return leafletModule;
+}
+
+/**
+ * Maps drawn locally with Leaflet on its canvas renderer: no outside service is needed. With a
+ * tile address the map shows those tiles; without one it shows a plain background. Leaflet
+ * has no tilt, so the camera's tilt is ignored.
+ */
+export class LocalMapViewFactory implements MapViewFactory {
+  constructor(private readonly tileUrl: string) {}
+
+  async create(element: HTMLElement, camera: CameraPosition): Promise<MapView> {
+    const L = await loadLeaflet();
+    addLocalMapStyles(element.ownerDocument);
+    const renderer = L.canvas();
+    const map = L.map(element, {
+      renderer,
+      preferCanvas: true,
+      zoomControl: false,
+      attributionControl: this.tileUrl !== '',
+      center: [camera.target.lat, camera.target.lng],
+      zoom: camera.zoom,
+      zoomAnimation: false,
+      fadeAnimation: false,
+    });
+    if (this.tileUrl) {
+      L.tileLayer(this.tileUrl, { maxZoom: 20 }).addTo(map);
+    }
+    return new LocalMapView(L, map, renderer);
+  }
+}
+
+class LocalMapView implements MapView {
+  /** Every marker and line drawn, so that `clear` can remove them. */
+  private readonly overlays = new Set<Leaflet.Layer>();
+
+  constructor(
+    private readonly L: LeafletModule,
+    private readonly map: Leaflet.Map,
+    private readonly renderer: Leaflet.Renderer,
+  ) {}
+
+  setCameraTarget(target: LatLng): void {
+    this.map.setView([target.lat, target.lng], this.map.getZoom(), { animate: false });
+  }
+
+  clear(): Promise<void> {
+    for (const layer of this.overlays) {
+      layer.remove();
+    }
+    this.overlays.clear();
+    return Promise.resolve();
+  }
+
+  addPinMarker(options: PinMarkerOptions): Promise<MapMarker> {
+    const drop = options.animation === 'DROP' ? ' drop' : '';
+    const icon = this.L.divIcon({
+      className: '',
+      html: `<span class="map-pin${drop}">${pinSvg(options.color)}</span>`,
+      iconSize: [PIN_SIZE.width, PIN_SIZE.height],
+      iconAnchor: [PIN_SIZE.width / 2, PIN_SIZE.height],
+      popupAnchor: [0, -PIN_SIZE.height],
+    });
+    const marker = this.L.marker([options.position.lat, options.position.lng], {
+      icon,
+      title: options.title,
+      alt: options.title,
+      keyboard: false,
+    });
+    const content = infoWindowContent(
+      this.map.getContainer().ownerDocument,
+      options.title,
+      options.snippet,
+      options.styles,
+    );
+    marker.bindPopup(content, { closeButton: false, autoPan: false });
+    return Promise.resolve(this.track(marker));
+  }
+
+  addIconMarker(options: IconMarkerOptions): MapMarker {
+    const { url, width, height } = options.icon;
+    const icon = this.L.divIcon({
+      className: '',
+      html: `<img class="map-pin${options.animation === 'DROP' ? ' drop' : ''}" src="${encodeURI(url)}" width="${width}" height="${height}" alt="">`,
+      iconSize: [width, height],
+      iconAnchor: [width / 2, height],
+    });
+    return this.track(
+      this.L.marker([options.position.lat, options.position.lng], { icon, keyboard: false }),
+    );
+  }
+
+  addPolyline(points: readonly LatLng[], color: string): Promise<MapLine> {
+    const line = this.L.polyline(
+      points.map((point) => [point.lat, point.lng] as [number, number]),
+      { color, weight: 4, opacity: 0.9, renderer: this.renderer, interactive: false },
+    );
+    line.addTo(this.map);
+    this.overlays.add(line);
+    return Promise.resolve({
+      remove: () => {
+        line.remove();
+        this.overlays.delete(line);
+      },
+    });
+  }
+
+  remove(): void {
+    this.overlays.clear();
+    this.map.remove();
+  }
+
+  private track(marker: Leaflet.Marker): MapMarker {
+    marker.addTo(this.map);
+    this.overlays.add(marker);
+    return {
+      showInfoWindow: () => marker.openPopup(),
+      setPosition: (position) => marker.setLatLng([position.lat, position.lng]),
+    };
+  }
+}

@@ -1,0 +1,75 @@
+import { InjectionToken } from '@angular/core';
+
+/** A position in decimal degrees. */
+export interface LatLng {
+  readonly lat: number;
+  readonly lng: number;
+}
+
+/** Where the camera looks from; tilt in degrees. */
+export interface CameraPosition {
+  readonly target: LatLng;
+  readonly zoom: number;
+  readonly tilt: number;
+}
+
+/** The map's standard pin colours. */
+export type PinColor = 'RED' | 'GREEN';
+
+/** How a marker arrives on the map. */
+export type MarkerAnimation = 'DROP';
+
+/** Text style of a marker's info window. */
+export interface InfoWindowStyle {
+  readonly 'text-align': 'center' | 'left' | 'right';
+  readonly 'font-style': 'normal' | 'italic';
+  readonly 'font-weight': 'normal' | 'bold';
+  readonly color: string;
+}
+
+/** A marker drawn as the map's standard pin, with an info window (title above snippet). */
+export interface PinMarkerOptions {
+  readonly position: LatLng;
+  readonly color: PinColor;
+  readonly animation?: MarkerAnimation;
+  readonly title: string;
+  readonly snippet: string;
+  readonly styles: InfoWindowStyle;
+}
+
+/** A marker drawn as a picture of the given size in pixels. */
+export interface IconMarkerOptions {
+  readonly position: LatLng;
+  readonly icon: { readonly url: string; readonly width: number; readonly height: number };
+  readonly animation?: MarkerAnimation;
+}
+
+export interface MapMarker {
+  showInfoWindow(): void;
+  setPosition(position: LatLng): void;
+}
+
+export interface MapLine {
+  remove(): void;
+}
+
+/** One map shown in a layout element. */
+export interface MapView {
+  /** Moves the camera to look at `target`; zoom and tilt stay. */
+  setCameraTarget(target: LatLng): void;
+  /** Removes every marker and line. */
+  clear(): Promise<void>;
+  addPinMarker(options: PinMarkerOptions): Promise<MapMarker>;
+  /** Adds a picture marker at once. */
+  addIconMarker(options: IconMarkerOptions): MapMarker;
+  addPolyline(points: readonly LatLng[], color: string): Promise<MapLine>;
+  /** Releases the map and everything drawn on it. */
+  remove(): void;
+}
+
+/** Creates maps in layout elements. */
+export interface MapViewFactory {
+  create(element: HTMLElement, camera: CameraPosition): Promise<MapView>;
+}
+
+export const MAP_VIEW_FACTORY = new InjectionToken<MapViewFactory>('MAP_VIEW_FACTORY');

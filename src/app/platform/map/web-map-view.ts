@@ -1,0 +1,115 @@
+/// <reference types="google.maps" />
+import { loadGoogleMaps } from './google-maps-script';
+import { infoWindowContent } from './info-window-content';
+import {
+  CameraPosition,
+  IconMarkerOptions,
+  LatLng,
+  MapLine,
+  MapMarker,
+  MapView,
+  MapViewFactory,
+  PinMarkerOptions,
+} from './map-view';
+import { PIN_SIZE, pinDataUrl } from './pin-icon';
+
+/** Maps of the maps service, through its JavaScript API. */
+export class WebMapViewFactory implements MapViewFactory {
+  constructor(private readonly key: string) {}
+
+  async create(element: HTMLElement, camera: CameraPosition): Promise<MapView> {
+    await loadGoogleMaps(this.key);
+    const map = new google.maps.Map(element, {
+      center: camera.target,
+      zoom: camera.zoom,
+      tilt: camera.tilt,
+      disableDefaultUI: true,
+      gestureHandling: 'greedy',
+      clickableIcons: false,
+    });
+    return new WebMapView(map);
+  }
+}
+
+class WebMapView implements MapView {
+  private readonly overlays = new Set<google.maps.Marker | google.maps.Polyline>();
+  private readonly infoWindows = new Set<google.maps.InfoWindow>();
+
+  constructor(private readonly map: google.maps.Map) {}
+
+  setCameraTarget(target: LatLng): void {
+    this.map.setCenter(target);
+  }
+
+  clear(): Promise<void> {
+    for (const overlay of this.overlays) {
+      overlay.setMap(null);
+    }
+    for (const window of this.infoWindows) {
+      window.close();
+    }
+    this.overlays.clear();
+    this.infoWindows.clear();
+    return Promise.resolve();
+  }
+
+  addPinMarker(options: PinMarkerOptions): Promise<MapMarker> {
+    const marker = new google.maps.Marker({
+      map: this.map,
+      position: options.position,
+      title: options.title,
+      animation: options.animation === 'DROP' ? google.maps.Animation.DROP : undefined,
+      icon: {
+        url: pinDataUrl(options.color),
+        scaledSize: new google.maps.Size(PIN_SIZE.width, PIN_SIZE.height),
+        anchor: new google.maps.Point(PIN_SIZE.width / 2, PIN_SIZE.height),
+      },
+    });
+    const info = new google.maps.InfoWindow({
+      content: infoWindowContent(document, options.title, options.snippet, options.styles),
+      disableAutoPan: true,
+    });
+    this.infoWindows.add(info);
+    return Promise.resolve(this.track(marker, info));
+  }
+
+  addIconMarker(options: IconMarkerOptions): MapMarker {
+    const { url, width, height } = options.icon;
+    const marker = new google.maps.Marker({
+      map: this.map,
+      position: options.position,
+      animation: options.animation === 'DROP' ? google.maps.Animation.DROP : undefined,
+      icon: { url, scaledSize: new google.maps.Size(width, height) },
+    });
+    return this.track(marker);
+  }
+
+  addPolyline(points: readonly LatLng[], color: string): Promise<MapLine> {
+    const line = new google.maps.Polyline({
+      map: this.map,
+      path: points as LatLng[],
+      strokeColor: color,
+      strokeWeight: 4,
+      clickable: false,
+    });
+    this.overlays.add(line);
+    return Promise.resolve({
+      remove: () => {
+        line.setMap(null);
+        this.overlays.delete(line);
+      },
+    });
+  }
+
+  remove(): void {
+    void this.clear();
+  }
+
+  private track(marker: google.maps.Marker, info?: google.maps.InfoWindow): MapMarker {
+    this.overlays.add(marker);
+    return {
+      showInfoWindow: () => info?.open({ map: this.map, anchor: marker }),
+      setPosition: (position) => marker.setPosition(position),
+    };
+  }
+}
