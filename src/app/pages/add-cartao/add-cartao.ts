@@ -1,10 +1,209 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ScreenPlaceholderComponent } from '../../components/screen-placeholder/screen-placeholder';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  ValidationErrors,
+  Validators,
+} from '@angular/forms';
+import { MatButton, MatIconButton } from '@angular/material/button';
+import { MatFormField, MatLabel, MatSuffix } from '@angular/material/form-field';
+import { MatIcon } from '@angular/material/icon';
+import { MatInput } from '@angular/material/input';
+import { MatOption, MatSelect } from '@angular/material/select';
+import { map } from 'rxjs';
+import { NavBarComponent } from '../../components/nav-bar/nav-bar';
+import { CARD_SCANNER } from '../../platform/card-scanner/card-scanner';
+import { CardTokenReply, IonIuguProvider } from '../../services/ion-iugu.provider';
+import { SETTINGS } from '../../settings';
+import { NavController } from '../../shell/nav-controller';
+import { NavParams } from '../../shell/nav-params';
+import { LoadingController } from '../../shell/overlays/loading-controller';
+import { cc_format, splitHolderName } from './card-number-format';
 
+/** Where the card token goes back to the screen that asked for a card. */
+export interface CardTokenChannel {
+  next(reply: CardTokenReply): void;
+}
+
+export const MONTHS: readonly { text: string; value: string }[] = [
+  'Janeiro',
+  'Fevereiro',
+  'Março',
+  'Abril',
+  'Maio',
+  'Junho',
+  'Julho',
+  'Agosto',
+  'Setembro',
+  'Outubro',
+  'Novembro',
+  'Dezembro',
+].map((text, index) => ({ text, value: String(index + 1) }));
+
+/** How long the refusal shows in red. */
+const REFUSAL_MS = 3000;
+/** A field text this long is not taken as the card number. */
+const NUMBER_TEXT_LIMIT = 20;
+const FOREIGN_CHARACTER = /[^0-9 ]/;
+
+/** The card number as shown must have 17 to 19 characters (14 to 16 digits, grouped). */
+function shownNumberLength(control: AbstractControl<string>): ValidationErrors | null {
+  const length = cc_format(control.value).length;
+  return length >= 17 && length <= 19 ? null : { cardNumberLength: { length } };
+}
+
+/**
+ * Takes a credit card, typed or scanned, and turns it into a payment token at the gateway.
+ * The card data goes only to the gateway: it is not stored, logged or handed on; only the
+ * gateway's reply goes back, through the caller's channel.
+ */
 @Component({
   selector: 'app-add-cartao-page',
-  imports: [ScreenPlaceholderComponent],
-  template: '<app-screen-placeholder title="Adicionar cartão" />',
+  imports: [
+    ReactiveFormsModule,
+    NavBarComponent,
+    MatButton,
+    MatIconButton,
+    MatFormField,
+    MatLabel,
+    MatSuffix,
+    MatIcon,
+    MatInput,
+    MatSelect,
+    MatOption,
+  ],
+  templateUrl: './add-cartao.html',
+  styleUrl: './add-cartao.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AddCartaoPage {}
+export class AddCartaoPage {
+  private readonly nav = inject(NavController);
+  private readonly settings = inject(SETTINGS);
+  private readonly iugu = inject(IonIuguProvider);
+  private readonly scanner = inject(CARD_SCANNER);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly cardSelected = inject(NavParams).get<CardTokenChannel>('cardSelected');
+  private readonly numberInput = viewChild.required<ElementRef<HTMLInputElement>>('numberInput');
+  private refusalTimer?: ReturnType<typeof setTimeout>;
+
+  protected readonly months = MONTHS;
+
+  readonly cardInfo = new FormGroup({
+    cardNumber: new FormControl('', { nonNullable: true, validators: shownNumberLength }),
+    cardholderName: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    expiryMonth: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    expiryYear: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(4)],
+    }),
+    cvv: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+
+  protected readonly shownNumber = signal('');
+  protected readonly hasErrors = signal(false);
+  protected readonly valid = toSignal(
+    this.cardInfo.statusChanges.pipe(map((status) => status === 'VALID')),
+    { initialValue: false },
+  );
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.refusalTimer));
+  }
+
+  /** Each edit of the number field: stored unless 20 characters or more, then regrouped. */
+  numberEdited(text: string): void {
+    if (text.length < NUMBER_TEXT_LIMIT) {
+      this.cardInfo.controls.cardNumber.setValue(text);
+    }
+    this.showNumber();
+  }
+
+  /**
+   * A letter or sign typed in the number field takes the field's last character away. It is
+   * applied to the text being stored as well, so a letter that the grouping hides is not sent.
+   */
+  numberTyped(event: Event): void {
+    const text = (event.target as HTMLInputElement).value;
+    this.numberEdited(FOREIGN_CHARACTER.test(text) ? text.slice(0, -1) : text);
+  }
+
+  numberKeyReleased(): void {
+    const text = this.numberInput().nativeElement.value;
+    if (FOREIGN_CHARACTER.test(text)) {
+      this.numberEdited(text.slice(0, -1));
+    }
+  }
+
+  async scanCard(): Promise<void> {
+    if (!(await this.scanner.canScan())) {
+      return;
+    }
+    try {
+      const card = await this.scanner.scan({ suppressConfirmation: true, hideLogo: true });
+      this.cardInfo.setValue({
+        cardNumber: card.cardNumber,
+        cardholderName: '',
+        expiryMonth: String(card.expiryMonth),
+        expiryYear: String(card.expiryYear),
+        cvv: card.cvv,
+      });
+      this.showNumber();
+    } catch {
+      // A cancelled or failed scan leaves the form as it was.
+    }
+  }
+
+  async concluir(): Promise<void> {
+    const loading = this.loadingCtrl.create();
+    await loading.present();
+    const card = this.cardInfo.getRawValue();
+    const { firstName, lastName } = splitHolderName(card.cardholderName);
+    let reply: CardTokenReply | undefined;
+    try {
+      reply = await this.iugu.createPaymentToken(
+        card.cardNumber.replace(/ /g, ''),
+        card.cvv,
+        firstName,
+        lastName,
+        card.expiryMonth,
+        card.expiryYear,
+        this.settings.iuguAccountId,
+        !this.settings.iuguLive,
+      );
+    } catch {
+      // No reply from the gateway: shown as a refusal, so the customer can try again.
+      reply = undefined;
+    }
+    await loading.dismiss();
+    if (reply === undefined || reply.errors !== undefined) {
+      this.showRefusal();
+      return;
+    }
+    this.cardSelected?.next(reply);
+    await this.nav.pop();
+  }
+
+  private showNumber(): void {
+    const shown = cc_format(this.cardInfo.controls.cardNumber.value);
+    this.shownNumber.set(shown);
+    // The field may hold a character the stored text never took; it shows the stored text.
+    this.numberInput().nativeElement.value = shown;
+  }
+
+  private showRefusal(): void {
+    clearTimeout(this.refusalTimer);
+    this.hasErrors.set(true);
+    this.refusalTimer = setTimeout(() => this.hasErrors.set(false), REFUSAL_MS);
+  }
+}
