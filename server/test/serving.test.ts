@@ -80,6 +80,48 @@ describe('serving the app', () => {
   });
 });
 
+describe('unexpected failures', () => {
+  it('answer 500 without details and are logged with the request id', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const app = await startServer({ logger: true, logStream });
+    app.get('/api/services/app/Customers/Quebrada', async () => {
+      throw new Error('detalhe interno da falha');
+    });
+    try {
+      const reply = await call(app, 'GET', '/api/services/app/Customers/Quebrada');
+      expect(reply.statusCode).toBe(500);
+      expect(reply.json()).toEqual({
+        result: null,
+        targetUrl: null,
+        success: false,
+        error: {
+          code: 0,
+          message: 'Ocorreu um erro interno.',
+          details: null,
+          validationErrors: null,
+        },
+        unAuthorizedRequest: false,
+        __abp: true,
+      });
+      expect(reply.body).not.toContain('detalhe interno');
+      const requestId = String(reply.headers['x-request-id']);
+      const logged = lines.map((line) => JSON.parse(line)).find((line) => line.level === 50);
+      expect(logged).toMatchObject({
+        reqId: requestId,
+        err: { message: 'detalhe interno da falha' },
+      });
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('the log', () => {
   it('never carries tokens, passwords, push tokens or card data', async () => {
     const lines: string[] = [];

@@ -54,6 +54,31 @@ describe('test mode', () => {
     expect(code.json().result).toBe('TVDEMO26');
   });
 
+  it('answers test endpoints only to this machine', async () => {
+    app = await startServer({ testMode: true });
+    const remote = await app.inject({
+      method: 'POST',
+      url: '/__test/reset',
+      remoteAddress: '203.0.113.7',
+    });
+    expect(remote.statusCode).toBe(403);
+  });
+
+  it('closes promptly while a delayed call is waiting', async () => {
+    app = await startServer({ testMode: true });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const port = (app.server.address() as { port: number }).port;
+    await call(app, 'POST', '/__test/faults', { body: { operation: 'viacep', delayMs: 60_000 } });
+    const pending = fetch(`http://127.0.0.1:${port}/ws/01001000/json/`).then(
+      (reply) => reply.status,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const started = Date.now();
+    await app.close();
+    expect(Date.now() - started).toBeLessThan(5_000);
+    expect(await pending).toBe(200);
+  });
+
   it('resets the database to the seed', async () => {
     app = await startServer({ testMode: true });
     await call(app, 'POST', '/api/services/app/Account/Register', { body: registration() });

@@ -22,7 +22,7 @@ declare module 'fastify' {
 /** Faults planned by operation name; applied before the route's own handler. */
 export class FaultPlan {
   private readonly faults = new Map<string, Fault[]>();
-  private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly sleeps = new Map<NodeJS.Timeout, () => void>();
 
   plan(operation: string, fault: Fault): void {
     const queue = this.faults.get(operation) ?? [];
@@ -45,20 +45,23 @@ export class FaultPlan {
     return fault;
   }
 
-  /** Waits, unless the server closes first. */
+  /** Waits; a server that is closing ends the wait at once so the request can finish. */
   sleep(ms: number): Promise<void> {
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
-        this.timers.delete(timer);
+        this.sleeps.delete(timer);
         resolve();
       }, ms);
-      this.timers.add(timer);
+      this.sleeps.set(timer, resolve);
     });
   }
 
-  cancelTimers(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+  wakeAll(): void {
+    for (const [timer, resolve] of this.sleeps) {
+      clearTimeout(timer);
+      resolve();
+    }
+    this.sleeps.clear();
   }
 
   install(app: FastifyInstance): void {
@@ -79,6 +82,6 @@ export class FaultPlan {
         }),
       );
     });
-    app.addHook('onClose', async () => this.cancelTimers());
+    app.addHook('preClose', async () => this.wakeAll());
   }
 }
