@@ -2,6 +2,9 @@ import { HttpClient } from '@angular/common/http';
 import { ENVIRONMENT_INITIALIZER, Provider, inject } from '@angular/core';
 import { Logger } from '../logger';
 import { AppSettings } from '../settings';
+import { CAMERA } from './camera/camera';
+import { LocalCamera } from './camera/local-camera';
+import { WebCamera } from './camera/web-camera';
 import { CARD_SCANNER } from './card-scanner/card-scanner';
 import { LocalCardScanner } from './card-scanner/local-card-scanner';
 import { WebCardScanner } from './card-scanner/web-card-scanner';
@@ -49,6 +52,10 @@ export function providePlatform(settings: AppSettings): Provider[] {
     { provide: SHARE_SHEET, useFactory: () => new WebShareSheet() },
     { provide: KEY_VALUE_STORE, useFactory: () => new IndexedDbKeyValueStore() },
     { provide: SECRET_KEY_SOURCE, useFactory: () => new IndexedDbSecretKeySource() },
+    {
+      provide: CAMERA,
+      useFactory: () => (settings.platform === 'local' ? new LocalCamera() : new WebCamera()),
+    },
     {
       provide: CARD_SCANNER,
       useFactory: () =>

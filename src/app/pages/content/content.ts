@@ -1,10 +1,12 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ScreenPlaceholderComponent } from '../../components/screen-placeholder/screen-placeholder';
+import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 
+/** A plain page of text. */
 @Component({
   selector: 'app-content-page',
-  imports: [ScreenPlaceholderComponent],
-  template: '<app-screen-placeholder title="Conteúdo" />',
+  imports: [NavBarComponent],
+  templateUrl: './content.html',
+  styleUrl: './content.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContentPage {}
