@@ -36,12 +36,18 @@ function setup(replies: Record<number, PaymentReply>) {
       }
       return reply;
     }),
-    getDadosPerfil: vi.fn(async () => DadosPerfil.fromJS({ nome: 'Maria', sobrenome: 'Oliveira' })),
   };
   TestBed.configureTestingModule({
     providers: [
       { provide: CustomersService, useValue: customers },
-      { provide: SessionProvider, useValue: { currentAccessToken: 'token-1' } },
+      {
+        provide: SessionProvider,
+        useValue: {
+          currentAccessToken: 'token-1',
+          getUserProfileData: async () =>
+            DadosPerfil.fromJS({ nome: 'Maria', sobrenome: 'Oliveira' }),
+        },
+      },
       {
         provide: LoadingController,
         useValue: {

@@ -85,11 +85,12 @@ export class FaltaPoucoPage implements ScreenLifecycle {
 
   private async loadFirstName(): Promise<void> {
     try {
-      const profile = await this.customers.getDadosPerfil(this.session.currentAccessToken);
-      if (profile?.nome !== undefined) {
+      const profile = await this.session.getUserProfileData();
+      if (profile.nome !== undefined) {
         this.firstName.set(profile.nome);
       }
     } catch (error) {
+      // Without a profile the first name stays empty.
       this.logger.warn('profile not loaded', describeError(error));
     }
   }

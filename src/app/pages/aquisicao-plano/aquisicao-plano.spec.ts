@@ -1,0 +1,148 @@
+import { TestBed } from '@angular/core/testing';
+import { Observer } from 'rxjs';
+import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
+import { CustomersService } from '../../services/customers.service';
+import { CardTokenReply } from '../../services/ion-iugu.provider';
+import { ServiceCallError } from '../../services/service-call-error';
+import { provideAppIcons } from '../../shell/app-icons';
+import { NavController } from '../../shell/nav-controller';
+import { LoadingController } from '../../shell/overlays/loading-controller';
+import { ToastController } from '../../shell/overlays/toast-controller';
+import { SessionProvider } from '../../state/session.provider';
+import { AquisicaoPlanoPage } from './aquisicao-plano';
+
+const card = (id: string, digits: string): CardTokenReply => ({
+  id,
+  extra_info: { brand: 'VISA', display_number: `XXXX-XXXX-XXXX-${digits}` },
+});
+
+function setup() {
+  const events: string[] = [];
+  const nav = {
+    push: vi.fn(async (name: string) => void events.push(`push ${name}`)),
+    pop: vi.fn(async () => void events.push('pop')),
+    hasScreenBeneath: () => true,
+  };
+  const customers = {
+    registrarPagamentoNovaAquisicao: vi.fn(async (..._args: unknown[]): Promise<unknown> => true),
+  };
+  const loading = {
+    present: vi.fn(async () => undefined),
+    dismiss: vi.fn(async () => void events.push('dismiss')),
+  };
+  const loadingCtrl = { create: vi.fn(() => loading) };
+  const toast = { show: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: NavController, useValue: nav },
+      { provide: CustomersService, useValue: customers },
+      {
+        provide: SessionProvider,
+        useValue: { currentAccessToken: 'token-1', getAccessToken: async () => 'token-1' },
+      },
+      { provide: LoadingController, useValue: loadingCtrl },
+      { provide: ToastController, useValue: toast },
+      { provide: IN_APP_BROWSER, useValue: { open: vi.fn(() => true) } },
+      provideAppIcons(),
+    ],
+  });
+  const fixture = TestBed.createComponent(AquisicaoPlanoPage);
+  fixture.detectChanges();
+  const element = fixture.nativeElement as HTMLElement;
+  const button = (text: string) =>
+    Array.from(element.querySelectorAll<HTMLButtonElement>('button')).find(
+      (b) => b.textContent?.trim() === text,
+    );
+  /** The channel handed to the card entry screen by the last push. */
+  const channel = () =>
+    (
+      nav.push.mock.calls.at(-1) as unknown as [string, { cardSelected: Observer<CardTokenReply> }]
+    )[1].cardSelected;
+  async function addCard(reply: CardTokenReply): Promise<void> {
+    (button('Adicionar um cartão') ??
+      element.querySelector<HTMLButtonElement>('[aria-label="Trocar o cartão"]'))!.click();
+    channel().next(reply);
+    await fixture.whenStable();
+  }
+  return { fixture, element, button, nav, customers, loadingCtrl, toast, events, addCard };
+}
+
+describe('AquisicaoPlanoPage', () => {
+  it('offers only "Adicionar um cartão" until a card arrives, then the card and 8 instalments', async () => {
+    const { element, button, nav, addCard, fixture } = setup();
+    expect(button('Concluir')).toBeUndefined();
+    expect(element.querySelector('mat-select')).toBeNull();
+    expect(element.textContent).toContain('Contratação App Tarvanel');
+
+    await addCard(card('T1', '1111'));
+    expect(nav.push).toHaveBeenCalledWith('AddCartaoPage', { cardSelected: expect.anything() });
+    expect(element.textContent).toContain('XXXX-XXXX-XXXX-1111');
+    expect(button('Adicionar um cartão')).toBeUndefined();
+    expect(element.querySelector('mat-select')?.textContent).toContain('8 x R$27,85 (R$222,80)');
+    expect(fixture.componentInstance.numeroparcelas.value).toBe(8);
+  });
+
+  it('replaces the first card by a second one, in the row and in the request', async () => {
+    const { element, button, customers, addCard } = setup();
+    await addCard(card('T1', '1111'));
+    await addCard(card('T2', '2222'));
+    expect(element.textContent).toContain('XXXX-XXXX-XXXX-2222');
+    expect(element.textContent).not.toContain('1111');
+
+    button('Concluir')!.click();
+    await vi.waitFor(() => expect(customers.registrarPagamentoNovaAquisicao).toHaveBeenCalled());
+    expect(customers.registrarPagamentoNovaAquisicao).toHaveBeenCalledWith(
+      { parcelas: 8, tokenCobranca: 'T2' },
+      'token-1',
+    );
+  });
+
+  it.each([true, 1])(
+    'on result %s pops itself, then opens the scheduling screen without parameters',
+    async (result) => {
+      const { button, customers, loadingCtrl, events, addCard, fixture } = setup();
+      customers.registrarPagamentoNovaAquisicao.mockResolvedValue(result);
+      await addCard(card('T1', '1111'));
+      fixture.componentInstance.numeroparcelas.setValue(3);
+      events.length = 0;
+      button('Concluir')!.click();
+      await vi.waitFor(() => expect(events).toHaveLength(3));
+
+      expect(loadingCtrl.create).toHaveBeenCalledWith({ content: 'Processando pagamento...' });
+      expect(customers.registrarPagamentoNovaAquisicao.mock.calls[0][0]).toEqual({
+        parcelas: 3,
+        tokenCobranca: 'T1',
+      });
+      expect(events).toEqual(['dismiss', 'pop', 'push AgendarInstalacaoPage']);
+    },
+  );
+
+  it.each([
+    ['false', false],
+    ['absent', undefined],
+  ])('on a %s result stays with a 2-second toast, keeping the card', async (_case, result) => {
+    const { element, button, customers, toast, nav, addCard } = setup();
+    customers.registrarPagamentoNovaAquisicao.mockResolvedValue(result);
+    await addCard(card('T1', '1111'));
+    button('Concluir')!.click();
+    await vi.waitFor(() => expect(toast.show).toHaveBeenCalled());
+    expect(toast.show).toHaveBeenCalledWith({
+      message: 'A transação não foi concluída. Tente novamente.',
+      duration: 2000,
+      position: 'bottom',
+    });
+    expect(nav.pop).not.toHaveBeenCalled();
+    expect(element.textContent).toContain('XXXX-XXXX-XXXX-1111');
+  });
+
+  it('on a failed request only dismisses the indicator', async () => {
+    const { button, customers, toast, nav, events, addCard } = setup();
+    customers.registrarPagamentoNovaAquisicao.mockRejectedValue(new ServiceCallError(500, '', {}));
+    await addCard(card('T1', '1111'));
+    events.length = 0;
+    button('Concluir')!.click();
+    await vi.waitFor(() => expect(events).toEqual(['dismiss']));
+    expect(toast.show).not.toHaveBeenCalled();
+    expect(nav.pop).not.toHaveBeenCalled();
+  });
+});
