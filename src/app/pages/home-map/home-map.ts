@@ -1,10 +1,151 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ScreenPlaceholderComponent } from '../../components/screen-placeholder/screen-placeholder';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MenuButtonComponent } from '../../components/menu-button/menu-button';
+import { Logger, describeError } from '../../logger';
+import { GEOCODER, GeocoderResult } from '../../platform/geocoder/geocoder';
+import { CameraPosition, MAP_VIEW_FACTORY, MapView } from '../../platform/map/map-view';
+import { PLATFORM_READY } from '../../platform/ready/platform-ready';
+import { VehicleWithLocation } from '../../services/customer-records';
+import { NavController } from '../../shell/nav-controller';
+import { ScreenLifecycle } from '../../shell/screen-lifecycle';
+import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
+import { TarvanelPushProvider } from '../../state/tarvanel-push.provider';
+import { PadlockIconComponent } from './padlock-icon';
+import { vehicleMarker } from './vehicle-marker';
 
+export const HOME_CAMERA: CameraPosition = {
+  target: { lat: -23.766138, lng: -53.314078 },
+  zoom: 18,
+  tilt: 30,
+};
+
+/** The signed-in customer's home: the selected vehicle on a map, its address and block state. */
 @Component({
   selector: 'app-home-map-page',
-  imports: [ScreenPlaceholderComponent],
-  template: '<app-screen-placeholder title="Início" [menu]="true" />',
+  imports: [MenuButtonComponent, PadlockIconComponent],
+  templateUrl: './home-map.html',
+  styleUrl: './home-map.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomeMapPage {}
+export class HomeMapPage implements ScreenLifecycle {
+  private readonly vehicles = inject(LocalVehiclesProvider);
+  private readonly push = inject(TarvanelPushProvider);
+  private readonly nav = inject(NavController);
+  private readonly maps = inject(MAP_VIEW_FACTORY);
+  private readonly geocoder = inject(GEOCODER);
+  private readonly platformReady = inject(PLATFORM_READY);
+  private readonly logger = inject(Logger);
+  private readonly canvas = viewChild.required<ElementRef<HTMLElement>>('mapCanvas');
+  private destroyed = false;
+  /** Marker updates run one after another, so that one clear is followed by one marker. */
+  private drawing: Promise<void> = Promise.resolve();
+
+  /** The vehicle on which the block button and the history entry act. */
+  readonly currentVehicleId = signal<number | undefined>(undefined);
+  readonly currentAddress = signal<string | undefined>(undefined);
+  readonly currentNeighborhood = signal<string | undefined>(undefined);
+  /** Block state of the vehicle whose address was shown last; none until then. */
+  readonly currentLocked = signal<boolean | undefined>(undefined);
+  map: MapView | undefined;
+
+  constructor() {
+    this.vehicles.currentSelectedVehicle
+      .pipe(takeUntilDestroyed())
+      .subscribe((vehicle) => this.vehicleArrived(vehicle));
+    this.push.pushSetup();
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.map?.remove();
+    });
+  }
+
+  screenDidLoad(): void {
+    this.platformReady.ready().then(
+      () => this.loadMap(),
+      (error: unknown) => this.logger.error('platform not ready', describeError(error)),
+    );
+  }
+
+  /** Creates the map, then asks for the vehicles so that the selected one arrives soon. */
+  async loadMap(): Promise<void> {
+    try {
+      const map = await this.maps.create(this.canvas().nativeElement, HOME_CAMERA);
+      if (this.destroyed) {
+        map.remove();
+        return;
+      }
+      this.map = map;
+    } catch (error) {
+      this.logger.error('home map not created', describeError(error));
+      return;
+    }
+    this.vehicles.bindVehiclesFromServer();
+  }
+
+  vehicleArrived(vehicle: VehicleWithLocation | undefined): void {
+    if (!vehicle) {
+      return;
+    }
+    this.currentVehicleId.set(vehicle.id);
+    const location = vehicle.currentLocation;
+    if (!location || location.lat === undefined || location.lon === undefined) {
+      return;
+    }
+    const { lat, lon } = location;
+    this.drawMarker(vehicle, lat, lon);
+    this.showAddress(vehicle, lat, lon);
+  }
+
+  openHistory(): void {
+    void this.nav.push('MapHistoryPage', { currentVehicleId: this.currentVehicleId() });
+  }
+
+  openBlockDialog(): void {
+    this.nav.modal(
+      'ConfirmBlockVehiclePage',
+      { currentStatus: this.currentLocked(), vehicleId: this.currentVehicleId() },
+      { showBackdrop: true, enableBackdropDismiss: true },
+    );
+  }
+
+  private drawMarker(vehicle: VehicleWithLocation, lat: number, lng: number): void {
+    const map = this.map;
+    if (!map) {
+      return;
+    }
+    this.drawing = this.drawing
+      .then(() => map.clear())
+      .then(() => map.addPinMarker(vehicleMarker(vehicle, lat, lng)))
+      .then((marker) => {
+        marker.showInfoWindow();
+        map.setCameraTarget({ lat, lng });
+      })
+      .catch((error: unknown) => this.logger.warn('marker not drawn', describeError(error)));
+  }
+
+  private showAddress(vehicle: VehicleWithLocation, lat: number, lng: number): void {
+    this.geocoder.reverse({ lat, lng }).then(
+      (results) => {
+        if (results.length > 0) {
+          this.addressArrived(vehicle, results[0]);
+        }
+      },
+      (error: unknown) => this.logger.warn('address not found', describeError(error)),
+    );
+  }
+
+  private addressArrived(vehicle: VehicleWithLocation, place: GeocoderResult): void {
+    this.currentAddress.set(`${place.thoroughfare ?? ''}, ${place.subThoroughfare ?? ''}`);
+    this.currentNeighborhood.set(`${place.subLocality ?? ''} - ${place.subAdminArea ?? ''}`);
+    this.currentLocked.set(vehicle.isBlocked);
+    this.currentVehicleId.set(vehicle.id);
+  }
+}
