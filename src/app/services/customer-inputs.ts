@@ -6,18 +6,19 @@
 /** A purchase by bank slip. */
 export interface BoletoPurchaseInput {
   customer_city: string;
-  customer_cpf: string;
-  /** The two-digit area code. */
-  customer_ddd: string;
+  customer_cpf?: string;
+  /** The two-digit area code; absent when the profile has no phone. */
+  customer_ddd?: string;
   customer_email: string;
-  /** The phone number without the area code. */
-  customer_fone: string;
+  /** The phone number without the area code; absent when the profile has no phone. */
+  customer_fone?: string;
   /** First name, a blank, surname. */
   customer_name: string;
   customer_neighborhood: string;
   /** The state's abbreviation. */
   customer_siglauf: string;
-  customer_streetname: string;
+  /** Null when the street field never received a text. */
+  customer_streetname: string | null;
   customer_streetnumber: string;
   customer_zipcode: string;
 }
@@ -33,12 +34,13 @@ export interface CardPurchaseInput {
 /** The installation appointment. */
 export interface SchedulingInput {
   /** The visit's day as YYYY-MM-DD. */
-  dataAgendamento: string;
+  dataAgendamento?: string;
   /** The preferred period of the day. */
   periodoInstalacao: string;
-  enderecoExtenso: string;
-  /** Latitude and longitude joined by ",". */
-  latLngEndereco: string;
+  /** Left out when no address was entered. */
+  enderecoExtenso?: string;
+  /** Latitude and longitude joined by ","; left out when no suggestion was chosen. */
+  latLngEndereco?: string;
   /** Left out when the scheduling screen was opened without a vehicle. */
   vehicleId?: number;
 }

@@ -59,11 +59,8 @@ export type RecordFields<S extends RecordSchema> = {
   -readonly [K in keyof S]?: S[K] extends FieldKind<infer V> ? V : never;
 };
 
-/** A record class: `new` builds one from field values, `fromJS` reads one from JSON. */
-export interface RecordType<R> {
-  new (): R;
-  fromJS(data: unknown): R;
-}
+/** A record class, as the reader needs it: `new` builds an empty record. */
+export type RecordType<R extends BackendRecord> = new () => R;
 
 interface Field {
   readonly name: string;
@@ -79,7 +76,7 @@ interface RecordClass {
 export abstract class BackendRecord {
   /** Reads a record from a JSON value; a value that is not an object gives an empty record. */
   static fromJS<R extends BackendRecord>(this: new () => R, data: unknown): R {
-    return readRecord(this as unknown as RecordType<R> & RecordClass, data);
+    return readRecord(this, data);
   }
 
   /** Copies the given (not undefined) values of the declared fields into this record. */
@@ -104,8 +101,7 @@ export abstract class BackendRecord {
 
   /** A deep copy, made by writing to JSON and reading it back. */
   clone(): this {
-    const type = this.constructor as unknown as RecordType<this>;
-    return type.fromJS(JSON.parse(JSON.stringify(this)));
+    return readRecord(this.constructor as RecordType<this>, JSON.parse(JSON.stringify(this)));
   }
 }
 
@@ -139,18 +135,19 @@ function fieldsOf(record: BackendRecord): readonly Field[] {
   return (record.constructor as unknown as RecordClass).recordFields;
 }
 
-function recordTypeOf(field: Field): RecordType<BackendRecord> & RecordClass {
-  return (field.type as RecordTypeThunk)() as RecordType<BackendRecord> & RecordClass;
+function recordTypeOf(field: Field): RecordType<BackendRecord> {
+  return (field.type as RecordTypeThunk)();
 }
 
 function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function readRecord<R extends BackendRecord>(type: RecordType<R> & RecordClass, data: unknown): R {
+/** Reads a record of `type` from a JSON value; a value that is not an object gives an empty one. */
+export function readRecord<R extends BackendRecord>(type: RecordType<R>, data: unknown): R {
   const record = new type();
   if (isJsonObject(data)) {
-    readFields(record, type.recordFields, data);
+    readFields(record, (type as unknown as RecordClass).recordFields, data);
   }
   return record;
 }

@@ -1,4 +1,4 @@
-import { BackendRecord, RecordType } from './record';
+import { BackendRecord, RecordType, readRecord } from './record';
 import { ServiceCallError } from './service-call-error';
 
 /**
@@ -23,13 +23,14 @@ export interface ResultKind<T> {
 
 /** A record: an empty one when `result` is missing or false-like. */
 export function recordResult<R extends BackendRecord>(type: RecordType<R>): ResultKind<R> {
-  return { read: (result) => (result ? type.fromJS(result) : new type()) };
+  return { read: (result) => (result ? readRecord(type, result) : new type()) };
 }
 
 /** A list of records: none unless `result` is an array. */
 export function listResult<R extends BackendRecord>(type: RecordType<R>): ResultKind<R[]> {
   return {
-    read: (result) => (Array.isArray(result) ? result.map((item) => type.fromJS(item)) : undefined),
+    read: (result) =>
+      Array.isArray(result) ? result.map((item) => readRecord(type, item)) : undefined,
   };
 }
 

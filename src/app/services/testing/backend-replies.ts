@@ -27,5 +27,7 @@ export function errorEnvelope(message: string, unAuthorizedRequest = false): str
 /** The UTF-8 bytes of `text`, as the transport receives a body. */
 export function utf8(text: string): ArrayBuffer {
   const bytes = new TextEncoder().encode(text);
-  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+  const buffer = new ArrayBuffer(bytes.length);
+  new Uint8Array(buffer).set(bytes);
+  return buffer;
 }
