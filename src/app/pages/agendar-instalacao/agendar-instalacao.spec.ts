@@ -1,0 +1,198 @@
+import { TestBed } from '@angular/core/testing';
+import { ChosenPlace, PLACE_AUTOCOMPLETE } from '../../platform/places/place-autocomplete';
+import { CustomersService } from '../../services/customers.service';
+import { ServiceCallError } from '../../services/service-call-error';
+import { provideAppIcons } from '../../shell/app-icons';
+import { NavController } from '../../shell/nav-controller';
+import { NavParams } from '../../shell/nav-params';
+import { LoadingController } from '../../shell/overlays/loading-controller';
+import { SessionProvider } from '../../state/session.provider';
+import { AgendarInstalacaoPage } from './agendar-instalacao';
+
+function setup(params: Record<string, unknown> = {}) {
+  const events: string[] = [];
+  let choose: (place: ChosenPlace) => void = () => undefined;
+  const places = {
+    attach: vi.fn((_input: HTMLInputElement, _options: unknown, chosen: typeof choose) => {
+      choose = chosen;
+      return { detach: vi.fn() };
+    }),
+  };
+  const customers = {
+    registrarAgendamento: vi.fn(async (..._args: unknown[]): Promise<unknown> => {
+      events.push('request');
+      return true;
+    }),
+  };
+  const loading = {
+    present: vi.fn(async () => void events.push('present')),
+    dismiss: vi.fn(async () => void events.push('dismiss')),
+  };
+  const nav = { setRoot: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: NavController, useValue: nav },
+      { provide: NavParams, useValue: new NavParams(params) },
+      { provide: CustomersService, useValue: customers },
+      { provide: SessionProvider, useValue: { currentAccessToken: 'token-1' } },
+      { provide: LoadingController, useValue: { create: () => loading } },
+      { provide: PLACE_AUTOCOMPLETE, useValue: places },
+      provideAppIcons(),
+    ],
+  });
+  const fixture = TestBed.createComponent(AgendarInstalacaoPage);
+  fixture.detectChanges();
+  fixture.componentInstance.screenDidLoad();
+  fixture.detectChanges();
+  const element = fixture.nativeElement as HTMLElement;
+  const address = element.querySelector<HTMLInputElement>('input[type="text"]')!;
+
+  function type(text: string): void {
+    address.value = text;
+    address.dispatchEvent(new Event('input'));
+  }
+  async function send(): Promise<unknown> {
+    customers.registrarAgendamento.mockClear();
+    Array.from(element.querySelectorAll('button'))
+      .find((b) => b.textContent?.trim() === 'Agendar')!
+      .click();
+    await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalled());
+    loading.dismiss.mockClear();
+    await fixture.whenStable();
+    return customers.registrarAgendamento.mock.calls[0]?.[0];
+  }
+  return {
+    fixture,
+    element,
+    places,
+    customers,
+    nav,
+    events,
+    type,
+    send,
+    choose: (place: ChosenPlace) => choose(place),
+  };
+}
+
+describe('AgendarInstalacaoPage', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('opened on 30 December pre-selects 2 January of the next year and offers no earlier day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 30, 23, 30));
+    const { element, fixture, send } = setup();
+    await fixture.whenStable();
+    const dateField = element.querySelector<HTMLInputElement>('input[placeholder="DD/MM/AAAA"]')!;
+    expect(dateField.value).toBe('02/01/2027');
+    expect(fixture.componentInstance.minSelectableDate).toBe('2027-01-02');
+
+    const dia = fixture.componentInstance.agendamento.controls.dia;
+    dia.setValue(new Date(2027, 0, 1));
+    expect(dia.hasError('matDatepickerMin')).toBe(true);
+    dia.setValue(new Date(2027, 0, 2));
+
+    expect(await send()).toEqual({ dataAgendamento: '2027-01-02', periodoInstalacao: 'Tarde' });
+  });
+
+  it('reads a typed DD/MM/YYYY date and sends it as YYYY-MM-DD', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 1, 10, 0));
+    const { element, send, fixture } = setup({ vehicleId: 12 });
+    const dateField = element.querySelector<HTMLInputElement>('input[placeholder="DD/MM/AAAA"]')!;
+    dateField.value = '05/03/2027';
+    dateField.dispatchEvent(new Event('input'));
+    fixture.componentInstance.agendamento.controls.periodo.setValue('Manhã');
+
+    expect(await send()).toEqual({
+      dataAgendamento: '2027-03-05',
+      periodoInstalacao: 'Manhã',
+      vehicleId: 12,
+    });
+  });
+
+  it('attaches address suggestions for Brazilian street addresses', () => {
+    const { places, element } = setup();
+    expect(places.attach).toHaveBeenCalledWith(
+      element.querySelector('input[type="text"]'),
+      { types: ['address'], country: 'br' },
+      expect.any(Function),
+    );
+  });
+
+  it.each([
+    ['typed by hand only', ['type:Rua Augusta, 100'], 'Rua Augusta, 100', undefined],
+    [
+      'chosen, then edited by hand',
+      ['type:Av Paulista', 'choose', 'type:Avenida Paulista, 1578 - ap 12'],
+      'Avenida Paulista, 1578 - ap 12',
+      '-23.5614,-46.6559',
+    ],
+    [
+      'chosen, then confirmed again without a suggestion',
+      ['choose', 'type:Avenida Paulista, 1578', 'confirm'],
+      'Avenida Paulista, 1578',
+      '-23.5614,-46.6559',
+    ],
+    ['confirmed without any suggestion', ['type:Rua Xyz', 'confirm'], 'Rua Xyz', undefined],
+  ])('address %s', async (_case, steps, enderecoExtenso, latLngEndereco) => {
+    const { type, choose, send } = setup();
+    for (const step of steps) {
+      if (step.startsWith('type:')) {
+        type(step.slice(5));
+      } else if (step === 'choose') {
+        choose({
+          formatted_address:
+            'Avenida Paulista, 1578 - Bela Vista, São Paulo - SP, 01310-200, Brasil',
+          location: { lat: -23.5614, lng: -46.6559 },
+        });
+      } else {
+        choose({ name: 'whatever the field holds' });
+      }
+    }
+    const request = (await send()) as Record<string, unknown>;
+    expect(request['enderecoExtenso']).toBe(enderecoExtenso);
+    expect('latLngEndereco' in request).toBe(latLngEndereco !== undefined);
+    expect(request['latLngEndereco']).toBe(latLngEndereco);
+    expect('vehicleId' in request).toBe(false);
+  });
+
+  it('writes a chosen place as its formatted address and shortest coordinates', async () => {
+    const { choose, send } = setup();
+    choose({ formatted_address: 'Rua A, 1', location: { lat: -23.5, lng: -46.6 } });
+    expect(await send()).toMatchObject({
+      enderecoExtenso: 'Rua A, 1',
+      latLngEndereco: '-23.5,-46.6',
+    });
+  });
+
+  it.each([
+    ['false', async () => false],
+    ['an empty reply', async () => undefined],
+    ['1 (not true)', async () => 1],
+    ['an error', async () => Promise.reject(new ServiceCallError(400, '', {}))],
+  ])('keeps the form on %s and lets the customer send again', async (_case, reply) => {
+    const { customers, element, send, type } = setup();
+    type('Rua Augusta, 100');
+    customers.registrarAgendamento.mockImplementationOnce(reply);
+    await send();
+    expect(element.textContent).toContain('Instalação do Aparelho');
+    expect(element.querySelector<HTMLInputElement>('input[type="text"]')!.value).toBe(
+      'Rua Augusta, 100',
+    );
+    expect(await send()).toMatchObject({ enderecoExtenso: 'Rua Augusta, 100' });
+  });
+
+  it('shows the confirmation after the indicator has closed, and goes back to the home map alone', async () => {
+    const { element, send, events, nav, fixture } = setup();
+    await send();
+    fixture.detectChanges();
+    expect(events).toEqual(['present', 'request', 'dismiss']);
+    expect(element.textContent).toContain('Agendamento Realizado!');
+    expect(element.textContent).not.toContain('Local de Instalação');
+
+    Array.from(element.querySelectorAll('button'))
+      .find((b) => b.textContent?.trim() === 'Voltar para a tela inicial')!
+      .click();
+    expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith('HomeMapPage');
+  });
+});
