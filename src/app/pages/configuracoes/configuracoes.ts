@@ -46,6 +46,11 @@ export class ConfiguracoesPage implements ScreenLifecycle {
 
   protected readonly email = computed(() => this.getEmail());
 
+  /** The subscriptions in the order of the reply. */
+  protected readonly vehicles = computed(
+    () => (this.dadosPerfil().veiculos ?? []) as readonly ProfileVehicle[],
+  );
+
   screenDidLoad(): void {
     void this.loadProfile();
   }
