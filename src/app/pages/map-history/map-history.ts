@@ -1,10 +1,195 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ScreenPlaceholderComponent } from '../../components/screen-placeholder/screen-placeholder';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { MatDatepickerModule } from '@angular/material/datepicker';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatSliderModule } from '@angular/material/slider';
+import { NavBarComponent } from '../../components/nav-bar/nav-bar';
+import { Logger, describeError } from '../../logger';
+import {
+  CameraPosition,
+  MAP_VIEW_FACTORY,
+  MapLine,
+  MapMarker,
+  MapView,
+} from '../../platform/map/map-view';
+import { LocationHistory } from '../../services/customer-records';
+import { CustomersService } from '../../services/customers.service';
+import { DateTime } from '../../services/date-time';
+import { NavParams } from '../../shell/nav-params';
+import { ScreenLifecycle } from '../../shell/screen-lifecycle';
+import { SessionProvider } from '../../state/session.provider';
+import { displayTrack } from './display-track';
+import { HourIndex } from './hour-index';
+import { providePtBrDates } from './pt-br-date-adapter';
 
+export const HISTORY_CAMERA: CameraPosition = {
+  target: { lat: -23.3165493, lng: -51.1961753 },
+  zoom: 18,
+  tilt: 30,
+};
+export const HISTORY_MAX_ROWS = 100_000;
+export const TRACK_COLOR = '#7586cc';
+export const HOUR_PIN = {
+  url: 'assets/imgs/vehicle_pin_unblocked_mini.gif',
+  width: 60,
+  height: 60,
+};
+const DAY_MS = 86_400_000;
+
+/** Where a vehicle has been on a chosen day, and where it was at a chosen hour. */
 @Component({
   selector: 'app-map-history-page',
-  imports: [ScreenPlaceholderComponent],
-  template: '<app-screen-placeholder title="Histórico" />',
+  imports: [
+    NavBarComponent,
+    MatFormFieldModule,
+    MatInputModule,
+    MatDatepickerModule,
+    MatSliderModule,
+  ],
+  providers: [providePtBrDates()],
+  templateUrl: './map-history.html',
+  styleUrl: './map-history.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MapHistoryPage {}
+export class MapHistoryPage implements ScreenLifecycle {
+  private readonly params = inject(NavParams);
+  private readonly customers = inject(CustomersService);
+  private readonly session = inject(SessionProvider);
+  private readonly maps = inject(MAP_VIEW_FACTORY);
+  private readonly logger = inject(Logger);
+  private readonly canvas = viewChild.required<ElementRef<HTMLElement>>('mapCanvas');
+  private destroyed = false;
+  /** The map once created; replies and picks wait for it. */
+  private mapReady?: Promise<MapView | undefined>;
+  /** Track changes run one after another, so only one track is ever on the map. */
+  private drawing: Promise<void> = Promise.resolve();
+  private hours?: HourIndex;
+  /** The UTC time of day at which the screen was opened, kept by every date picked. */
+  private openedUtcMsOfDay = 0;
+
+  vehicleId: number | undefined;
+  /** The picker's value: an ISO 8601 UTC text. */
+  readonly dataFiltro = signal('');
+  /** The calendar date the picker shows. */
+  readonly pickerDate = signal<Date | null>(null);
+  readonly filterHour = signal(0);
+  historicData: LocationHistory | undefined;
+  currentPolyline: MapLine | undefined;
+  marker: MapMarker | undefined;
+  map: MapView | undefined;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.map?.remove();
+    });
+  }
+
+  screenDidLoad(): void {
+    this.vehicleId = this.params.get<number>('currentVehicleId');
+    this.mapReady = this.createMap();
+    const now = new Date(Date.now());
+    this.filterHour.set(now.getHours());
+    this.dataFiltro.set(now.toISOString());
+    this.openedUtcMsOfDay = now.getTime() % DAY_MS;
+    this.pickerDate.set(new Date(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()));
+  }
+
+  /** The picker changed its calendar date: fetch that day at the opening time of day. */
+  dateChanged(date: Date | null): void {
+    if (!date || Number.isNaN(date.getTime())) {
+      return;
+    }
+    this.pickerDate.set(date);
+    const day = Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
+    const instant = DateTime.fromEpochMs(day + this.openedUtcMsOfDay);
+    this.dataFiltro.set(instant.toUTCString());
+    this.customers
+      .getLocations(
+        instant,
+        instant,
+        this.vehicleId,
+        HISTORY_MAX_ROWS,
+        this.session.currentAccessToken,
+      )
+      .then(
+        (reply) => this.historyArrived(reply),
+        (error: unknown) => this.logger.warn('history not loaded', describeError(error)),
+      );
+  }
+
+  /** The slider moved: the label follows, and the pin goes to the hour's first position. */
+  hourChanged(hour: number): void {
+    this.filterHour.set(hour);
+    const point = this.hours?.firstAt(hour);
+    if (!point || point.lat === undefined || point.lon === undefined) {
+      return;
+    }
+    const position = { lat: point.lat, lng: point.lon };
+    const map = this.map;
+    if (!map) {
+      return;
+    }
+    if (!this.marker) {
+      this.marker = map.addIconMarker({ position, icon: HOUR_PIN, animation: 'DROP' });
+    } else {
+      this.marker.setPosition(position);
+      map.setCameraTarget(position);
+    }
+    performance.mark('map-history:hour-picked');
+  }
+
+  protected sliderMoved(event: Event): void {
+    this.hourChanged(Number((event.target as HTMLInputElement).value));
+  }
+
+  private historyArrived(reply: LocationHistory | undefined): void {
+    const points = reply?.locationsPoint;
+    if (!reply || !points || points.length === 0) {
+      return;
+    }
+    this.historicData = reply;
+    this.hours = new HourIndex(points);
+    const line = displayTrack(points);
+    const first = points[0];
+    this.drawing = this.drawing
+      .then(async () => {
+        const map = await this.mapReady;
+        if (!map) {
+          return;
+        }
+        this.currentPolyline?.remove();
+        this.currentPolyline = undefined;
+        const drawn = await map.addPolyline(line, TRACK_COLOR);
+        if (first.lat !== undefined && first.lon !== undefined) {
+          map.setCameraTarget({ lat: first.lat, lng: first.lon });
+        }
+        this.currentPolyline = drawn;
+        performance.mark('map-history:track-drawn');
+      })
+      .catch((error: unknown) => this.logger.warn('track not drawn', describeError(error)));
+  }
+
+  private async createMap(): Promise<MapView | undefined> {
+    try {
+      const map = await this.maps.create(this.canvas().nativeElement, HISTORY_CAMERA);
+      if (this.destroyed) {
+        map.remove();
+        return undefined;
+      }
+      this.map = map;
+      return map;
+    } catch (error) {
+      this.logger.error('history map not created', describeError(error));
+      return undefined;
+    }
+  }
+}

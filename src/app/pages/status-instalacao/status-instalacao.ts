@@ -1,10 +1,12 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ScreenPlaceholderComponent } from '../../components/screen-placeholder/screen-placeholder';
+import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 
+/** Tells the customer that the installation visit has been booked. */
 @Component({
   selector: 'app-status-instalacao-page',
-  imports: [ScreenPlaceholderComponent],
-  template: '<app-screen-placeholder title="Status da instalação" />',
+  imports: [NavBarComponent],
+  templateUrl: './status-instalacao.html',
+  styleUrl: './status-instalacao.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StatusInstalacaoPage {}
