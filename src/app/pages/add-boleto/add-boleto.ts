@@ -1,10 +1,275 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ScreenPlaceholderComponent } from '../../components/screen-placeholder/screen-placeholder';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButton } from '@angular/material/button';
+import { MatFormField, MatLabel, MatSuffix } from '@angular/material/form-field';
+import { MatInput } from '@angular/material/input';
+import { map } from 'rxjs';
+import { Logger, describeError } from '../../logger';
+import { NavBarComponent } from '../../components/nav-bar/nav-bar';
+import { PriceTableComponent } from '../../components/price-table/price-table';
+import { ValidityMarkComponent } from '../../components/validity-mark/validity-mark';
+import { ValidityState, watchControl } from '../../components/validity-mark/validity-state';
+import {
+  BRAZILIAN_ADDRESS,
+  ChosenPlace,
+  PLACE_AUTOCOMPLETE,
+  componentOfType,
+} from '../../platform/places/place-autocomplete';
+import { SYSTEM_BROWSER } from '../../platform/system-browser/system-browser';
+import { BoletoPurchaseInput } from '../../services/customer-inputs';
+import { DadosPerfil } from '../../services/customer-records';
+import { CustomersService } from '../../services/customers.service';
+import { ViacepProvider } from '../../services/viacep.provider';
+import { SETTINGS } from '../../settings';
+import { NavParams } from '../../shell/nav-params';
+import { LoadingController } from '../../shell/overlays/loading-controller';
+import { ScreenLifecycle } from '../../shell/screen-lifecycle';
+import { isPlaceholderMail } from '../../state/placeholder-mail';
+import { SessionProvider } from '../../state/session.provider';
+import { cep_format } from './cep-format';
+import { splitPhone } from './phone-parts';
 
+/** The postal code's length as shown, with its hyphen. */
+const CEP_LENGTH = 9;
+/** The colour of the postal-code mark before the field was edited or left. */
+const NEUTRAL_MARK = '#2d91f7';
+
+/**
+ * Buying the service by bank slip: the billing address, pre-filled from the profile, the
+ * postal-code lookup and the address suggestions, then the slip, opened outside the app.
+ * A vehicle whose slip was issued already opens straight on it.
+ */
 @Component({
   selector: 'app-add-boleto-page',
-  imports: [ScreenPlaceholderComponent],
-  template: '<app-screen-placeholder title="Boleto" />',
+  imports: [
+    ReactiveFormsModule,
+    NavBarComponent,
+    PriceTableComponent,
+    ValidityMarkComponent,
+    MatButton,
+    MatFormField,
+    MatLabel,
+    MatSuffix,
+    MatInput,
+  ],
+  templateUrl: './add-boleto.html',
+  styleUrl: './add-boleto.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AddBoletoPage {}
+export class AddBoletoPage implements ScreenLifecycle {
+  private readonly params = inject(NavParams);
+  private readonly customers = inject(CustomersService);
+  private readonly session = inject(SessionProvider);
+  private readonly viacep = inject(ViacepProvider);
+  private readonly places = inject(PLACE_AUTOCOMPLETE);
+  private readonly systemBrowser = inject(SYSTEM_BROWSER);
+  private readonly settings = inject(SETTINGS);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly logger = inject(Logger);
+  private readonly cepInput = viewChild.required<ElementRef<HTMLInputElement>>('cepInput');
+  private readonly addressInput = viewChild.required<ElementRef<HTMLInputElement>>('address');
+
+  readonly cepForm = new FormGroup({
+    cep: new FormControl('', {
+      nonNullable: true,
+      validators: [
+        Validators.required,
+        Validators.minLength(CEP_LENGTH),
+        Validators.maxLength(CEP_LENGTH),
+      ],
+    }),
+    enderecoExtenso: new FormControl<string | null>(null),
+    enderecoNumero: new FormControl<string | null>(null, Validators.required),
+    uf: new FormControl<string | null>(null, Validators.required),
+    cidade: new FormControl<string | null>(null, Validators.required),
+    bairro: new FormControl<string | null>(null, [Validators.required, Validators.minLength(3)]),
+    email: new FormControl<string | null>(null, [Validators.required, Validators.email]),
+  });
+
+  vehicleId?: number;
+  /** The postal code as last typed or set, before formatting. */
+  cepnumber = '';
+  boletoUrl?: string;
+  profile?: DadosPerfil;
+  lastChosenPlace?: ChosenPlace;
+
+  protected readonly boletoEmitido = signal<boolean | undefined>(undefined);
+  protected readonly shownCep = signal('');
+  protected readonly neutralMark = NEUTRAL_MARK;
+  protected readonly valid = toSignal(
+    this.cepForm.statusChanges.pipe(map((status) => status === 'VALID')),
+    { initialValue: false },
+  );
+  private readonly cepState = watchControl(this.cepForm.controls.cep);
+  protected readonly cepMark = computed<ValidityState>(() => {
+    const cep = this.cepState();
+    if (!cep.dirty && !cep.touched) {
+      return 'neutral';
+    }
+    return cep.valid ? 'valid' : 'invalid';
+  });
+
+  screenDidLoad(): void {
+    this.vehicleId = this.params.get<number>('vehicleId');
+    const handle = this.places.attach(
+      this.addressInput().nativeElement,
+      BRAZILIAN_ADDRESS,
+      (place) => this.placeChosen(place),
+    );
+    this.destroyRef.onDestroy(() => handle.detach());
+  }
+
+  screenWillEnter(): void {
+    void this.loadState();
+  }
+
+  async loadState(): Promise<void> {
+    const loading = this.loadingCtrl.create();
+    await loading.present();
+    try {
+      const state = await this.customers.getPaymentdataSetupVehicle(
+        this.vehicleId,
+        this.session.currentAccessToken,
+      );
+      if (state?.faturaId) {
+        this.boletoEmitido.set(true);
+        this.boletoUrl = state.boletoUrl;
+        await loading.dismiss();
+        return;
+      }
+    } catch (error) {
+      this.logger.warn('payment state not loaded', describeError(error));
+      await loading.dismiss();
+      return;
+    }
+    this.boletoEmitido.set(false);
+    try {
+      const profile = await this.customers.getDadosPerfil(this.session.currentAccessToken);
+      this.applyProfile(profile);
+    } catch (error) {
+      this.logger.warn('profile not loaded', describeError(error));
+    }
+    await loading.dismiss();
+  }
+
+  /** Each edit of the postal-code field. */
+  cepTyped(event: Event): void {
+    this.cepForm.controls.cep.markAsDirty();
+    this.cepChanged((event.target as HTMLInputElement).value);
+  }
+
+  /** A new postal code: shown formatted, and looked up once it has its nine characters. */
+  cepChanged(text: string): void {
+    this.cepnumber = text;
+    this.showCep(cep_format(text));
+    if (text.length >= CEP_LENGTH) {
+      void this.lookUpCep(text.replace('-', ''));
+    }
+  }
+
+  /**
+   * A picked suggestion fills the address from its parts. A text confirmed without picking
+   * one carries no parts and leaves the form as it is.
+   */
+  placeChosen(place: ChosenPlace): void {
+    if (!place.address_components) {
+      return;
+    }
+    this.lastChosenPlace = place;
+    const cep = componentOfType(place, 'postal_code');
+    this.cepnumber = cep;
+    this.showCep(cep);
+    this.cepForm.patchValue({
+      enderecoExtenso: place.formatted_address ?? '',
+      enderecoNumero: componentOfType(place, 'street_number'),
+      bairro: componentOfType(place, 'sublocality'),
+      uf: componentOfType(place, 'administrative_area_level_1', 'short_name'),
+      cidade: componentOfType(place, 'administrative_area_level_2'),
+    });
+  }
+
+  async concluir(): Promise<void> {
+    const profile = this.profile;
+    if (!profile) {
+      return;
+    }
+    const form = this.cepForm.getRawValue();
+    const phone = splitPhone(profile.telefone);
+    const input: BoletoPurchaseInput = {
+      customer_city: form.cidade ?? '',
+      customer_cpf: profile.cpf,
+      customer_ddd: phone.ddd,
+      customer_email: form.email ?? '',
+      customer_fone: phone.fone,
+      customer_name: `${profile.nome ?? ''} ${profile.sobrenome ?? ''}`,
+      customer_neighborhood: form.bairro ?? '',
+      customer_siglauf: form.uf ?? '',
+      customer_streetname: form.enderecoExtenso,
+      customer_streetnumber: form.enderecoNumero ?? '',
+      customer_zipcode: form.cep,
+    };
+    const loading = this.loadingCtrl.create();
+    await loading.present();
+    try {
+      const result = await this.customers.registrarAquisicaoBoleto(
+        input,
+        this.session.currentAccessToken,
+      );
+      await loading.dismiss();
+      this.boletoUrl = typeof result === 'string' ? result : undefined;
+      this.boletoEmitido.set(true);
+    } catch (error) {
+      this.logger.warn('bank slip not issued', describeError(error));
+      await loading.dismiss();
+    }
+  }
+
+  /** Opens the slip in the phone's own browser; only a web address is opened. */
+  openBoleto(): void {
+    if (!this.boletoUrl || !this.systemBrowser.open(this.boletoUrl)) {
+      this.logger.warn('bank slip not opened', { hasAddress: Boolean(this.boletoUrl) });
+    }
+  }
+
+  private applyProfile(profile: DadosPerfil | undefined): void {
+    if (profile?.cep) {
+      this.cepChanged(profile.cep);
+    }
+    this.profile = profile;
+    const email = profile?.email;
+    if (email && !isPlaceholderMail(email, this.settings.placeholderMailDomain)) {
+      this.cepForm.controls.email.setValue(email);
+    }
+  }
+
+  private async lookUpCep(code: string): Promise<void> {
+    try {
+      const address = await this.viacep.queryviacep(code);
+      this.cepForm.patchValue({
+        enderecoExtenso: address.logradouro ?? '',
+        bairro: address.bairro ?? '',
+        uf: address.uf ?? '',
+        cidade: address.localidade ?? '',
+      });
+    } catch (error) {
+      this.logger.warn('postal code not looked up', describeError(error));
+    }
+  }
+
+  private showCep(shown: string): void {
+    this.cepForm.controls.cep.setValue(shown);
+    this.shownCep.set(shown);
+    this.cepInput().nativeElement.value = shown;
+  }
+}
