@@ -36,11 +36,13 @@ const SLOP = 6;
     .options {
       position: absolute;
       inset: 0 0 0 auto;
+      z-index: 0;
       width: ${OPTIONS_WIDTH}px;
       display: flex;
     }
     .front {
       position: relative;
+      z-index: 1;
       background: #fff;
       touch-action: pan-y;
       transition: transform 0.2s ease-out;
