@@ -46,6 +46,16 @@ describe('serving the app', () => {
     expect(reply.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
   });
 
+  it('revalidates index.html without replacing its policy by the closed one', async () => {
+    const first = await app.inject({ url: '/' });
+    const again = await app.inject({
+      url: '/',
+      headers: { 'if-none-match': String(first.headers['etag']) },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.headers['content-security-policy']).toBeUndefined();
+  });
+
   it('caches hashed files for a year and compresses them', async () => {
     const reply = await app.inject({
       url: '/main-QWER5678.js',

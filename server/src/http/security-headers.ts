@@ -20,7 +20,9 @@ export function registerSecurityHeaders(app: FastifyInstance, appCsp: () => stri
     if (request.protocol === 'https') {
       reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
     }
-    if (!reply.hasHeader('content-security-policy')) {
+    // A 304 updates the headers of the copy the browser kept: giving it the closed API policy
+    // would turn a reloaded index.html into a blank page.
+    if (!reply.hasHeader('content-security-policy') && reply.statusCode !== 304) {
       const type = String(reply.getHeader('content-type') ?? '');
       reply.header('content-security-policy', type.startsWith('text/html') ? appCsp() : API_CSP);
     }
