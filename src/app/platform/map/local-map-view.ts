@@ -57,12 +57,20 @@ export class LocalMapViewFactory implements MapViewFactory {
 class LocalMapView implements MapView {
   /** Every marker and line drawn, so that `clear` can remove them. */
   private readonly overlays = new Set<Leaflet.Layer>();
+  private readonly resizes?: ResizeObserver;
 
   constructor(
     private readonly L: LeafletModule,
     private readonly map: Leaflet.Map,
     private readonly renderer: Leaflet.Renderer,
-  ) {}
+  ) {
+    // A screen beneath the top one is hidden: what was laid out meanwhile (an info window
+    // measured at size zero) is laid out again when it shows.
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resizes = new ResizeObserver(() => this.relayout());
+      this.resizes.observe(map.getContainer());
+    }
+  }
 
   setCameraTarget(target: LatLng): void {
     this.map.setView([target.lat, target.lng], this.map.getZoom(), { animate: false });
@@ -130,8 +138,21 @@ class LocalMapView implements MapView {
   }
 
   remove(): void {
+    this.resizes?.disconnect();
     this.overlays.clear();
     this.map.remove();
+  }
+
+  private relayout(): void {
+    if (this.map.getContainer().clientWidth === 0) {
+      return;
+    }
+    this.map.invalidateSize({ animate: false });
+    for (const layer of this.overlays) {
+      if (layer instanceof this.L.Marker && layer.isPopupOpen()) {
+        layer.getPopup()?.update();
+      }
+    }
   }
 
   private track(marker: Leaflet.Marker): MapMarker {

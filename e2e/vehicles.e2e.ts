@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { type Harness, snapshot, startHarness } from './support/harness.js';
+import { signInAsDemo } from './support/sign-in.js';
+
+let harness: Harness;
+
+// The profile cache asks for the profile at start-up before anyone signed in (a 401).
+const EXPECTED_ERRORS = /status of 401/;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+beforeEach(async () => {
+  await fetch(`${harness.baseUrl}/__test/reset`, { method: 'POST' });
+  await fetch(`${harness.baseUrl}/__test/faults`, { method: 'DELETE' });
+});
+
+/** Lets the pin drop and the dialogs fade in before a screenshot. */
+async function look(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(800);
+  await snapshot(page, name);
+}
+
+async function planFault(operation: string, fault: Record<string, unknown>): Promise<void> {
+  const reply = await fetch(`${harness.baseUrl}/__test/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ operation, ...fault }),
+  });
+  expect(reply.ok).toBe(true);
+}
+
+/** The pending-setup screens pushed for the scheduled and the unpaid vehicle; back to the map. */
+async function leavePendingSetup(page: Page): Promise<void> {
+  await expect.poll(() => page.url(), { timeout: 15000 }).toMatch(/#\/falta-pouco$/);
+  await expect.poll(() => page.locator('.app-screen').count()).toBe(3);
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect.poll(() => page.locator('.app-screen').count()).toBe(2);
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect.poll(() => page.url()).toMatch(/#\/home-map$/);
+}
+
+const markers = (page: Page) => page.locator('#map_canvas .leaflet-marker-icon');
+const footerText = (page: Page) => page.locator('app-home-map-page .lines').innerText();
+
+/** A São Paulo calendar date `daysAgo` days before the stand-in's today, as DD/MM/YYYY. */
+function saoPauloDate(daysAgo: number): string {
+  const day = new Date(Date.now() - daysAgo * 86_400_000);
+  return new Intl.DateTimeFormat('pt-BR', { timeZone: 'America/Sao_Paulo' }).format(day);
+}
+
+describe('the demo customer', () => {
+  it('sees the car on the map, blocks it, browses its history and switches vehicles', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    await signInAsDemo(page, harness.baseUrl);
+    await leavePendingSetup(page);
+
+    await expect.poll(() => footerText(page), { timeout: 15000 }).toMatch(/\S+, \S+[\s\S]+ - /);
+    expect(await markers(page).count()).toBe(1);
+    expect(await page.locator('.leaflet-popup').innerText()).toBe('VOLKSWAGEN\nGol');
+    await page.getByRole('button', { name: 'Bloquear veículo' }).waitFor();
+    expect(await page.getByText('Veículo Bloqueado').count()).toBe(0);
+    await look(page, 'home-map');
+
+    await page.getByRole('button', { name: 'Bloquear veículo' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('heading', { name: 'Bloquear' }).waitFor();
+    await dialog.getByText('Tem certeza que deseja bloquear seu veículo?').waitFor();
+    await look(page, 'block-dialog');
+    await dialog.getByRole('button', { name: 'SIM' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    // The refresh the dialog asks for lists the pending vehicles again.
+    await leavePendingSetup(page);
+    await page.getByText('Veículo Bloqueado').waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Desbloquear veículo' }).waitFor();
+    expect(await markers(page).count()).toBe(1);
+    await look(page, 'home-map-blocked');
+
+    await page.getByRole('button', { name: 'Ver histórico' }).click();
+    await expect.poll(() => page.url()).toMatch(/#\/map-history$/);
+    await page.getByRole('heading', { name: 'Histórico' }).waitFor();
+    const date = page.getByRole('textbox', { name: 'Data' });
+    await date.fill(saoPauloDate(3));
+    await date.press('Tab');
+    await expect
+      .poll(
+        () => page.evaluate(() => performance.getEntriesByName('map-history:track-drawn').length),
+        {
+          timeout: 15000,
+        },
+      )
+      .toBe(1);
+    const slider = page.getByRole('slider', { name: 'Hora' });
+    await slider.focus();
+    await slider.press('Home');
+    for (let i = 0; i < 10; i++) {
+      await slider.press('ArrowRight');
+    }
+    await page.getByText('10:00', { exact: true }).waitFor();
+    await page.locator('#map_canvas img.map-pin').waitFor();
+    await look(page, 'map-history');
+
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect.poll(() => page.url()).toMatch(/#\/home-map$/);
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    const selector = page.getByRole('combobox', { name: 'Veículo' });
+    await expect.poll(() => selector.innerText()).toBe('Gol');
+    await look(page, 'side-menu-vehicles');
+    await selector.click();
+    await page.getByRole('option', { name: 'CG 160' }).click();
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await expect.poll(() => selector.innerText()).toBe('CG 160');
+    await page.keyboard.press('Escape');
+
+    // The motorcycle has no position yet: the map keeps the car while the history acts on it.
+    expect(await markers(page).count()).toBe(1);
+    expect(consoleErrors.filter((line) => !EXPECTED_ERRORS.test(line))).toEqual([]);
+  });
+
+  it('keeps the map as it was when the back end fails, and nothing hangs', async () => {
+    const { page } = await harness.newPage();
+    await page.clock.install();
+    await signInAsDemo(page, harness.baseUrl);
+    await leavePendingSetup(page);
+    await expect.poll(() => footerText(page), { timeout: 15000 }).toMatch(/ - /);
+    const before = await footerText(page);
+
+    await planFault('GetVehiclesWithCurrentLocation', { status: 500, times: 3 });
+    await page.clock.runFor(30_000);
+    await planFault('BlockVehicle', { status: 500, times: 1 });
+    await page.getByRole('button', { name: 'Bloquear veículo' }).click();
+    const dialog = page.getByRole('dialog');
+    const refused = page.waitForResponse(/BlockVehicle/);
+    await dialog.getByRole('button', { name: 'SIM' }).click();
+    expect((await refused).status()).toBe(500);
+    // The dialog stays open and usable; "NÃO" closes it.
+    await dialog.getByRole('button', { name: 'NÃO' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+
+    await page.clock.runFor(30_000);
+    expect(await footerText(page)).toBe(before);
+    expect(await markers(page).count()).toBe(1);
+    expect(page.url()).toMatch(/#\/home-map$/);
+    await page.getByRole('button', { name: 'Bloquear veículo' }).waitFor();
+    await look(page, 'home-map-backend-failing');
+  });
+});
