@@ -1,0 +1,277 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { type Harness, snapshot, startHarness } from './support/harness.js';
+import { signInAsDemo } from './support/sign-in.js';
+
+let harness: Harness;
+
+// The profile cache asks for the profile at start-up before anyone signed in (a 401).
+const EXPECTED_ERRORS = /status of 401/;
+
+const ACCEPTED_CARD = '4111 1111 1111 1111';
+const REFUSED_CARD = '4000 0000 0000 0002';
+const UNPAYABLE_CARD = '4000 0000 0000 0341';
+const CVV = '739';
+const HOLDER = 'HELENA VASCONCELOS';
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+beforeEach(async () => {
+  await fetch(`${harness.baseUrl}/__test/reset`, { method: 'POST' });
+  await fetch(`${harness.baseUrl}/__test/faults`, { method: 'DELETE' });
+});
+
+const screens = (page: Page) => page.locator('.app-screen');
+/** The screen on top: the only one not hidden. */
+const top = (page: Page) => page.locator('.app-screen:not([hidden])');
+
+/** A screenshot once the screen's entry animation is over. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await expect.poll(() => page.locator('.screen-enter:not([hidden])').count()).toBe(0);
+  await snapshot(page, name);
+}
+
+/** After sign-in: the scheduled motorcycle's and the unpaid vehicle's pending-setup screens. */
+async function waitForPendingSetup(page: Page): Promise<void> {
+  await expect.poll(() => page.url(), { timeout: 15000 }).toMatch(/#\/falta-pouco$/);
+  await expect.poll(() => screens(page).count()).toBe(3);
+  await top(page).getByRole('button', { name: 'Cartão' }).waitFor();
+}
+
+async function typeCard(page: Page, number: string): Promise<void> {
+  const screen = top(page);
+  await screen.getByLabel('Número do Cartão').pressSequentially(number.replace(/ /g, ''));
+  await screen.getByLabel('Nome Completo').fill(HOLDER);
+  await screen.getByRole('combobox', { name: 'Mês' }).click();
+  await page.getByRole('option', { name: 'Dezembro' }).click();
+  await screen.getByLabel('Ano').fill(String(new Date().getFullYear() + 3));
+  await screen.getByLabel('CVV').fill(CVV);
+}
+
+/** Every text the card data could hide in: the digits, grouped, and percent-encoded. */
+function cardTraces(number: string): RegExp[] {
+  const digits = number.replace(/ /g, '');
+  return [
+    new RegExp(digits),
+    new RegExp(number.replace(/ /g, '(\\s|%20|\\+)')),
+    new RegExp(`(?<![0-9A-Za-z])${CVV}(?![0-9A-Za-z])`),
+    new RegExp(HOLDER.split(' ')[1]!, 'i'),
+  ];
+}
+
+function describeRequest(request: Request): string {
+  return [
+    request.method(),
+    request.url(),
+    JSON.stringify(request.headers()),
+    request.postData() ?? '',
+  ].join(' ');
+}
+
+describe('subscription and payment', () => {
+  it('pays by card, books the visit and shows the booking, keeping the card to the gateway', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    const requests: Request[] = [];
+    const consoleLines: string[] = [];
+    page.on('request', (request) => requests.push(request));
+    page.on('console', (message) => consoleLines.push(message.text()));
+    const addresses: string[] = [];
+    page.on('framenavigated', (frame) => addresses.push(frame.url()));
+
+    await signInAsDemo(page, harness.baseUrl);
+    await waitForPendingSetup(page);
+    expect(await top(page).innerText()).toContain(
+      'falta pouco para você ter seu veículo protegido',
+    );
+    await shoot(page, 'payment-falta-pouco');
+
+    await top(page).getByRole('button', { name: 'Cartão' }).click();
+    await expect.poll(() => page.url()).toMatch(/#\/aquisicao-plano$/);
+    await top(page).getByText('Produto Rastreador Tarvanel').waitFor();
+    await shoot(page, 'payment-plan');
+
+    await top(page).getByRole('button', { name: 'Adicionar um cartão' }).click();
+    await expect.poll(() => page.url()).toMatch(/#\/add-cartao$/);
+    await typeCard(page, ACCEPTED_CARD);
+    expect(await top(page).getByLabel('Número do Cartão').inputValue()).toBe(ACCEPTED_CARD);
+    addresses.push(page.url());
+    await shoot(page, 'payment-card-entry');
+    await top(page).getByRole('button', { name: 'CONCLUIR' }).click();
+
+    await expect.poll(() => page.url()).toMatch(/#\/aquisicao-plano$/);
+    await top(page).getByText('XXXX-XXXX-XXXX-1111').waitFor();
+    expect(
+      await top(page).getByRole('combobox', { name: 'Parcelas (Rastreador)' }).innerText(),
+    ).toBe('8 x R$27,85 (R$222,80)');
+    await top(page).getByRole('combobox', { name: 'Parcelas (Rastreador)' }).click();
+    await page.getByRole('option', { name: '3 x R$69,92 (R$209,76)' }).click();
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await shoot(page, 'payment-plan-card');
+    const payment = page.waitForRequest(/RegistrarPagamentoNovaAquisicao/);
+    await top(page).getByRole('button', { name: 'Concluir' }).click();
+    const sent = JSON.parse((await payment).postData() ?? '{}') as Record<string, unknown>;
+    expect(sent['parcelas']).toBe(3);
+    expect(sent['tokenCobranca']).toMatch(/^[0-9A-F]{32}$/i);
+
+    // The plan screen made way for the scheduling screen, above the pending-setup screen.
+    await expect.poll(() => page.url()).toMatch(/#\/agendar-instalacao$/);
+    await expect.poll(() => screens(page).count()).toBe(4);
+    await top(page).getByRole('heading', { name: 'Instalação do Aparelho' }).waitFor();
+
+    // Back on the pending-setup screen, the payment shows: the next step is "AGENDAR".
+    await page.goBack();
+    await expect.poll(() => page.url()).toMatch(/#\/falta-pouco$/);
+    await top(page).getByRole('button', { name: 'AGENDAR' }).waitFor();
+    expect(await top(page).getByRole('button', { name: 'Cartão' }).count()).toBe(0);
+    await shoot(page, 'payment-falta-pouco-paid');
+    await top(page).getByRole('button', { name: 'AGENDAR' }).click();
+    await expect.poll(() => page.url()).toMatch(/#\/agendar-instalacao$/);
+
+    const date = await top(page).getByLabel('Data').inputValue();
+    expect(date).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+    await top(page).getByRole('combobox', { name: 'Período de Preferência' }).click();
+    await page.getByRole('option', { name: 'Manhã' }).click();
+    await top(page).getByLabel('Local de Instalação').pressSequentially('Avenida Paulista 1578');
+    const suggestion = page.getByRole('option', { name: /Avenida Paulista, 1578/ }).first();
+    await suggestion.waitFor();
+    await shoot(page, 'payment-schedule-suggestions');
+    await suggestion.click();
+    const booking = page.waitForRequest(/RegistrarAgendamento/);
+    await top(page).getByRole('button', { name: 'Agendar' }).click();
+    const booked = JSON.parse((await booking).postData() ?? '{}') as Record<string, unknown>;
+    expect(booked['dataAgendamento']).toBe(date.split('/').reverse().join('-'));
+    expect(booked['periodoInstalacao']).toBe('Manhã');
+    expect(booked['enderecoExtenso']).toMatch(/^Avenida Paulista, 1578 - Bela Vista/);
+    expect(booked['latLngEndereco']).toMatch(/^-23\.\d+,-46\.\d+$/);
+    expect(typeof booked['vehicleId']).toBe('number');
+
+    await top(page).getByRole('heading', { name: 'Agendamento Realizado!' }).waitFor();
+    await shoot(page, 'payment-schedule-done');
+    await top(page).getByRole('button', { name: 'Voltar para a tela inicial' }).click();
+    // Only the home map is left; its first refresh pushes the pending-setup screens again,
+    // now for the booked car and the booked motorcycle.
+    await expect.poll(() => page.locator('app-agendar-instalacao-page').count()).toBe(0);
+    await expect.poll(() => screens(page).count(), { timeout: 15000 }).toBe(3);
+    expect(
+      await page
+        .locator('.app-screen')
+        .first()
+        .evaluate((e) => e.tagName),
+    ).toBe('APP-HOME-MAP-PAGE');
+    expect(await page.locator('app-falta-pouco-page').count()).toBe(2);
+    await top(page).getByText('Tudo certo,').waitFor();
+    expect(await top(page).innerText()).toContain(
+      `A instalação do seu rastreador está agendada para ${date}.`,
+    );
+    await shoot(page, 'payment-falta-pouco-booked');
+
+    const tokenRequests = requests.filter((request) =>
+      request.url().includes('/v1/payment_token?'),
+    );
+    expect(tokenRequests).toHaveLength(1);
+    // The traces do find the digits, the code and the surname in the card-token request.
+    const [digits, , code, surname] = cardTraces(ACCEPTED_CARD);
+    const tokenRequest = describeRequest(tokenRequests[0]!);
+    expect([digits, code, surname].map((trace) => trace!.test(tokenRequest))).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    const leaks = [
+      ...requests.filter((request) => !tokenRequests.includes(request)).map(describeRequest),
+      ...consoleLines,
+      ...addresses,
+    ].filter((text) => cardTraces(ACCEPTED_CARD).some((trace) => trace.test(text)));
+    expect(leaks).toEqual([]);
+    const stored = await page.evaluate(() =>
+      JSON.stringify({ ...localStorage, ...sessionStorage }),
+    );
+    expect(cardTraces(ACCEPTED_CARD).some((trace) => trace.test(stored))).toBe(false);
+    expect(consoleErrors.filter((line) => !EXPECTED_ERRORS.test(line))).toEqual([]);
+  });
+
+  it('shows a refused card for 3 seconds, and a refused payment as a toast', async () => {
+    const { page } = await harness.newPage();
+    await signInAsDemo(page, harness.baseUrl);
+    await waitForPendingSetup(page);
+    await top(page).getByRole('button', { name: 'Cartão' }).click();
+    await top(page).getByRole('button', { name: 'Adicionar um cartão' }).click();
+    await expect.poll(() => page.url()).toMatch(/#\/add-cartao$/);
+
+    await typeCard(page, REFUSED_CARD);
+    await top(page).getByRole('button', { name: 'CONCLUIR' }).click();
+    const refusal = top(page).getByText('Cartão Inválido, tente novamente.');
+    await refusal.waitFor();
+    await shoot(page, 'payment-card-refused');
+    await refusal.waitFor({ state: 'detached', timeout: 5000 });
+    expect(page.url()).toMatch(/#\/add-cartao$/);
+
+    // A card the gateway tokenizes but whose payment the back end refuses.
+    const number = top(page).getByLabel('Número do Cartão');
+    await number.fill('');
+    await number.pressSequentially(UNPAYABLE_CARD.replace(/ /g, ''));
+    await top(page).getByRole('button', { name: 'CONCLUIR' }).click();
+    await expect.poll(() => page.url()).toMatch(/#\/aquisicao-plano$/);
+    await top(page).getByText('XXXX-XXXX-XXXX-0341').waitFor();
+    await top(page).getByRole('button', { name: 'Concluir' }).click();
+    await page.getByText('A transação não foi concluída. Tente novamente.').waitFor();
+    await shoot(page, 'payment-plan-refused');
+    expect(page.url()).toMatch(/#\/aquisicao-plano$/);
+    expect(await top(page).getByText('XXXX-XXXX-XXXX-0341').count()).toBe(1);
+  });
+
+  it('issues a bank slip from the profile address and opens it outside the app', async () => {
+    const { page, context, consoleErrors } = await harness.newPage();
+    await signInAsDemo(page, harness.baseUrl);
+    await waitForPendingSetup(page);
+    await top(page).getByRole('button', { name: 'Boleto' }).click();
+    await expect.poll(() => page.url()).toMatch(/#\/add-boleto$/);
+
+    const screen = top(page);
+    await expect.poll(() => screen.getByLabel('Cidade').inputValue()).toBe('São Paulo');
+    expect(await screen.getByLabel('CEP').inputValue()).toBe('01310-200');
+    expect(await screen.getByLabel('Endereço').inputValue()).toBe('Avenida Paulista');
+    expect(await screen.getByLabel('Bairro').inputValue()).toBe('Bela Vista');
+    expect(await screen.getByLabel('UF').inputValue()).toBe('SP');
+    // The e-mail sign-up made up is not offered.
+    expect(await screen.getByLabel('Email').inputValue()).toBe('');
+    const concluir = screen.getByRole('button', { name: 'CONCLUIR' });
+    expect(await concluir.isDisabled()).toBe(true);
+    await screen.getByLabel('Número').fill('1578');
+    await screen.getByLabel('Email').fill('maria.oliveira@exemplo.com.br');
+    await shoot(page, 'payment-boleto-form');
+    const issue = page.waitForRequest(/RegistrarAquisicaoBoleto/);
+    await concluir.click();
+    const sent = JSON.parse((await issue).postData() ?? '{}') as Record<string, unknown>;
+    expect(sent).toMatchObject({
+      customer_ddd: '11',
+      customer_fone: '987654321',
+      customer_name: 'Maria Oliveira',
+      customer_zipcode: '01310-200',
+    });
+
+    await screen.getByText('Seu boleto está disponível para pagamento.').waitFor();
+    await shoot(page, 'payment-boleto-issued');
+    const opened = context.waitForEvent('page');
+    await screen.getByRole('button', { name: 'Acessar Boleto' }).click();
+    const slip = await opened;
+    await slip.waitForLoadState();
+    expect(slip.url()).toMatch(/\/boletos\/[0-9A-F]+$/);
+    expect(await slip.evaluate(() => window.opener)).toBeNull();
+    await slip.close();
+
+    // Back and in again: the issued slip is offered straight away.
+    await page.goBack();
+    await expect.poll(() => page.url()).toMatch(/#\/falta-pouco$/);
+    await top(page).getByRole('button', { name: 'Boleto' }).click();
+    await top(page).getByRole('button', { name: 'Acessar Boleto' }).waitFor();
+    expect(await top(page).getByLabel('CEP').isVisible()).toBe(false);
+    expect(consoleErrors.filter((line) => !EXPECTED_ERRORS.test(line))).toEqual([]);
+  });
+});
