@@ -96,6 +96,8 @@ async function setup(replies: (() => Promise<LocationHistory | undefined>)[] = [
   const element = fixture.nativeElement as HTMLElement;
   const pickDay = async (year: number, month: number, day: number) => {
     page.dateChanged(new Date(year, month - 1, day));
+    // The reply, then the line drawn in a task of its own.
+    await settle();
     await settle();
   };
   return { page, element, map, created, getLocations, pickDay, fixture };

@@ -44,6 +44,8 @@ export const HOUR_PIN = {
 };
 const DAY_MS = 86_400_000;
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+
 /** Where a vehicle has been on a chosen day, and where it was at a chosen hour. */
 @Component({
   selector: 'app-map-history-page',
@@ -158,9 +160,10 @@ export class MapHistoryPage implements ScreenLifecycle {
     }
     this.historicData = reply;
     this.hours = new HourIndex(points);
-    const line = displayTrack(points);
     const first = points[0];
     this.drawing = this.drawing
+      // The line is drawn in a task of its own, after the one that read the reply.
+      .then(nextTask)
       .then(async () => {
         const map = await this.mapReady;
         if (!map) {
@@ -168,7 +171,7 @@ export class MapHistoryPage implements ScreenLifecycle {
         }
         this.currentPolyline?.remove();
         this.currentPolyline = undefined;
-        const drawn = await map.addPolyline(line, TRACK_COLOR);
+        const drawn = await map.addPolyline(displayTrack(points), TRACK_COLOR);
         if (first.lat !== undefined && first.lon !== undefined) {
           map.setCameraTarget({ lat: first.lat, lng: first.lon });
         }

@@ -1,0 +1,129 @@
+/**
+ * The location history of the stand-in's 100,000-point day in headless Chromium: the time from
+ * the GetLocations reply to the track drawn, compared with JSON.parse of the same reply in the
+ * same page; the longest main-thread task meanwhile; and the time of an hour pick (slider value
+ * to pin placed), the worst of every hour of the day. Goals: longest task under 200 ms, hour
+ * pick under 16 ms.
+ */
+import type { Page } from 'playwright-core';
+import { newPhonePage, signInAsDemo, startStandIn } from './stand-in.js';
+
+const DAY_MS = 86_400_000;
+const SAO_PAULO_MS = -3 * 3600_000;
+
+const spDate = (ms: number) => new Date(ms + SAO_PAULO_MS).toISOString().slice(0, 10);
+
+/**
+ * The date to type so that the screen asks for yesterday (São Paulo), the 100,000-point day:
+ * the screen sends the chosen date at the UTC time of day at which it was opened.
+ */
+function dateOfLargeDay(openedMs: number): string {
+  const wanted = spDate(openedMs - DAY_MS);
+  const timeOfDay = openedMs % DAY_MS;
+  for (const offset of [-1, 0, 1]) {
+    const day = Math.floor(openedMs / DAY_MS) * DAY_MS + (offset - 1) * DAY_MS;
+    if (spDate(day + timeOfDay) === wanted) {
+      const [year, month, date] = new Date(day).toISOString().slice(0, 10).split('-');
+      return `${date}/${month}/${year}`;
+    }
+  }
+  throw new Error('no date maps to the large day');
+}
+
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const record = window as unknown as { longTasks: number[] };
+    record.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) record.longTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+}
+
+async function main(): Promise<void> {
+  const standIn = await startStandIn();
+  try {
+    const page = await newPhonePage(standIn);
+    await signInAsDemo(page, standIn.baseUrl);
+    let request: { url: string; authorization: string } | undefined;
+    page.on('request', (sent) => {
+      if (sent.url().includes('/GetLocations')) {
+        request = { url: sent.url(), authorization: sent.headers()['authorization'] ?? '' };
+      }
+    });
+
+    await page.getByRole('button', { name: 'Ver histórico' }).click();
+    await page.getByRole('heading', { name: 'Histórico' }).waitFor();
+    const openedMs = await page.evaluate(() => Date.now());
+    await watchLongTasks(page);
+    const date = page.getByRole('textbox', { name: 'Data' });
+    await date.fill(dateOfLargeDay(openedMs));
+    await date.press('Tab');
+    await page.waitForFunction(
+      () => performance.getEntriesByName('map-history:track-drawn').length === 1,
+      undefined,
+      { timeout: 60_000 },
+    );
+
+    const drawn = await page.evaluate(() => {
+      const reply = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes('/GetLocations')) as PerformanceResourceTiming;
+      const mark = performance.getEntriesByName('map-history:track-drawn')[0];
+      return { drawMs: mark.startTime - reply.responseEnd, bytes: reply.encodedBodySize };
+    });
+
+    // Hour picks: every hour of the day, each pick timed from the slider's value to the pin.
+    const pickMs = await page.evaluate(() => {
+      const slider = document.querySelector<HTMLInputElement>('input[matSliderThumb]')!;
+      const times: number[] = [];
+      for (let round = 0; round < 3; round++) {
+        for (let hour = 0; hour < 24; hour++) {
+          slider.value = String(hour);
+          const start = performance.now();
+          slider.dispatchEvent(new Event('input', { bubbles: true }));
+          times.push(performance.now() - start);
+        }
+      }
+      return Math.max(...times);
+    });
+    const pins = await page.locator('#map_canvas img.map-pin').count();
+    await page.waitForTimeout(500);
+    const longest = await page.evaluate(() =>
+      Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks),
+    );
+
+    if (!request) throw new Error('no GetLocations request was seen');
+    const { url, authorization } = request;
+    const parse = await page.evaluate(
+      async ({ url, authorization }) => {
+        const text = await (await fetch(url, { headers: { authorization } })).text();
+        let best = Infinity;
+        let points = 0;
+        for (let round = 0; round < 5; round++) {
+          const start = performance.now();
+          const value = JSON.parse(text) as { result: { locationsPoint: unknown[] } };
+          best = Math.min(best, performance.now() - start);
+          points = value.result.locationsPoint.length;
+        }
+        return { parseMs: best, points, length: text.length };
+      },
+      { url, authorization },
+    );
+
+    console.log(`reply: ${parse.points} points, ${(parse.length / 1e6).toFixed(1)} MB of text`);
+    console.log(`reply to track drawn: ${drawn.drawMs.toFixed(1)} ms`);
+    console.log(`JSON.parse of the reply: ${parse.parseMs.toFixed(1)} ms`);
+    console.log(`hour pins on the map: ${pins}`);
+    console.log(`longest task ms: ${longest.toFixed(0)}`);
+    console.log(`draw/parse ratio: ${(drawn.drawMs / parse.parseMs).toFixed(2)}`);
+    console.log(`hour pick ms: ${pickMs.toFixed(2)}`);
+  } finally {
+    await standIn.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
