@@ -37,7 +37,7 @@ describe('a new customer', () => {
 
     await page.getByRole('button', { name: 'Continuar' }).click();
     await expect.poll(() => page.url()).toMatch(/#\/signup$/);
-    await page.getByRole('heading', { name: 'Cadastro' }).waitFor();
+    await page.getByRole('heading', { name: 'Qual é o seu nome?' }).waitFor();
 
     await page.getByRole('button', { name: 'Voltar' }).click();
     await expect.poll(() => page.url()).toMatch(/#\/welcome$/);

@@ -1,10 +1,59 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ScreenPlaceholderComponent } from '../../components/screen-placeholder/screen-placeholder';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButton } from '@angular/material/button';
+import { MatFormField, MatLabel, MatSuffix } from '@angular/material/form-field';
+import { MatInput } from '@angular/material/input';
+import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
+import { NavBarComponent } from '../../components/nav-bar/nav-bar';
+import { ValidityMarkComponent } from '../../components/validity-mark/validity-mark';
+import { touchedValidity, watchControl } from '../../components/validity-mark/validity-state';
+import { HelpPages } from '../../shell/chat-link';
+import { TaxIdValidator } from '../signup4/tax-id-validator';
 
+/**
+ * The CPF of an account whose password was forgotten. No back-end operation resets a
+ * password, so the button takes the customer to the support chat, where help is given.
+ */
 @Component({
   selector: 'app-forgot-password-page',
-  imports: [ScreenPlaceholderComponent],
-  template: '<app-screen-placeholder title="Recuperar senha" />',
+  imports: [
+    ReactiveFormsModule,
+    MatButton,
+    MatFormField,
+    MatLabel,
+    MatSuffix,
+    MatInput,
+    NgxMaskDirective,
+    NavBarComponent,
+    ValidityMarkComponent,
+  ],
+  providers: [provideNgxMask()],
+  templateUrl: './forgot-password.html',
+  styleUrls: ['../signup/wizard-step.scss', './forgot-password.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ForgotPasswordPage {}
+export class ForgotPasswordPage {
+  private readonly help = inject(HelpPages);
+
+  readonly forgotPasswordForm = new FormGroup({
+    cpf: new FormControl('', {
+      nonNullable: true,
+      validators: [
+        Validators.required,
+        Validators.minLength(14),
+        Validators.maxLength(14),
+        TaxIdValidator.validate,
+      ],
+    }),
+  });
+
+  private readonly cpf = watchControl(this.forgotPasswordForm.controls.cpf);
+  protected readonly cpfMark = computed(() => touchedValidity(this.cpf()));
+  protected readonly canRecover = computed(() => this.cpf().valid);
+
+  recoverPassword(): void {
+    if (this.canRecover()) {
+      this.help.openChat();
+    }
+  }
+}

@@ -1,10 +1,82 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ScreenPlaceholderComponent } from '../../components/screen-placeholder/screen-placeholder';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButton } from '@angular/material/button';
+import { MatFormField, MatLabel, MatSuffix } from '@angular/material/form-field';
+import { MatInput } from '@angular/material/input';
+import { NavBarComponent } from '../../components/nav-bar/nav-bar';
+import { ValidityMarkComponent } from '../../components/validity-mark/validity-mark';
+import { touchedValidity, watchControl } from '../../components/validity-mark/validity-state';
+import { NavController } from '../../shell/nav-controller';
+import { ScreenLifecycle } from '../../shell/screen-lifecycle';
+import { NomeData } from './wizard-records';
 
+const FOCUS_DELAY_MS = 200;
+
+/** First sign-up step: first name and surname, exactly as typed. */
 @Component({
   selector: 'app-signup-page',
-  imports: [ScreenPlaceholderComponent],
-  template: '<app-screen-placeholder title="Cadastro" />',
+  imports: [
+    ReactiveFormsModule,
+    MatButton,
+    MatFormField,
+    MatLabel,
+    MatSuffix,
+    MatInput,
+    NavBarComponent,
+    ValidityMarkComponent,
+  ],
+  templateUrl: './signup.html',
+  styleUrl: './wizard-step.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SignupPage {}
+export class SignupPage implements ScreenLifecycle {
+  private readonly nav = inject(NavController);
+  private readonly firstNameInput = viewChild<ElementRef<HTMLInputElement>>('firstNameInput');
+  private focusTimer?: ReturnType<typeof setTimeout>;
+
+  readonly signupForm = new FormGroup({
+    primeironome: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(3)],
+    }),
+    sobrenome: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(3)],
+    }),
+  });
+
+  private readonly form = watchControl(this.signupForm);
+  private readonly firstName = watchControl(this.signupForm.controls.primeironome);
+  private readonly surname = watchControl(this.signupForm.controls.sobrenome);
+  protected readonly firstNameMark = computed(() => touchedValidity(this.firstName()));
+  protected readonly surnameMark = computed(() => touchedValidity(this.surname()));
+  protected readonly canContinue = computed(() => this.form().valid);
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.focusTimer));
+  }
+
+  screenWillEnter(): void {
+    clearTimeout(this.focusTimer);
+    this.focusTimer = setTimeout(
+      () => this.firstNameInput()?.nativeElement.focus(),
+      FOCUS_DELAY_MS,
+    );
+  }
+
+  goStep2(): void {
+    if (!this.canContinue()) {
+      return;
+    }
+    const nomeData: NomeData = this.signupForm.getRawValue();
+    void this.nav.push('SignupCepPage', { nomeData });
+  }
+}

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslocoForTests, TEST_TRANSLATIONS } from '../../../../testing/transloco';

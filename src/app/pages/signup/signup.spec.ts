@@ -1,0 +1,59 @@
+import { setupScreen } from './testing/setup-screen';
+import { leave, typeInto } from './testing/type-into';
+import { SignupPage } from './signup';
+
+describe('SignupPage', () => {
+  afterEach(() => vi.useRealTimers());
+
+  async function setup() {
+    const screen = await setupScreen(SignupPage);
+    const [first, last] = Array.from(screen.element.querySelectorAll('input'));
+    return { ...screen, first: first!, last: last! };
+  }
+
+  it.each([
+    ['Ana', 'Souza', false],
+    ['An', 'Souza', true],
+    ['Ana', 'So', true],
+    ['   ', '   ', false],
+    [' Jo', 'Li ', false],
+  ])('first name %j and surname %j: CONTINUAR disabled %s', async (first, last, disabled) => {
+    const screen = await setup();
+    typeInto(screen.first, first);
+    typeInto(screen.last, last);
+    await screen.fixture.whenStable();
+    expect(screen.button('CONTINUAR')!.disabled).toBe(disabled);
+  });
+
+  it('marks a short name red once touched and a valid one green', async () => {
+    const { first, last, mark, fixture } = await setup();
+    typeInto(first, 'An');
+    typeInto(last, 'Souza');
+    expect([mark(0), mark(1)]).toEqual(['neutral', 'neutral']);
+    leave(first);
+    leave(last);
+    await fixture.whenStable();
+    expect([mark(0), mark(1)]).toEqual(['invalid', 'valid']);
+  });
+
+  it('passes the names exactly as typed to the postal-code step', async () => {
+    const { first, last, button, nav, fixture } = await setup();
+    typeInto(first, ' ana ');
+    typeInto(last, 'DE souza');
+    await fixture.whenStable();
+    button('CONTINUAR')!.click();
+    expect(nav.push).toHaveBeenCalledExactlyOnceWith('SignupCepPage', {
+      nomeData: { primeironome: ' ana ', sobrenome: 'DE souza' },
+    });
+  });
+
+  it('focuses the first name 200 ms after becoming active', async () => {
+    const { first, fixture } = await setup();
+    vi.useFakeTimers();
+    fixture.componentInstance.screenWillEnter();
+    vi.advanceTimersByTime(199);
+    expect(document.activeElement).not.toBe(first);
+    vi.advanceTimersByTime(1);
+    expect(document.activeElement).toBe(first);
+  });
+});
