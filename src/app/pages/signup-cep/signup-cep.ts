@@ -1,10 +1,135 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ScreenPlaceholderComponent } from '../../components/screen-placeholder/screen-placeholder';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButton } from '@angular/material/button';
+import { MatFormField, MatLabel, MatSuffix } from '@angular/material/form-field';
+import { MatInput } from '@angular/material/input';
+import { NavBarComponent } from '../../components/nav-bar/nav-bar';
+import { ValidityMarkComponent } from '../../components/validity-mark/validity-mark';
+import { touchedValidity, watchControl } from '../../components/validity-mark/validity-state';
+import { Logger, describeError } from '../../logger';
+import { ViacepProvider } from '../../services/viacep.provider';
+import { NavController } from '../../shell/nav-controller';
+import { NavParams } from '../../shell/nav-params';
+import { LoadingController } from '../../shell/overlays/loading-controller';
+import { ScreenLifecycle } from '../../shell/screen-lifecycle';
+import { NomeData } from '../signup/wizard-records';
+import { cepFormat } from './cep-format';
+import { isGrandeSp } from './grande-sp';
 
+const LOOKUP_LENGTH = 9;
+
+/**
+ * Second sign-up step: the postal code, looked up at the postal-code service to tell whether
+ * the customer's city lies in the served area.
+ */
 @Component({
   selector: 'app-signup-cep-page',
-  imports: [ScreenPlaceholderComponent],
-  template: '<app-screen-placeholder title="CEP" />',
+  imports: [
+    ReactiveFormsModule,
+    MatButton,
+    MatFormField,
+    MatLabel,
+    MatSuffix,
+    MatInput,
+    NavBarComponent,
+    ValidityMarkComponent,
+  ],
+  templateUrl: './signup-cep.html',
+  styleUrl: '../signup/wizard-step.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SignupCepPage {}
+export class SignupCepPage implements ScreenLifecycle {
+  private readonly nav = inject(NavController);
+  private readonly params = inject(NavParams);
+  private readonly viacep = inject(ViacepProvider);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly logger = inject(Logger);
+
+  nomeData?: NomeData;
+  /** The field's raw text as the last input event delivered it. */
+  readonly cepnumber = signal<string | undefined>(undefined);
+  /** City of the last lookup reply. */
+  readonly localidade = signal('');
+  /** Whether the last lookup reply named a city. */
+  readonly cepvalid = signal(true);
+  protected readonly lookingUp = signal(false);
+
+  readonly cepForm = new FormGroup({
+    cep: new FormControl('', {
+      nonNullable: true,
+      validators: [
+        Validators.required,
+        Validators.minLength(8),
+        Validators.minLength(LOOKUP_LENGTH),
+        Validators.maxLength(LOOKUP_LENGTH),
+      ],
+    }),
+  });
+
+  private readonly cep = watchControl(this.cepForm.controls.cep);
+  protected readonly cepMark = computed(() => touchedValidity(this.cep()));
+  private readonly longEnough = computed(() => (this.cepnumber()?.length ?? 0) > 8);
+  protected readonly showNotFound = computed(
+    () => !this.cepvalid() && this.cep().dirty && this.longEnough(),
+  );
+  protected readonly canContinue = computed(() => this.cepvalid() && this.longEnough());
+
+  constructor() {
+    this.readParams();
+  }
+
+  screenWillEnter(): void {
+    this.readParams();
+  }
+
+  cepChange(event: Event): void {
+    const field = event.target as HTMLInputElement;
+    const text = field.value;
+    this.cepnumber.set(text);
+    const shown = cepFormat(text);
+    field.value = shown;
+    const control = this.cepForm.controls.cep;
+    control.setValue(shown, { emitModelToViewChange: false });
+    control.markAsDirty();
+    if (text.length === LOOKUP_LENGTH) {
+      void this.lookUp(text.replace('-', '').trim());
+    }
+  }
+
+  markTouched(): void {
+    this.cepForm.controls.cep.markAsTouched();
+  }
+
+  goNextStep(): void {
+    if (!this.canContinue()) {
+      return;
+    }
+    void this.nav.push('Signup2Page', {
+      nomeData: this.nomeData,
+      cepData: this.cepnumber(),
+      isGrandeSp: isGrandeSp(this.localidade()),
+    });
+  }
+
+  private async lookUp(code: string): Promise<void> {
+    const loading = this.loadingCtrl.create();
+    this.lookingUp.set(true);
+    await loading.present();
+    let city = '';
+    try {
+      const reply = await this.viacep.queryviacep(code);
+      city = typeof reply.localidade === 'string' ? reply.localidade : '';
+    } catch (error) {
+      // A lookup that fails counts as a code not found: the customer can type it again.
+      this.logger.warn('postal-code lookup failed', describeError(error));
+    }
+    await loading.dismiss();
+    this.lookingUp.set(false);
+    this.localidade.set(city);
+    this.cepvalid.set(city !== '');
+  }
+
+  private readParams(): void {
+    this.nomeData = this.params.get<NomeData>('nomeData');
+  }
+}

@@ -1,0 +1,47 @@
+/** The cities of the served area, Greater São Paulo, written as the postal-code service does. */
+export const cidadesGrandeSp: readonly string[] = [
+  'Caieiras',
+  'Cajamar',
+  'Francisco Morato',
+  'Franco da Rocha',
+  'Mairiporã',
+  'Arujá',
+  'Biritiba-Mirim',
+  'Ferraz de Vasconcelos',
+  'Guararema',
+  'Guarulhos',
+  'Itaquaquecetuba',
+  'Mogi das Cruzes',
+  'Poá',
+  'Salesópolis',
+  'Santa Isabel',
+  'Suzano',
+  'Diadema',
+  'Mauá',
+  'Ribeirão Pires',
+  'Rio Grande da Serra',
+  'Santo André',
+  'São Bernardo do Campo',
+  'São Caetano do Sul',
+  'Cotia',
+  'Embu das Artes',
+  'Embu-Guaçu',
+  'Itapecerica da Serra',
+  'Juquitiba',
+  'São Lourenço da Serra',
+  'Taboão da Serra',
+  'Vargem Grande Paulista',
+  'Barueri',
+  'Carapicuíba',
+  'Itapevi',
+  'Jandira',
+  'Osasco',
+  'Pirapora do Bom Jesus',
+  'Santana de Parnaíba',
+  'São Paulo',
+];
+
+/** Whether a city lies in the served area; names are compared letter for letter. */
+export function isGrandeSp(city: string): boolean {
+  return cidadesGrandeSp.includes(city);
+}
