@@ -110,12 +110,14 @@ describe('the demo customer', () => {
     await expect.poll(() => page.url()).toMatch(/#\/home-map$/);
     await page.getByRole('button', { name: 'Abrir menu' }).click();
     const selector = page.getByRole('combobox', { name: 'Veículo' });
-    await expect.poll(() => selector.innerText()).toBe('Gol');
+    const shown = () =>
+      selector.evaluate((el) => (el as HTMLSelectElement).selectedOptions[0].text);
+    await expect.poll(shown).toBe('Gol');
     await look(page, 'side-menu-vehicles');
-    await selector.click();
-    await page.getByRole('option', { name: 'CG 160' }).click();
+    await selector.selectOption({ label: 'CG 160' });
+    await expect.poll(() => page.getByRole('button', { name: 'Sair' }).isVisible()).toBe(false);
     await page.getByRole('button', { name: 'Abrir menu' }).click();
-    await expect.poll(() => selector.innerText()).toBe('CG 160');
+    await expect.poll(shown).toBe('CG 160');
     await page.keyboard.press('Escape');
 
     // The motorcycle has no position yet: the map keeps the car while the history acts on it.

@@ -12,9 +12,8 @@ import { GEOCODER } from './geocoder/geocoder';
 import { LocalGeocoder } from './geocoder/local-geocoder';
 import { WebGeocoder } from './geocoder/web-geocoder';
 import { loadGoogleMaps } from './map/google-maps-script';
-import { LocalMapViewFactory } from './map/local-map-view';
+import { DeferredMapViewFactory } from './map/deferred-map-view-factory';
 import { MAP_VIEW_FACTORY } from './map/map-view';
-import { WebMapViewFactory } from './map/web-map-view';
 import { LocalPushService } from './push/local-push-service';
 import { PUSH_SERVICE } from './push/push-service';
 import { WebPushService, messagingConfigOf } from './push/web-push-service';
@@ -86,7 +85,15 @@ function provideMaps(settings: AppSettings): Provider[] {
   const key = settings.mapsKey;
   if (!key) {
     return [
-      { provide: MAP_VIEW_FACTORY, useFactory: () => new LocalMapViewFactory(settings.mapTileUrl) },
+      {
+        provide: MAP_VIEW_FACTORY,
+        useFactory: () =>
+          new DeferredMapViewFactory(() =>
+            import('./map/local-map-view').then(
+              (m) => new m.LocalMapViewFactory(settings.mapTileUrl),
+            ),
+          ),
+      },
       {
         provide: GEOCODER,
         useFactory: () => new LocalGeocoder(inject(HttpClient), settings.API_BASE_URL),
@@ -94,7 +101,13 @@ function provideMaps(settings: AppSettings): Provider[] {
     ];
   }
   return [
-    { provide: MAP_VIEW_FACTORY, useFactory: () => new WebMapViewFactory(key) },
+    {
+      provide: MAP_VIEW_FACTORY,
+      useFactory: () =>
+        new DeferredMapViewFactory(() =>
+          import('./map/web-map-view').then((m) => new m.WebMapViewFactory(key)),
+        ),
+    },
     { provide: GEOCODER, useFactory: () => new WebGeocoder(key) },
     {
       provide: ENVIRONMENT_INITIALIZER,

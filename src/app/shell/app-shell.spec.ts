@@ -183,10 +183,13 @@ describe('AppShell vehicle selector and pending-setup rule', () => {
     await fixture.whenStable();
     fixture.detectChanges();
     expect(shell.selectedCar()).toBe('1');
-    expect(element.querySelector('.vehicle-select')?.textContent).toContain('Gol');
+    const select = element.querySelector<HTMLSelectElement>('select.vehicle-select')!;
+    expect(select.selectedOptions[0].textContent?.trim()).toBe('Gol');
 
-    shell.selectedCarChanged('2');
+    select.value = '2';
+    select.dispatchEvent(new Event('change'));
     expect(vehicles.setVehicleAsCurrentSelected).toHaveBeenCalledWith('2');
+    expect(shell.selectedCar()).toBe('2');
 
     shell.onLogoutClicked();
     lists.next([]);

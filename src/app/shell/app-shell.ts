@@ -9,7 +9,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { MatIcon } from '@angular/material/icon';
-import { MatOption, MatSelect } from '@angular/material/select';
 import { MatSidenav, MatSidenavContainer, MatSidenavContent } from '@angular/material/sidenav';
 import { MatToolbar } from '@angular/material/toolbar';
 import { TranslocoService } from '@jsverse/transloco';
@@ -41,15 +40,7 @@ export interface SelectorVehicle {
 /** The root of the app: start-up, the first screen, the navigation outlet and the side menu. */
 @Component({
   selector: 'app-root',
-  imports: [
-    MatSidenavContainer,
-    MatSidenav,
-    MatSidenavContent,
-    MatToolbar,
-    MatIcon,
-    MatSelect,
-    MatOption,
-  ],
+  imports: [MatSidenavContainer, MatSidenav, MatSidenavContent, MatToolbar, MatIcon],
   templateUrl: './app-shell.html',
   styleUrl: './app-shell.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -179,15 +170,11 @@ export class AppShell implements AfterViewInit {
     this.onLogoutClicked();
   }
 
+  /** A vehicle chosen in the selector's list: the menu closes on the chosen vehicle. */
   protected pickVehicle(id: string): void {
+    this.menu.close();
     this.selectedCar.set(id);
     this.selectedCarChanged(id);
-  }
-
-  protected vehicleSelectorOpened(opened: boolean): void {
-    if (opened) {
-      this.menu.close();
-    }
   }
 
   protected menuOpenedChange(opened: boolean): void {
