@@ -1,10 +1,172 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ScreenPlaceholderComponent } from '../../components/screen-placeholder/screen-placeholder';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { HttpClient } from '@angular/common/http';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButton } from '@angular/material/button';
+import { MatFormField, MatSuffix } from '@angular/material/form-field';
+import { MatInput } from '@angular/material/input';
+import { firstValueFrom } from 'rxjs';
+import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
+import { NavBarComponent } from '../../components/nav-bar/nav-bar';
+import { ValidityMarkComponent } from '../../components/validity-mark/validity-mark';
+import { touchedValidity, watchControl } from '../../components/validity-mark/validity-state';
+import { Logger, describeError } from '../../logger';
+import { RegionInterestInput } from '../../services/customer-inputs';
+import { CustomersService } from '../../services/customers.service';
+import { SETTINGS } from '../../settings';
+import { NavController } from '../../shell/nav-controller';
+import { NavParams } from '../../shell/nav-params';
+import { AlertController } from '../../shell/overlays/alert-controller';
+import { LoadingController } from '../../shell/overlays/loading-controller';
+import { ScreenLifecycle } from '../../shell/screen-lifecycle';
+import { FoneData, NomeData } from '../signup/wizard-records';
+import { PHONE_PICTURE, areaCodePicture } from './area-code-picture';
 
+const FOCUS_DELAY_MS = 200;
+const AREA_CODE_FILE = 'assets/data/ufsddd';
+
+/**
+ * Third sign-up step: the mobile phone, with the picture of its area code's state. In the
+ * served area the wizard goes on; outside it the customer's interest is recorded instead.
+ */
 @Component({
   selector: 'app-signup2-page',
-  imports: [ScreenPlaceholderComponent],
-  template: '<app-screen-placeholder title="Telefone" />',
+  imports: [
+    ReactiveFormsModule,
+    MatButton,
+    MatFormField,
+    MatSuffix,
+    MatInput,
+    NgxMaskDirective,
+    NavBarComponent,
+    ValidityMarkComponent,
+  ],
+  providers: [provideNgxMask()],
+  templateUrl: './signup2.html',
+  styleUrls: ['../signup/wizard-step.scss', './signup2.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Signup2Page {}
+export class Signup2Page implements ScreenLifecycle {
+  private readonly nav = inject(NavController);
+  private readonly params = inject(NavParams);
+  private readonly http = inject(HttpClient);
+  private readonly customers = inject(CustomersService);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly settings = inject(SETTINGS);
+  private readonly logger = inject(Logger);
+  private readonly phoneInput = viewChild<ElementRef<HTMLInputElement>>('phoneInput');
+  private focusTimer?: ReturnType<typeof setTimeout>;
+
+  nomeData?: NomeData;
+  cepNumber?: string;
+  protected readonly isGrandeSp = signal(false);
+  /** State abbreviation by area code ("11" → "SP"). */
+  dddsUfs: Readonly<Record<string, string>> = {};
+  readonly flagFilepath = signal(PHONE_PICTURE);
+  readonly interesseRegistrado = signal(false);
+
+  readonly signupForm2 = new FormGroup({
+    telefone: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(15)],
+    }),
+  });
+
+  private readonly phone = watchControl(this.signupForm2.controls.telefone);
+  protected readonly phoneMark = computed(() => touchedValidity(this.phone()));
+  protected readonly canContinue = computed(() => this.phone().valid);
+
+  constructor() {
+    this.readParams();
+    this.signupForm2.controls.telefone.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe((text) => this.foneChange(text));
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.focusTimer));
+  }
+
+  screenDidLoad(): void {
+    void this.loadAreaCodes();
+  }
+
+  screenWillEnter(): void {
+    this.readParams();
+    clearTimeout(this.focusTimer);
+    this.focusTimer = setTimeout(() => this.phoneInput()?.nativeElement.focus(), FOCUS_DELAY_MS);
+  }
+
+  foneChange(text: string): void {
+    const picture = areaCodePicture(text ?? '', this.dddsUfs);
+    if (picture !== undefined) {
+      this.flagFilepath.set(picture);
+    }
+  }
+
+  goStep3(): void {
+    if (!this.canContinue()) {
+      return;
+    }
+    const foneData: FoneData = this.signupForm2.getRawValue();
+    if (this.isGrandeSp()) {
+      void this.nav.push('Signup3Page', {
+        nomeData: this.nomeData,
+        foneData,
+        cepData: this.cepNumber,
+      });
+      return;
+    }
+    void this.registerInterest(foneData.telefone);
+  }
+
+  private async registerInterest(telefone: string): Promise<void> {
+    const input: RegionInterestInput = {
+      nome: this.nomeData?.primeironome ?? '',
+      sobrenome: this.nomeData?.sobrenome ?? '',
+      cep: this.cepNumber ?? '',
+      token: this.settings.regionInterestAccessCode,
+      telefone,
+    };
+    const loading = this.loadingCtrl.create();
+    await loading.present();
+    try {
+      await this.customers.registrarInteresseRegiaoIndisponivel(input);
+    } catch (error) {
+      this.logger.warn('region interest not recorded', describeError(error));
+      await loading.dismiss();
+      await this.alertCtrl.show({
+        title: 'Não foi possível registrar',
+        message: 'Verifique sua conexão e tente novamente.',
+        buttons: [{ text: 'OK' }],
+      });
+      return;
+    }
+    await loading.dismiss();
+    this.interesseRegistrado.set(true);
+  }
+
+  private async loadAreaCodes(): Promise<void> {
+    try {
+      const text = await firstValueFrom(this.http.get(AREA_CODE_FILE, { responseType: 'text' }));
+      const file = JSON.parse(text) as { estadoPorDdd?: Record<string, string> };
+      this.dddsUfs = file.estadoPorDdd ?? {};
+    } catch (error) {
+      // Without the table every area code shows the telephone picture.
+      this.logger.warn('area-code table not read', describeError(error));
+    }
+  }
+
+  private readParams(): void {
+    this.nomeData = this.params.get<NomeData>('nomeData');
+    this.cepNumber = this.params.get<string>('cepData');
+    this.isGrandeSp.set(this.params.get<boolean>('isGrandeSp') === true);
+  }
+}

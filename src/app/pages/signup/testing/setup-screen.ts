@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { Provider, Type } from '@angular/core';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslocoForTests, TEST_TRANSLATIONS } from '../../../../testing/transloco';
 import { NavController } from '../../../shell/nav-controller';
@@ -16,7 +16,7 @@ export interface FakeNav {
 export async function setupScreen<T>(
   component: Type<T>,
   params: NavigationParameters = {},
-  providers: Provider[] = [],
+  providers: (Provider | EnvironmentProviders)[] = [],
 ) {
   const nav: FakeNav = {
     push: vi.fn(async () => undefined),
