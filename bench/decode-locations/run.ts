@@ -8,9 +8,9 @@ import { LocationHistory } from '../../src/app/services/customer-records';
 import { readReply, recordResult } from '../../src/app/services/service-reply';
 
 const POINTS = 100_000;
-const MIN_ROUNDS = 8;
-const MAX_ROUNDS = 60;
-const STABLE_ROUNDS = 6;
+const MIN_ROUNDS = 10;
+const MAX_ROUNDS = 80;
+const STABLE_ROUNDS = 10;
 
 function pad(value: number, size: number): string {
   return String(value).padStart(size, '0');
@@ -46,26 +46,32 @@ function buildReply(): string {
   });
 }
 
-/** Best time in ms of `run`, over rounds repeated until the best holds for a while. */
-function bestOf(run: () => unknown): number {
-  let best = Infinity;
+function timeMs(run: () => unknown): number {
+  const start = process.hrtime.bigint();
+  run();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+/**
+ * Best times in ms of `base` and `full`, run alternately so that both see the same machine
+ * load, over rounds repeated until neither best has improved for a while.
+ */
+function bestOfPair(base: () => unknown, full: () => unknown): [number, number] {
+  let bestBase = Infinity;
+  let bestFull = Infinity;
   let sinceImproved = 0;
   for (let round = 0; round < MAX_ROUNDS; round++) {
-    const start = process.hrtime.bigint();
-    run();
-    const elapsed = Number(process.hrtime.bigint() - start) / 1e6;
-    if (elapsed < best * 0.99) {
-      best = Math.min(best, elapsed);
-      sinceImproved = 0;
-    } else {
-      best = Math.min(best, elapsed);
-      sinceImproved++;
-    }
+    const baseMs = timeMs(base);
+    const fullMs = timeMs(full);
+    const improved = baseMs < bestBase * 0.99 || fullMs < bestFull * 0.99;
+    bestBase = Math.min(bestBase, baseMs);
+    bestFull = Math.min(bestFull, fullMs);
+    sinceImproved = improved ? 0 : sinceImproved + 1;
     if (round + 1 >= MIN_ROUNDS && sinceImproved >= STABLE_ROUNDS) {
       break;
     }
   }
-  return best;
+  return [bestBase, bestFull];
 }
 
 const text = buildReply();
@@ -91,10 +97,11 @@ for (let i = 0; i < 3; i++) {
   JSON.stringify(history.toJSON());
 }
 
-const parseMs = bestOf(() => JSON.parse(text));
-const decodeMs = bestOf(decode);
-const stringifyMs = bestOf(() => JSON.stringify(plainResult));
-const writeMs = bestOf(() => JSON.stringify(history.toJSON()));
+const [parseMs, decodeMs] = bestOfPair(() => JSON.parse(text), decode);
+const [stringifyMs, writeMs] = bestOfPair(
+  () => JSON.stringify(plainResult),
+  () => JSON.stringify(history.toJSON()),
+);
 
 console.log(`reply: ${POINTS} points, ${(text.length / 1e6).toFixed(1)} MB of text`);
 console.log(`JSON.parse: ${parseMs.toFixed(1)} ms, full decode: ${decodeMs.toFixed(1)} ms`);

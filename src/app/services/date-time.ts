@@ -7,9 +7,13 @@
  * because a day's location history carries hundreds of thousands of these values.
  */
 export class DateTime {
+  /**
+   * The instant is kept as whole UTC days since 1970-01-01 and milliseconds into that day:
+   * both stay small integers, so a value needs no boxed number besides itself.
+   */
   private constructor(
-    /** Milliseconds since 1970-01-01T00:00:00Z. */
-    readonly epochMs: number,
+    private readonly utcDays: number,
+    private readonly utcMsOfDay: number,
     /** The UTC offset the value was written with, in minutes east of UTC (-180 for -03:00). */
     readonly offsetMinutes: number,
   ) {}
@@ -79,21 +83,35 @@ export class DateTime {
         }
       }
     }
-    const wallMs =
-      daysFromCivil(year, month, day) * MS_PER_DAY +
+    let days = daysFromCivil(year, month, day);
+    let msOfDay =
       hour * MS_PER_HOUR +
       minute * MS_PER_MINUTE +
       second * 1000 +
-      millisecond;
-    return new DateTime(wallMs - offset * MS_PER_MINUTE, offset);
+      millisecond -
+      offset * MS_PER_MINUTE;
+    if (msOfDay < 0) {
+      days--;
+      msOfDay += MS_PER_DAY;
+    } else if (msOfDay >= MS_PER_DAY) {
+      days++;
+      msOfDay -= MS_PER_DAY;
+    }
+    return new DateTime(days, msOfDay, offset);
   }
 
   /** The instant `epochMs`, seen at `offsetMinutes` east of UTC (UTC when not given). */
   static fromEpochMs(epochMs: number, offsetMinutes = 0): DateTime {
-    if (!Number.isFinite(epochMs) || !Number.isInteger(offsetMinutes)) {
-      throw new RangeError('DateTime needs a finite instant and a whole-minute offset');
+    if (
+      !Number.isFinite(epochMs) ||
+      !Number.isInteger(offsetMinutes) ||
+      Math.abs(offsetMinutes) >= 24 * 60
+    ) {
+      throw new RangeError('DateTime needs a finite instant and a whole-minute offset under 24 h');
     }
-    return new DateTime(Math.trunc(epochMs), offsetMinutes);
+    const whole = Math.trunc(epochMs);
+    const days = Math.floor(whole / MS_PER_DAY);
+    return new DateTime(days, whole - days * MS_PER_DAY, offsetMinutes);
   }
 
   /** The instant of `date`, seen in the phone's time zone as it was at that instant. */
@@ -104,6 +122,11 @@ export class DateTime {
   /** The current instant in the phone's time zone. */
   static now(): DateTime {
     return DateTime.fromDate(new Date(Date.now()));
+  }
+
+  /** Milliseconds since 1970-01-01T00:00:00Z. */
+  get epochMs(): number {
+    return this.utcDays * MS_PER_DAY + this.utcMsOfDay;
   }
 
   get year(): number {
@@ -139,20 +162,22 @@ export class DateTime {
 
   /** Negative, zero or positive as this instant lies before, at or after `other`'s. */
   compare(other: DateTime): number {
-    return this.epochMs - other.epochMs;
+    return this.utcDays === other.utcDays
+      ? this.utcMsOfDay - other.utcMsOfDay
+      : this.utcDays - other.utcDays;
   }
 
   isBefore(other: DateTime): boolean {
-    return this.epochMs < other.epochMs;
+    return this.compare(other) < 0;
   }
 
   isAfter(other: DateTime): boolean {
-    return this.epochMs > other.epochMs;
+    return this.compare(other) > 0;
   }
 
   /** Same instant, whatever the offsets. */
   isSame(other: DateTime): boolean {
-    return this.epochMs === other.epochMs;
+    return this.utcDays === other.utcDays && this.utcMsOfDay === other.utcMsOfDay;
   }
 
   valueOf(): number {
@@ -170,7 +195,16 @@ export class DateTime {
 
   /** The wire form: local time in the value's offset, "YYYY-MM-DDTHH:MM:SS.mmm±HH:MM". */
   toJSON(): string {
-    return formatWall(this.epochMs + this.offsetMinutes * MS_PER_MINUTE) + formatOffset(this);
+    let days = this.utcDays;
+    let msOfDay = this.utcMsOfDay + this.offsetMinutes * MS_PER_MINUTE;
+    if (msOfDay < 0) {
+      days--;
+      msOfDay += MS_PER_DAY;
+    } else if (msOfDay >= MS_PER_DAY) {
+      days++;
+      msOfDay -= MS_PER_DAY;
+    }
+    return formatWall(days, msOfDay) + formatOffset(this);
   }
 
   toString(): string {
@@ -179,7 +213,7 @@ export class DateTime {
 
   /** The instant in UTC, "YYYY-MM-DDTHH:MM:SS.mmmZ", as query parameters carry it. */
   toUTCString(): string {
-    return formatWall(this.epochMs) + 'Z';
+    return formatWall(this.utcDays, this.utcMsOfDay) + 'Z';
   }
 
   /** "DD/MM/YYYY" of the calendar day this instant falls on in the phone's time zone. */
@@ -329,10 +363,9 @@ function dayText(days: number): string {
   return lastDayText;
 }
 
-/** "YYYY-MM-DDTHH:MM:SS.mmm" of a wall-clock time given as milliseconds since 1970 at +00:00. */
-function formatWall(wallMs: number): string {
-  const days = Math.floor(wallMs / MS_PER_DAY);
-  let rest = wallMs - days * MS_PER_DAY;
+/** "YYYY-MM-DDTHH:MM:SS.mmm" of a wall-clock day (from 1970-01-01) and time of day. */
+function formatWall(days: number, msOfDay: number): string {
+  let rest = msOfDay;
   const minuteOfDay = Math.floor(rest / MS_PER_MINUTE);
   rest -= minuteOfDay * MS_PER_MINUTE;
   const second = Math.floor(rest / 1000);
