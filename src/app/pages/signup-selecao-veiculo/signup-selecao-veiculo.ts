@@ -1,10 +1,99 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ScreenPlaceholderComponent } from '../../components/screen-placeholder/screen-placeholder';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButton } from '@angular/material/button';
+import { MatFormField, MatSuffix } from '@angular/material/form-field';
+import { MatInput } from '@angular/material/input';
+import { MatOption, MatSelect } from '@angular/material/select';
+import { NavBarComponent } from '../../components/nav-bar/nav-bar';
+import { ValidityMarkComponent } from '../../components/validity-mark/validity-mark';
+import { ValidityState, watchControl } from '../../components/validity-mark/validity-state';
+import { NavController } from '../../shell/nav-controller';
+import { NavParams } from '../../shell/nav-params';
+import { ScreenLifecycle } from '../../shell/screen-lifecycle';
+import { CpfData, FoneData, NomeData, VehicleData } from '../signup/wizard-records';
+import { VEHICLE_BRANDS } from './vehicle-brands';
 
+const PLATE_MAX = 9;
+
+function textLength(value: unknown): number {
+  return typeof value === 'string' ? value.length : 0;
+}
+
+/** Fifth sign-up step: brand, model and plate of the vehicle, all optional. */
 @Component({
   selector: 'app-signup-selecao-veiculo-page',
-  imports: [ScreenPlaceholderComponent],
-  template: '<app-screen-placeholder title="Veículo" />',
+  imports: [
+    ReactiveFormsModule,
+    MatButton,
+    MatFormField,
+    MatSuffix,
+    MatInput,
+    MatSelect,
+    MatOption,
+    NavBarComponent,
+    ValidityMarkComponent,
+  ],
+  templateUrl: './signup-selecao-veiculo.html',
+  styleUrls: ['../signup/wizard-step.scss', './signup-selecao-veiculo.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SignupSelecaoVeiculoPage {}
+export class SignupSelecaoVeiculoPage implements ScreenLifecycle {
+  private readonly nav = inject(NavController);
+  private readonly params = inject(NavParams);
+
+  protected readonly brands = VEHICLE_BRANDS;
+  nomeData?: NomeData;
+  foneData?: FoneData;
+  cepNumber?: string;
+  cpfData?: CpfData;
+
+  /** Each value stays absent until the customer enters one. */
+  readonly vehicleForm = new FormGroup({
+    marca: new FormControl<string | null>(null),
+    modelo: new FormControl<string | null>(null),
+    placa: new FormControl<string | null>(null, {
+      validators: [Validators.minLength(7), Validators.maxLength(PLATE_MAX)],
+    }),
+  });
+
+  private readonly modelo = watchControl(this.vehicleForm.controls.modelo);
+  private readonly placa = watchControl(this.vehicleForm.controls.placa);
+  protected readonly modeloMark = computed<ValidityState>(() =>
+    textLength(this.modelo().value) >= 2 ? 'valid' : 'neutral',
+  );
+  protected readonly placaMark = computed<ValidityState>(() =>
+    textLength(this.placa().value) > 6 ? 'valid' : 'neutral',
+  );
+
+  constructor() {
+    this.readParams();
+  }
+
+  screenWillEnter(): void {
+    this.readParams();
+  }
+
+  goNextStep(): void {
+    const { marca, modelo, placa } = this.vehicleForm.getRawValue();
+    const vehicleData: VehicleData = {};
+    // An untouched control holds null; a field typed into and cleared holds ''.
+    if (modelo != null) vehicleData.modelo = modelo;
+    if (marca != null) vehicleData.marca = marca;
+    if (placa != null) vehicleData.placa = placa;
+    void this.nav.push('SignupCodigoIndicacaoPage', {
+      nomeData: this.nomeData,
+      foneData: this.foneData,
+      cepData: this.cepNumber,
+      cpfData: this.cpfData,
+      vehicleData,
+      fromRegister: true,
+    });
+  }
+
+  private readParams(): void {
+    this.nomeData = this.params.get<NomeData>('nomeData');
+    this.foneData = this.params.get<FoneData>('foneData');
+    this.cepNumber = this.params.get<string>('cepData');
+    this.cpfData = this.params.get<CpfData>('cpfData');
+  }
+}

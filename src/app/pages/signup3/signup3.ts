@@ -1,10 +1,100 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ScreenPlaceholderComponent } from '../../components/screen-placeholder/screen-placeholder';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButton } from '@angular/material/button';
+import { MatFormField, MatLabel, MatSuffix } from '@angular/material/form-field';
+import { MatInput } from '@angular/material/input';
+import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
+import { NavBarComponent } from '../../components/nav-bar/nav-bar';
+import { ValidityMarkComponent } from '../../components/validity-mark/validity-mark';
+import { touchedValidity, watchControl } from '../../components/validity-mark/validity-state';
+import { NavController } from '../../shell/nav-controller';
+import { NavParams } from '../../shell/nav-params';
+import { ScreenLifecycle } from '../../shell/screen-lifecycle';
+import { CpfData, FoneData, NomeData } from '../signup/wizard-records';
+import { TaxIdValidator } from '../signup4/tax-id-validator';
 
+const FOCUS_DELAY_MS = 200;
+
+/** Fourth sign-up step: the CPF, which becomes the account's user name. */
 @Component({
   selector: 'app-signup3-page',
-  imports: [ScreenPlaceholderComponent],
-  template: '<app-screen-placeholder title="CPF" />',
+  imports: [
+    ReactiveFormsModule,
+    MatButton,
+    MatFormField,
+    MatLabel,
+    MatSuffix,
+    MatInput,
+    NgxMaskDirective,
+    NavBarComponent,
+    ValidityMarkComponent,
+  ],
+  providers: [provideNgxMask()],
+  templateUrl: './signup3.html',
+  styleUrl: '../signup/wizard-step.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Signup3Page {}
+export class Signup3Page implements ScreenLifecycle {
+  private readonly nav = inject(NavController);
+  private readonly params = inject(NavParams);
+  private readonly cpfInput = viewChild<ElementRef<HTMLInputElement>>('cpfInput');
+  private focusTimer?: ReturnType<typeof setTimeout>;
+
+  nomeData?: NomeData;
+  foneData?: FoneData;
+  cepNumber?: string;
+
+  readonly signup3Form = new FormGroup({
+    cpf: new FormControl('', {
+      nonNullable: true,
+      validators: [
+        Validators.required,
+        Validators.minLength(14),
+        Validators.maxLength(14),
+        TaxIdValidator.validate,
+      ],
+    }),
+  });
+
+  private readonly cpf = watchControl(this.signup3Form.controls.cpf);
+  protected readonly cpfMark = computed(() => touchedValidity(this.cpf()));
+  protected readonly canContinue = computed(() => this.cpf().valid);
+
+  constructor() {
+    this.readParams();
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.focusTimer));
+  }
+
+  screenWillEnter(): void {
+    this.readParams();
+    clearTimeout(this.focusTimer);
+    this.focusTimer = setTimeout(() => this.cpfInput()?.nativeElement.focus(), FOCUS_DELAY_MS);
+  }
+
+  goStep4(): void {
+    if (!this.canContinue()) {
+      return;
+    }
+    const cpfData: CpfData = this.signup3Form.getRawValue();
+    void this.nav.push('SignupSelecaoVeiculoPage', {
+      nomeData: this.nomeData,
+      foneData: this.foneData,
+      cpfData,
+      cepData: this.cepNumber,
+    });
+  }
+
+  private readParams(): void {
+    this.nomeData = this.params.get<NomeData>('nomeData');
+    this.foneData = this.params.get<FoneData>('foneData');
+    this.cepNumber = this.params.get<string>('cepData');
+  }
+}

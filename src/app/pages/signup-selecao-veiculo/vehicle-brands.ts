@@ -1,0 +1,22 @@
+/** The brands offered on the vehicle step, in this order; "OUTRO" covers every other one. */
+export const VEHICLE_BRANDS: readonly string[] = [
+  'AUDI',
+  'BMW',
+  'CHEVROLET',
+  'CITROEN',
+  'FIAT',
+  'FORD',
+  'HONDA',
+  'HYUNDAI',
+  'JAC',
+  'KIA',
+  'MERCEDES-BENZ',
+  'PEUGEOT',
+  'RENAULT',
+  'SUZUKI',
+  'TOYOTA',
+  'VOLKSWAGEN',
+  'VOLVO',
+  'YAMAHA',
+  'OUTRO',
+];
