@@ -89,25 +89,27 @@ describe('the side menu', () => {
     await expect.poll(() => page.url()).toMatch(/#\/tutorial$/);
 
     // An address entered while the app runs opens that screen alone.
-    await page.evaluate(() => (location.hash = '#/home-map'));
-    await page.getByRole('heading', { name: 'Início' }).waitFor();
+    await page.evaluate(() => (location.hash = '#/beneficios'));
+    await expect.poll(() => page.url()).toMatch(/#\/beneficios$/);
     await page.getByRole('button', { name: 'Abrir menu' }).click();
-    const suporte = page.getByRole('button', { name: 'Suporte' });
-    await suporte.waitFor();
+    const inicio = page.getByRole('button', { name: 'Início' });
+    await inicio.waitFor();
+    // The tutorial made the first entry the active one.
+    expect(await inicio.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(45, 145, 247)');
+    await page.waitForTimeout(400);
     await snapshot(page, 'side-menu');
-    await suporte.click();
+    await page.getByRole('button', { name: 'Benefícios' }).click();
 
-    await page.getByRole('heading', { name: 'Suporte' }).waitFor();
-    await expect.poll(() => page.url()).toMatch(/#\/suporte$/);
-    expect(await page.locator('.app-screen').count()).toBe(1);
+    await expect.poll(() => page.locator('.app-screen').count()).toBe(1);
+    await expect.poll(() => page.url()).toMatch(/#\/beneficios$/);
     await page.getByRole('button', { name: 'Abrir menu' }).click();
     await expect
-      .poll(() => suporte.evaluate((el) => getComputedStyle(el).color))
+      .poll(() =>
+        page
+          .getByRole('button', { name: 'Benefícios' })
+          .evaluate((el) => getComputedStyle(el).color),
+      )
       .toBe('rgb(45, 145, 247)');
-    expect(
-      await page
-        .getByRole('button', { name: 'Início' })
-        .evaluate((el) => getComputedStyle(el).color),
-    ).toBe('rgb(166, 190, 198)');
+    expect(await inicio.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(166, 190, 198)');
   });
 });

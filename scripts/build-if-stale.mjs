@@ -32,7 +32,18 @@ if (builtAt < Math.max(...sources.map(newestMtime))) {
   console.log(builtAt ? 'Sources changed since the last build; building the app...' : 'Building the app...');
   const build = spawnSync(process.execPath, [path.join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build'], {
     cwd: root,
-    stdio: 'inherit',
+    stdio: ['inherit', 'pipe', 'inherit'],
+    encoding: 'utf8',
+    env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' },
   });
+  process.stdout.write(build.stdout ?? '');
+  // Keep the build's own size summary beside the build, for the size check.
+  const total = /Initial total\s*\|\s*([\d.]+ [kM]?B)\s*\|\s*([\d.]+ [kM]?B)/.exec(build.stdout ?? '');
+  if (build.status === 0 && total) {
+    fs.writeFileSync(
+      path.join(root, 'dist', 'tarvanel', 'initial-size.json'),
+      JSON.stringify({ raw: total[1], transfer: total[2] }),
+    );
+  }
   process.exit(build.status ?? 1);
 }

@@ -1,29 +1,30 @@
-// Fails when the initial files of the built app (what index.html loads before the first screen)
-// would take more than the budget over the network, gzip-compressed as the server sends them.
+// Fails when the build's estimated transfer size of its initial files (the "Initial total"
+// line of `ng build`, kept by build-if-stale.mjs) is over the budget.
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
 const BUDGET_KB = 150;
 const GOAL_KB = 130;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'dist', 'tarvanel', 'browser');
-const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+const summaryFile = path.join(root, 'dist', 'tarvanel', 'initial-size.json');
 
-const files = new Set();
-for (const match of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g)) {
-  files.add(match[1]);
+function kilobytes(text) {
+  const [value, unit] = text.split(' ');
+  const factor = unit === 'MB' ? 1000 : unit === 'kB' ? 1 : 1 / 1000;
+  return Number(value) * factor;
 }
 
-let total = 0;
-for (const file of files) {
-  const bytes = fs.readFileSync(path.join(dist, file));
-  total += zlib.gzipSync(bytes, { level: 9 }).length;
+if (!fs.existsSync(summaryFile)) {
+  console.error('No size summary of the build: run `node scripts/build-if-stale.mjs` after removing dist/.');
+  process.exit(1);
 }
-const kb = total / 1000;
-console.log(`initial files: ${files.size}, estimated transfer: ${kb.toFixed(1)} kB (budget ${BUDGET_KB} kB, goal ${GOAL_KB} kB)`);
-if (kb > BUDGET_KB) {
-  console.error(`The initial transfer size ${kb.toFixed(1)} kB is over the budget of ${BUDGET_KB} kB.`);
+const summary = JSON.parse(fs.readFileSync(summaryFile, 'utf8'));
+const transfer = kilobytes(summary.transfer);
+console.log(
+  `initial total: ${summary.raw} raw, ${summary.transfer} estimated transfer (budget ${BUDGET_KB} kB, goal ${GOAL_KB} kB)`,
+);
+if (transfer > BUDGET_KB) {
+  console.error(`The initial transfer size ${summary.transfer} is over the budget of ${BUDGET_KB} kB.`);
   process.exit(1);
 }

@@ -128,19 +128,25 @@ describe('SessionProvider', () => {
   it('restores the stored token at creation', async () => {
     const store = new MemoryKeyValueStore();
     const keys = new MemorySecretKeySource();
+    const getDadosPerfil = vi.fn(async () => new DadosPerfil({ nome: 'Maria' }));
     const providers = [
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: SECRET_KEY_SOURCE, useValue: keys },
+      { provide: CustomersService, useValue: { getDadosPerfil } },
     ];
     TestBed.configureTestingModule({ providers });
     await TestBed.inject(SessionProvider).saveAuthData(SIGN_IN);
 
     TestBed.resetTestingModule();
+    getDadosPerfil.mockClear();
     TestBed.configureTestingModule({ providers });
     const restarted = TestBed.inject(SessionProvider);
     expect(restarted.getCurrentAccessToken()).toBe('');
     await restarted.restored;
     expect(restarted.getCurrentAccessToken()).toBe('token-abc');
+    // The profile of the restored session is fetched with its token.
+    await vi.waitFor(() => expect(restarted.userData?.nome).toBe('Maria'));
+    expect(getDadosPerfil).toHaveBeenCalledExactlyOnceWith('token-abc');
   });
 
   it('reads a token sealed under another device key as absent', async () => {
@@ -182,39 +188,42 @@ describe('SessionProvider profile cache', () => {
   const refused = () => Promise.reject(new ServiceCallError(401, '', {}));
   const profile = (nome: string) => () => Promise.resolve(new DadosPerfil({ nome }));
 
-  it('fetches at start with the empty token and asks again on demand after a failure', async () => {
+  it('makes no profile call without a token and asks again on demand after a failure', async () => {
     const { session, getDadosPerfil } = withProfiles(refused, profile('Maria'));
     await session.restored;
-    await vi.waitFor(() => expect(getDadosPerfil).toHaveBeenCalledWith(''));
-    expect(session.userData).toBeUndefined();
+    await expect(session.getUserProfileData()).rejects.toThrow();
+    expect(getDadosPerfil).not.toHaveBeenCalled();
 
+    session.currentAccessToken = 'token-abc';
+    await expect(session.getUserProfileData()).rejects.toBeInstanceOf(ServiceCallError);
+    expect(session.userData).toBeUndefined();
     await expect(session.getUserProfileData()).resolves.toMatchObject({ nome: 'Maria' });
     await expect(session.getUserProfileData()).resolves.toMatchObject({ nome: 'Maria' });
     expect(getDadosPerfil).toHaveBeenCalledTimes(2);
+    expect(getDadosPerfil).toHaveBeenLastCalledWith('token-abc');
   });
 
   it('delivers no value for a reply without a profile (204) and keeps the cache empty', async () => {
     const { session, getDadosPerfil } = withProfiles(
       () => Promise.resolve(undefined),
-      () => Promise.resolve(undefined),
       profile('Ana'),
     );
     await session.restored;
+    session.currentAccessToken = 'token-abc';
     await expect(session.getUserProfileData()).rejects.toThrow();
     expect(session.userData).toBeUndefined();
     await expect(session.getUserProfileData()).resolves.toMatchObject({ nome: 'Ana' });
-    expect(getDadosPerfil).toHaveBeenCalledTimes(3);
+    expect(getDadosPerfil).toHaveBeenCalledTimes(2);
   });
 
   it('forgets the profile at logout, drops a reply for the old session and refetches at sign-in', async () => {
     let answerLate!: (profile: DadosPerfil) => void;
     const late = () => new Promise<DadosPerfil>((resolve) => (answerLate = resolve));
-    const { session, getDadosPerfil } = withProfiles(profile('Maria'), late, profile('João'));
+    const { session, getDadosPerfil } = withProfiles(late, profile('João'));
     await session.restored;
-    await vi.waitFor(() => expect(session.userData?.nome).toBe('Maria'));
 
     await session.saveAuthData(SIGN_IN);
-    expect(session.userData).toBeUndefined();
+    expect(getDadosPerfil).toHaveBeenLastCalledWith('token-abc');
     await session.removeAuthData();
     answerLate(new DadosPerfil({ nome: 'Maria' }));
     await Promise.resolve();

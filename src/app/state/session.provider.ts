@@ -123,8 +123,14 @@ export class SessionProvider {
     return this.currentAccessToken;
   }
 
-  /** Asks the back end for the profile with the current token and caches what it gives. */
+  /**
+   * Asks the back end for the profile with the current token and caches what it gives.
+   * Without a token no request is made: the back end could only refuse it.
+   */
   private fetchProfile(): Promise<DadosPerfil | undefined> {
+    if (!this.currentAccessToken) {
+      return Promise.reject(new Error('no access token'));
+    }
     const generation = this.profileGeneration;
     return Promise.resolve()
       .then(() => this.injector.get(CustomersService).getDadosPerfil(this.currentAccessToken))
