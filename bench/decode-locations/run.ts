@@ -46,7 +46,12 @@ function buildReply(): string {
   });
 }
 
+/** Present when node runs with --expose-gc, as `npm run bench` does. */
+const collectGarbage = (globalThis as { gc?: () => void }).gc;
+
+/** One timed run, after the garbage of earlier runs has been collected where possible. */
 function timeMs(run: () => unknown): number {
+  collectGarbage?.();
   const start = process.hrtime.bigint();
   run();
   return Number(process.hrtime.bigint() - start) / 1e6;
