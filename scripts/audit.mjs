@@ -7,6 +7,7 @@
 //   npm run audit
 //
 // Needs Chromium (Debian package chromium, or CHROMIUM_PATH). Run with `node --import tsx`.
+/* global location, document, HTMLInputElement -- run inside the page */
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
