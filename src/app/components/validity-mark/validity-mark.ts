@@ -29,9 +29,6 @@ const STATE_COLORS: Readonly<Record<Exclude<ValidityState, 'neutral'>, string>> 
       width: 28px;
       height: 28px;
     }
-    svg path {
-      transition: fill 0.15s ease-out;
-    }
   `,
   host: { '[attr.data-state]': 'state()' },
   changeDetection: ChangeDetectionStrategy.OnPush,

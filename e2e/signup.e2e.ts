@@ -1,0 +1,182 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { type Harness, snapshot, startHarness } from './support/harness.js';
+import { DEMO_CUSTOMER, cpfField, passwordField } from './support/sign-in.js';
+
+const WAIT = { timeout: 15000 };
+let harness: Harness;
+
+// The profile cache asks for the profile at start-up before anyone signed in (a 401).
+const PROFILE_BEFORE_SIGN_IN = /status of 401/;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+async function atScreen(page: Page, segment: string): Promise<void> {
+  await expect.poll(() => page.url(), WAIT).toMatch(new RegExp(`#/${segment}$`));
+}
+
+/** Waits for the focus timer of a step to put the focus on the field before typing. */
+async function focused(page: Page, name: string): Promise<void> {
+  const field = page.getByRole('textbox', { name, exact: true });
+  await expect
+    .poll(() => field.evaluate((element) => element === document.activeElement), WAIT)
+    .toBe(true);
+}
+
+/** The area-code picture is decorative (no role), so it is found by its address. */
+function flagOf(page: Page): Promise<string | null> {
+  return page.locator('img[src^="assets/imgs/ufs/"]').filter({ visible: true }).getAttribute('src');
+}
+
+async function continueStep(page: Page): Promise<void> {
+  const button = page.getByRole('button', { name: 'CONTINUAR' });
+  await expect.poll(() => button.isEnabled(), WAIT).toBe(true);
+  await button.click();
+}
+
+/** From the welcome redirect to the phone step, with the names and postal code given. */
+async function reachPhoneStep(page: Page, cep: string): Promise<void> {
+  await page.goto(`${harness.baseUrl}/?registerredicert=goredir`);
+  await atScreen(page, 'signup');
+  await page.getByRole('heading', { name: 'Qual é o seu nome?' }).waitFor();
+  await focused(page, 'Primeiro nome');
+  await page.getByRole('textbox', { name: 'Primeiro nome' }).fill('Beatriz');
+  await page.getByRole('textbox', { name: 'Sobrenome' }).fill('Oliveira');
+  await snapshot(page, 'signup-name');
+  await continueStep(page);
+
+  await atScreen(page, 'signup-cep');
+  await page.getByRole('heading', { name: 'Digite Seu CEP' }).waitFor();
+  const field = page.getByRole('textbox', { name: 'CEP' });
+  await field.pressSequentially(cep.replace('-', ''));
+  await expect.poll(() => field.inputValue()).toBe(cep);
+  await continueStep(page);
+  await atScreen(page, 'signup2');
+}
+
+describe('a new customer in the served area', () => {
+  it('signs up through every step, is signed in on the home map and stays so after a reload', async () => {
+    const { page, consoleErrors } = await harness.newPage();
+    await reachPhoneStep(page, '01310-100');
+    await page.getByRole('heading', { name: /Agora seu/ }).waitFor();
+    await focused(page, 'Telefone');
+    const phone = page.getByRole('textbox', { name: 'Telefone' });
+    await phone.pressSequentially('11987654321');
+    await expect.poll(() => phone.inputValue()).toBe('(11) 98765-4321');
+    await expect.poll(() => flagOf(page)).toMatch(/SP\.jpg$/);
+    await snapshot(page, 'signup-phone');
+
+    // Going back keeps what was typed on each step.
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await atScreen(page, 'signup-cep');
+    expect(await page.getByRole('textbox', { name: 'CEP' }).inputValue()).toBe('01310-100');
+    await snapshot(page, 'signup-cep');
+    await continueStep(page);
+    await atScreen(page, 'signup2');
+    await page.getByRole('textbox', { name: 'Telefone' }).pressSequentially('11987654321');
+    await continueStep(page);
+
+    await atScreen(page, 'signup3');
+    await page.getByRole('heading', { name: /número de CPF/ }).waitFor();
+    await focused(page, 'CPF');
+    await cpfField(page).pressSequentially('52998224725');
+    await snapshot(page, 'signup-cpf');
+    await continueStep(page);
+
+    await atScreen(page, 'signup-selecao-veiculo');
+    await page.getByRole('combobox', { name: 'Marca' }).click();
+    await page.getByRole('option', { name: 'FIAT' }).click();
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await page.getByRole('textbox', { name: 'Modelo' }).fill('Uno');
+    await page.getByRole('textbox', { name: 'Placa' }).fill('abc1d23');
+    await snapshot(page, 'signup-vehicle');
+    await continueStep(page);
+
+    await atScreen(page, 'signup-codigo-indicacao');
+    await page.getByRole('heading', { name: 'Você tem um código de indicação?' }).waitFor();
+    await snapshot(page, 'signup-referral');
+    await continueStep(page);
+
+    await atScreen(page, 'signup4');
+    await expect.poll(() => cpfField(page).inputValue()).toBe('529.982.247-25');
+    expect(await page.getByRole('button', { name: 'Esqueceu a senha?' }).count()).toBe(0);
+    const register = page.getByRole('button', { name: 'CADASTRAR' });
+    await passwordField(page).fill('minhasenha1');
+    await page.getByLabel('Confirme a Senha').fill('minhasenha');
+    expect(await register.isDisabled()).toBe(true);
+    await page.getByLabel('Confirme a Senha').fill('minhasenha1');
+    await expect.poll(() => register.isEnabled()).toBe(true);
+    await snapshot(page, 'signup-password');
+    await register.click();
+
+    await atScreen(page, 'home-map');
+    await page.getByRole('button', { name: 'Abrir menu' }).waitFor();
+    await page.reload();
+    await atScreen(page, 'home-map');
+    await page.getByRole('button', { name: 'Abrir menu' }).waitFor();
+    expect(consoleErrors.filter((line) => !PROFILE_BEFORE_SIGN_IN.test(line))).toEqual([]);
+  });
+
+  it('keeps every value when the back end refuses the registration of a CPF already taken', async () => {
+    const { page } = await harness.newPage();
+    await reachPhoneStep(page, '01310-100');
+    await page.getByRole('textbox', { name: 'Telefone' }).pressSequentially('11912345678');
+    await continueStep(page);
+    await atScreen(page, 'signup3');
+    await cpfField(page).pressSequentially(DEMO_CUSTOMER.cpf.replace(/\D/g, ''));
+    await continueStep(page);
+    await atScreen(page, 'signup-selecao-veiculo');
+    await continueStep(page);
+    await atScreen(page, 'signup-codigo-indicacao');
+    await continueStep(page);
+    await atScreen(page, 'signup4');
+
+    await passwordField(page).fill('outrasenha');
+    await page.getByLabel('Confirme a Senha').fill('outrasenha');
+    await page.getByRole('button', { name: 'CADASTRAR' }).click();
+    await expect
+      .poll(() => page.getByRole('button', { name: 'CADASTRAR' }).isEnabled(), WAIT)
+      .toBe(true);
+    expect(page.url()).toMatch(/#\/signup4$/);
+    expect(await cpfField(page).inputValue()).toBe(DEMO_CUSTOMER.cpf);
+    expect(await passwordField(page).inputValue()).toBe('outrasenha');
+  });
+});
+
+describe('a customer outside Greater São Paulo', () => {
+  it('records an interest and sees the thanks card', async () => {
+    const { page } = await harness.newPage();
+    await reachPhoneStep(page, '22021-001');
+    await page.getByRole('heading', { name: /Em breve chegaremos/ }).waitFor();
+    await page.getByRole('textbox', { name: 'Telefone' }).pressSequentially('21987654321');
+    await expect.poll(() => flagOf(page)).toMatch(/RJ\.jpg$/);
+    await snapshot(page, 'signup-outside-phone');
+    await continueStep(page);
+
+    await page.getByText('Obrigado por registrar o interesse').waitFor(WAIT);
+    expect(await page.getByRole('button', { name: 'CONTINUAR' }).count()).toBe(0);
+    expect(await page.getByRole('textbox', { name: 'Telefone' }).count()).toBe(0);
+    await snapshot(page, 'signup-outside-thanks');
+  });
+
+  it('is told to check a postal code the service does not know', async () => {
+    const { page } = await harness.newPage();
+    await page.goto(`${harness.baseUrl}/?registerredicert=goredir`);
+    await atScreen(page, 'signup');
+    await focused(page, 'Primeiro nome');
+    await page.getByRole('textbox', { name: 'Primeiro nome' }).fill('Caio');
+    await page.getByRole('textbox', { name: 'Sobrenome' }).fill('Lima');
+    await continueStep(page);
+    await atScreen(page, 'signup-cep');
+    await page.getByRole('textbox', { name: 'CEP' }).pressSequentially('99999999');
+    await page.getByText('Por favor, verifique o cep digitado.').waitFor(WAIT);
+    expect(await page.getByRole('button', { name: 'CONTINUAR' }).isDisabled()).toBe(true);
+    await snapshot(page, 'signup-cep-not-found');
+  });
+});
