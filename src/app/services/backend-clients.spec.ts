@@ -277,6 +277,19 @@ describe('back-end operations', () => {
     expect((await done)!.locationsPoint).toEqual([]);
   });
 
+  it('reads a day of positions longer than a megabyte like any other reply', async () => {
+    const { http, customers } = setUp();
+    const point = { lat: -23.56, lon: -46.65, gpsdate: '2026-12-22T14:03:11.5-03:00' };
+    const points = Array.from({ length: 20000 }, () => point);
+    const done = customers.getLocations(undefined, undefined, 7, 100000, 'tok');
+    const body = utf8(okEnvelope({ locationsPoint: points }));
+    expect(body.byteLength).toBeGreaterThan(1_000_000);
+    http.expectOne(`${C}GetLocations?vehicleId=7&maxRows=100000`).flush(body);
+    const history = (await done)!;
+    expect(history.locationsPoint).toHaveLength(20000);
+    expect(history.locationsPoint![19999].gpsdate!.toJSON()).toBe('2026-12-22T14:03:11.500-03:00');
+  });
+
   it('reads the raw reply bytes as UTF-8 and the records in it', async () => {
     const { http, customers } = setUp();
     const done = customers.getVehiclesWithCurrentLocation('tok');

@@ -8,7 +8,7 @@ import {
   buildRequestHeaders,
   buildRequestUrl,
 } from './service-request';
-import { RawReply, ResultKind, readReply } from './service-reply';
+import { RawReply, ResultKind, envelopeResult, readReply } from './service-reply';
 import { withTransportTimeout } from './transport-timeout';
 
 /**
@@ -27,7 +27,15 @@ export class BackendTransport {
     kind: ResultKind<T>,
   ): Promise<T | undefined> {
     const reply = await this.exchange(baseUrl, request);
-    return readReply(reply, kind);
+    if (reply.status !== 200 || reply.text.length < LONG_REPLY_CHARS) {
+      return readReply(reply, kind);
+    }
+    // A long reply (a day of positions) is parsed and read in separate tasks, so the screen
+    // can still draw and take input between the steps.
+    await nextTask();
+    const result = envelopeResult(reply.text);
+    await nextTask();
+    return kind.read(result);
   }
 
   private exchange(baseUrl: string, request: ServiceRequest): Promise<RawReply> {
@@ -49,6 +57,21 @@ export class BackendTransport {
       );
     return firstValueFrom(exchange);
   }
+}
+
+/** Replies longer than this are read in steps. */
+const LONG_REPLY_CHARS = 1_000_000;
+
+/** Resolves in a task of its own, after whatever the browser has queued (not a timer). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
 }
 
 const utf8 = new TextDecoder('utf-8');

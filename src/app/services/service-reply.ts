@@ -44,18 +44,21 @@ export const plainResult: ResultKind<unknown> = { read: (result) => result };
  */
 export function readReply<T>(reply: RawReply, kind: ResultKind<T>): T | undefined {
   if (reply.status === 200) {
-    if (reply.text === '') {
-      return kind.read(undefined);
-    }
-    const parsed: unknown = JSON.parse(reply.text);
-    const result =
-      typeof parsed === 'object' && parsed !== null
-        ? (parsed as { result?: unknown }).result
-        : undefined;
-    return kind.read(result);
+    return kind.read(envelopeResult(reply.text));
   }
   if (reply.status === 204) {
     return undefined;
   }
   throw new ServiceCallError(reply.status, reply.text, reply.headers);
+}
+
+/** The `result` member of a 200 body; none for an empty body or a body that is not an object. */
+export function envelopeResult(text: string): unknown {
+  if (text === '') {
+    return undefined;
+  }
+  const parsed: unknown = JSON.parse(text);
+  return typeof parsed === 'object' && parsed !== null
+    ? (parsed as { result?: unknown }).result
+    : undefined;
 }
