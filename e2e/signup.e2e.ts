@@ -48,7 +48,6 @@ async function reachPhoneStep(page: Page, cep: string): Promise<void> {
   await focused(page, 'Primeiro nome');
   await page.getByRole('textbox', { name: 'Primeiro nome' }).fill('Beatriz');
   await page.getByRole('textbox', { name: 'Sobrenome' }).fill('Oliveira');
-  await snapshot(page, 'signup-name');
   await continueStep(page);
 
   await atScreen(page, 'signup-cep');
@@ -77,6 +76,14 @@ describe('a new customer in the served area', () => {
     await atScreen(page, 'signup-cep');
     expect(await page.getByRole('textbox', { name: 'CEP' }).inputValue()).toBe('01310-100');
     await snapshot(page, 'signup-cep');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await atScreen(page, 'signup');
+    expect(await page.getByRole('textbox', { name: 'Primeiro nome' }).inputValue()).toBe('Beatriz');
+    expect(await page.getByRole('textbox', { name: 'Sobrenome' }).inputValue()).toBe('Oliveira');
+    await snapshot(page, 'signup-name');
+    await continueStep(page);
+    await atScreen(page, 'signup-cep');
+    await page.getByRole('textbox', { name: 'CEP' }).pressSequentially('01310100');
     await continueStep(page);
     await atScreen(page, 'signup2');
     await page.getByRole('textbox', { name: 'Telefone' }).pressSequentially('11987654321');
