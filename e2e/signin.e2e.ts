@@ -11,9 +11,6 @@ import {
 
 let harness: Harness;
 
-// The profile cache asks for the profile at start-up before anyone signed in (a 401).
-const PROFILE_BEFORE_SIGN_IN = /status of 401/;
-
 beforeAll(async () => {
   harness = await startHarness();
 });
@@ -42,7 +39,7 @@ describe('a returning customer', () => {
     await expect.poll(() => page.url(), { timeout: 15000 }).toMatch(/#\/home-map$/);
     await page.getByRole('button', { name: 'Abrir menu' }).waitFor();
     expect(await page.getByRole('button', { name: 'LOGIN' }).count()).toBe(0);
-    expect(consoleErrors.filter((line) => !PROFILE_BEFORE_SIGN_IN.test(line))).toEqual([]);
+    expect(consoleErrors).toEqual([]);
   });
 
   it('sees "Login inválido" after a wrong password and keeps the entries', async () => {

@@ -6,9 +6,6 @@ import { DEMO_CUSTOMER, cpfField, passwordField } from './support/sign-in.js';
 const WAIT = { timeout: 15000 };
 let harness: Harness;
 
-// The profile cache asks for the profile at start-up before anyone signed in (a 401).
-const PROFILE_BEFORE_SIGN_IN = /status of 401/;
-
 beforeAll(async () => {
   harness = await startHarness();
 });
@@ -127,7 +124,7 @@ describe('a new customer in the served area', () => {
     await page.reload();
     await atScreen(page, 'home-map');
     await page.getByRole('button', { name: 'Abrir menu' }).waitFor();
-    expect(consoleErrors.filter((line) => !PROFILE_BEFORE_SIGN_IN.test(line))).toEqual([]);
+    expect(consoleErrors).toEqual([]);
   });
 
   it('keeps every value when the back end refuses the registration of a CPF already taken', async () => {
