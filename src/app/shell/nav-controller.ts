@@ -10,7 +10,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { MatDialog } from '@angular/material/dialog';
+import type { MatDialog } from '@angular/material/dialog';
 import { HistoryListener, HistorySync } from './history-sync';
 import { ModalData, ModalHandle } from './modal-handle';
 import { NavParams, NavigationParameters } from './nav-params';
@@ -51,7 +51,6 @@ const ENTER_CLASS = 'screen-enter';
 export class NavController implements HistoryListener {
   private readonly registry = inject(ScreenRegistry);
   private readonly history = inject(HistorySync);
-  private readonly dialog = inject(MatDialog);
   private readonly errors = inject(ErrorHandler);
   private readonly injector = inject(Injector);
   private readonly stack = signal<readonly StackEntry[]>([]);
@@ -110,8 +109,10 @@ export class NavController implements HistoryListener {
     options: ModalOptions = {},
   ): ModalHandle {
     const handle = new ModalHandle();
-    this.registry.load(name).then(
-      (component) => this.openModal(component, handle, params, options),
+    // The dialog code comes with the first modal, not with the app's first files.
+    Promise.all([this.registry.load(name), import('@angular/material/dialog')]).then(
+      ([component, { MatDialog }]) =>
+        this.openModal(this.injector.get(MatDialog), component, handle, params, options),
       (error: unknown) => {
         this.errors.handleError(error);
         handle.closed(undefined);
@@ -226,6 +227,7 @@ export class NavController implements HistoryListener {
   }
 
   private openModal(
+    dialog: MatDialog,
     component: Type<unknown>,
     handle: ModalHandle,
     params: NavigationParameters,
@@ -238,7 +240,7 @@ export class NavController implements HistoryListener {
       ],
       parent: this.outlet?.injector ?? this.injector,
     });
-    const ref = this.dialog.open<unknown, unknown, ModalData>(component, {
+    const ref = dialog.open<unknown, unknown, ModalData>(component, {
       injector,
       hasBackdrop: options.showBackdrop ?? true,
       disableClose: !(options.enableBackdropDismiss ?? false),

@@ -1,17 +1,23 @@
-import { Injectable, inject } from '@angular/core';
-import { MatDialog } from '@angular/material/dialog';
-import { AlertButton, AlertDialog, AlertOptions } from './alert-dialog';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertButton, AlertOptions } from './alert-dialog';
 
 export type { AlertButton, AlertOptions };
 
-/** Alerts: a title, a message and buttons; a button's handler runs as the alert closes. */
+/**
+ * Alerts: a title, a message and buttons; a button's handler runs as the alert closes.
+ * The dialog code is loaded with the first alert, so it is not part of the app's first files.
+ */
 @Injectable({ providedIn: 'root' })
 export class AlertController {
-  private readonly dialog = inject(MatDialog);
+  private readonly injector = inject(Injector);
 
   /** Shows the alert; resolves with the tapped button, or undefined when dismissed otherwise. */
-  show(options: AlertOptions): Promise<AlertButton | undefined> {
-    const ref = this.dialog.open<AlertDialog, AlertOptions, AlertButton>(AlertDialog, {
+  async show(options: AlertOptions): Promise<AlertButton | undefined> {
+    const [{ MatDialog }, { AlertDialog }] = await Promise.all([
+      import('@angular/material/dialog'),
+      import('./alert-dialog'),
+    ]);
+    const ref = this.injector.get(MatDialog).open<unknown, AlertOptions, AlertButton>(AlertDialog, {
       data: options,
       disableClose: options.enableBackdropDismiss === false,
       role: 'alertdialog',
