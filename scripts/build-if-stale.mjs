@@ -27,7 +27,11 @@ function newestMtime(entry) {
   return newest;
 }
 
-const builtAt = fs.existsSync(builtIndex) ? fs.statSync(builtIndex).mtimeMs : 0;
+const summary = path.join(root, 'dist', 'tarvanel', 'initial-size.json');
+// A build made by hand (plain `ng build`) has no current size summary: build again for one.
+const hasSummary =
+  fs.existsSync(builtIndex) && fs.existsSync(summary) && fs.statSync(summary).mtimeMs >= fs.statSync(builtIndex).mtimeMs;
+const builtAt = hasSummary ? fs.statSync(builtIndex).mtimeMs : 0;
 if (builtAt < Math.max(...sources.map(newestMtime))) {
   console.log(builtAt ? 'Sources changed since the last build; building the app...' : 'Building the app...');
   const build = spawnSync(process.execPath, [path.join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build'], {
@@ -41,7 +45,7 @@ if (builtAt < Math.max(...sources.map(newestMtime))) {
   const total = /Initial total\s*\|\s*([\d.]+ [kM]?B)\s*\|\s*([\d.]+ [kM]?B)/.exec(build.stdout ?? '');
   if (build.status === 0 && total) {
     fs.writeFileSync(
-      path.join(root, 'dist', 'tarvanel', 'initial-size.json'),
+      summary,
       JSON.stringify({ raw: total[1], transfer: total[2] }),
     );
   }

@@ -22,7 +22,9 @@ import { NavController, SCREEN_ENTRY } from '../../shell/nav-controller';
           <mat-icon svgIcon="arrow-back" />
         </button>
       }
-      <h1 class="title">{{ title() }}</h1>
+      @if (title()) {
+        <h1 class="title">{{ title() }}</h1>
+      }
       <span class="spacer"></span>
       <ng-content />
     </mat-toolbar>
