@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_SETTINGS } from '../src/app/settings.js';
+import { checkA11y, watchConsole } from './support/checks.js';
 import { type Harness, snapshot, startHarness } from './support/harness.js';
 
 let harness: Harness;
@@ -15,11 +16,13 @@ afterAll(async () => {
 describe('a new customer', () => {
   it('sees the tutorial, continues to the welcome screen over the first sign-up step, and goes back', async () => {
     const { page, consoleErrors } = await harness.newPage();
+    watchConsole(page);
     await page.goto(harness.baseUrl);
 
     await expect.poll(() => page.url()).toMatch(/#\/tutorial$/);
     await page.getByRole('heading', { name: 'Seu veículo no mapa, em tempo real' }).waitFor();
     await snapshot(page, 'tutorial-slide1');
+    await checkA11y(page, 'tutorial');
     expect(await page.getByRole('button', { name: 'Abrir menu' }).count()).toBe(0);
 
     await page.getByRole('button', { name: 'Ir para o slide 5' }).click();
@@ -34,10 +37,12 @@ describe('a new customer', () => {
       .poll(() => openAnswer.evaluate((el) => (el as HTMLElement).innerText))
       .toMatch(/^Você pode cancelar quando quiser, sem multa: abra Configurações no menu/);
     await snapshot(page, 'tutorial-faq');
+    await checkA11y(page, 'tutorial, questions slide');
 
     await page.getByRole('button', { name: 'Continuar' }).click();
     await expect.poll(() => page.url()).toMatch(/#\/signup$/);
     await page.getByRole('heading', { name: 'Qual é o seu nome?' }).waitFor();
+    await checkA11y(page, 'signup');
 
     await page.getByRole('button', { name: 'Voltar' }).click();
     await expect.poll(() => page.url()).toMatch(/#\/welcome$/);
@@ -46,6 +51,7 @@ describe('a new customer', () => {
     await page.getByRole('button', { name: 'Entrar' }).waitFor();
     await page.getByRole('button', { name: 'Criar conta' }).waitFor();
     await snapshot(page, 'welcome');
+    await checkA11y(page, 'welcome');
 
     // Pages outside this machine answer with a stand-in, so the test needs no network.
     await page
@@ -67,6 +73,8 @@ describe('a new customer', () => {
 
     await page.getByRole('button', { name: 'Entrar' }).click();
     await expect.poll(() => page.url()).toMatch(/#\/signup4$/);
+    await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+    await checkA11y(page, 'signup4');
     await page.goBack();
     await expect.poll(() => page.url()).toMatch(/#\/welcome$/);
     await page.getByRole('button', { name: 'Criar conta' }).waitFor();
@@ -75,6 +83,7 @@ describe('a new customer', () => {
 
   it('starts on the welcome screen with the redirect parameter', async () => {
     const { page } = await harness.newPage();
+    watchConsole(page);
     await page.goto(`${harness.baseUrl}/?registerredicert=goredir`);
     await expect.poll(() => page.url()).toMatch(/#\/signup$/);
     await page.getByRole('button', { name: 'Voltar' }).click();
@@ -85,12 +94,15 @@ describe('a new customer', () => {
 describe('the side menu', () => {
   it('opens a destination as the only screen and marks its row', async () => {
     const { page } = await harness.newPage();
+    watchConsole(page);
     await page.goto(harness.baseUrl);
     await expect.poll(() => page.url()).toMatch(/#\/tutorial$/);
 
     // An address entered while the app runs opens that screen alone.
     await page.evaluate(() => (location.hash = '#/beneficios'));
     await expect.poll(() => page.url()).toMatch(/#\/beneficios$/);
+    await page.getByRole('heading', { name: 'Aguarde...' }).waitFor();
+    await checkA11y(page, 'beneficios');
     await page.getByRole('button', { name: 'Abrir menu' }).click();
     const inicio = page.getByRole('button', { name: 'Início' });
     await inicio.waitFor();
@@ -98,6 +110,7 @@ describe('the side menu', () => {
     expect(await inicio.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(45, 145, 247)');
     await page.waitForTimeout(400);
     await snapshot(page, 'side-menu');
+    await checkA11y(page, 'side menu');
     await page.getByRole('button', { name: 'Benefícios' }).click();
 
     await expect.poll(() => page.locator('.app-screen').count()).toBe(1);

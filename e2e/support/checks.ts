@@ -1,0 +1,200 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page, Request, Response } from 'playwright-core';
+import { onTestFinished } from 'vitest';
+
+/** Smallest side of a touch target, in CSS pixels. */
+export const MIN_TARGET = 44;
+
+const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+
+/** A visible control smaller than a finger, as `checkA11y` reports it. */
+export interface SmallTarget {
+  control: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * The visible controls of the page whose tap area is under `MIN_TARGET` in either direction.
+ * A control counts with the area that takes its taps: its label, the box of its form field, or
+ * Material's touch layer around a button. Links inside running text are exempt.
+ */
+export async function smallTargets(page: Page): Promise<SmallTarget[]> {
+  return page.evaluate((min) => {
+    const selector = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'select',
+      'textarea',
+      '[role="button"]',
+      '[role="link"]',
+      '[role="tab"]',
+      '[role="checkbox"]',
+      '[role="radio"]',
+      '[role="switch"]',
+      '[role="slider"]',
+      '[role="combobox"]',
+    ].join(',');
+    const describe = (el: Element): string => {
+      const name =
+        el.getAttribute('aria-label') ??
+        (el as HTMLElement).innerText?.trim().slice(0, 40) ??
+        el.getAttribute('placeholder') ??
+        '';
+      const classes = [...el.classList].slice(0, 2).join('.');
+      return `<${el.tagName.toLowerCase()}${classes ? `.${classes}` : ''}> "${name}"`;
+    };
+    const inRunningText = (el: Element): boolean =>
+      el.tagName === 'A' &&
+      ['P', 'LI', 'SPAN', 'SMALL'].includes(el.parentElement?.tagName ?? '') &&
+      (el.parentElement?.textContent?.trim().length ?? 0) >
+        (el.textContent?.trim().length ?? 0) + 10;
+    const found: { control: string; width: number; height: number }[] = [];
+    for (const el of document.querySelectorAll(selector)) {
+      if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      if (el.closest('[inert], [hidden], [aria-hidden="true"]')) continue;
+      if (el instanceof HTMLInputElement && el.disabled) continue;
+      const rect = el.getBoundingClientRect();
+      const onScreen =
+        rect.bottom > 0 &&
+        rect.right > 0 &&
+        rect.top < window.innerHeight &&
+        rect.left < window.innerWidth;
+      if (!onScreen || inRunningText(el)) continue;
+      let { width, height } = rect;
+      const grow = (area: Element | null | undefined) => {
+        if (!area) return;
+        const box = area.getBoundingClientRect();
+        width = Math.max(width, box.width);
+        height = Math.max(height, box.height);
+      };
+      // Material buttons carry an invisible 48 px touch layer around a smaller drawn shape.
+      grow(
+        el.querySelector(':scope > .mat-mdc-button-touch-target, :scope > [class$="touch-target"]'),
+      );
+      if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
+        for (const label of el.labels ?? []) grow(label);
+      }
+      // A tap anywhere on a form field's box focuses its control.
+      grow(el.closest('.mat-mdc-text-field-wrapper'));
+      if (width + 0.5 < min || height + 0.5 < min) {
+        found.push({ control: describe(el), width: Math.round(width), height: Math.round(height) });
+      }
+    }
+    return found;
+  }, MIN_TARGET);
+}
+
+/**
+ * Checks the screen now shown: no serious or critical axe-core violation (every control named,
+ * contrast, structure, focus order by the document, no positive tabindex) and no visible control
+ * under 44 px. Throws a readable list naming the screen when something is wrong.
+ */
+export async function checkA11y(page: Page, screenName: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const problems = results.violations
+    .filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''))
+    .map((violation) => {
+      const nodes = violation.nodes
+        .slice(0, 5)
+        .map(
+          (node) =>
+            `      ${node.target.join(' ')}: ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`,
+        )
+        .join('\n');
+      return `  [${violation.impact}] ${violation.id}: ${violation.help}\n${nodes}`;
+    });
+  const small = (await smallTargets(page)).map(
+    (target) => `  [target] ${target.control} is ${target.width}x${target.height} px`,
+  );
+  if (problems.length || small.length) {
+    throw new Error(
+      `Accessibility of the screen "${screenName}":\n${[...problems, ...small].join('\n')}`,
+    );
+  }
+}
+
+/** What `watchConsole` gathers; `check` throws on a line the journey did not allow. */
+export interface ConsoleWatch {
+  /** Every console line and uncaught page error, in order, as "type: text". */
+  readonly lines: readonly string[];
+  /** Declares error lines the journey causes on purpose. */
+  expectErrors(pattern: RegExp): void;
+  /** Adds a secret learned along the way. */
+  addSecret(secret: string | RegExp): void;
+  /** Throws when an error line was not expected or any line carries a secret. */
+  check(): void;
+}
+
+const AUTH_PATH = /\/api\/TokenAuth\/Authenticate(\?|$)/;
+const PUSH_TOKEN_PARAM = 'fcmToken';
+
+function escape(text: string): RegExp {
+  return new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+}
+
+/**
+ * Collects the page's console from now on and checks it when the test ends (or on `check`):
+ * an error line must match a pattern declared expected, and no line may contain a secret.
+ * The secrets are those given (password, card data) and those the page is seen handling: the
+ * access tokens of every sign-in reply and the push token sent to the back end.
+ */
+export function watchConsole(
+  page: Page,
+  secrets: readonly (string | RegExp)[] = [],
+  expected: readonly RegExp[] = [],
+): ConsoleWatch {
+  const lines: string[] = [];
+  const errors: string[] = [];
+  const traces = secrets.map((secret) => (typeof secret === 'string' ? escape(secret) : secret));
+  const allowed = [...expected];
+  const addSecret = (secret: string | RegExp) => {
+    if (secret === '') return;
+    traces.push(typeof secret === 'string' ? escape(secret) : secret);
+  };
+
+  page.on('console', (message) => {
+    const line = `${message.type()}: ${message.text()}`;
+    lines.push(line);
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => {
+    lines.push(`pageerror: ${error.message}`);
+    errors.push(error.message);
+  });
+  page.on('response', (response: Response) => {
+    if (!AUTH_PATH.test(new URL(response.url()).pathname) || !response.ok()) return;
+    response
+      .json()
+      .then((body: { result?: Record<string, unknown> }) => {
+        for (const key of ['accessToken', 'encryptedAccessToken']) {
+          const value = body.result?.[key];
+          if (typeof value === 'string') addSecret(value);
+        }
+      })
+      .catch(() => undefined);
+  });
+  page.on('request', (request: Request) => {
+    const pushToken = new URL(request.url()).searchParams.get(PUSH_TOKEN_PARAM);
+    if (pushToken) addSecret(pushToken);
+  });
+
+  const watch: ConsoleWatch = {
+    lines,
+    expectErrors: (pattern) => allowed.push(pattern),
+    addSecret,
+    check() {
+      const unexpected = errors.filter((text) => !allowed.some((pattern) => pattern.test(text)));
+      const leaking = lines.filter((line) => traces.some((trace) => trace.test(line)));
+      const report = [
+        ...unexpected.map((text) => `  unexpected error: ${text}`),
+        // The line itself would repeat the secret: say only where it was.
+        ...leaking.map((line) => `  a secret in console line ${lines.indexOf(line) + 1}`),
+      ];
+      if (report.length) throw new Error(`Console of the journey:\n${report.join('\n')}`);
+    },
+  };
+  onTestFinished(() => watch.check());
+  return watch;
+}
