@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { type Harness, snapshot, startHarness } from './support/harness.js';
-import { signInAsDemo } from './support/sign-in.js';
+import { checkA11y, watchConsole } from './support/checks.js';
+import { DEMO_CUSTOMER, signInAsDemo } from './support/sign-in.js';
 
 let harness: Harness;
 
@@ -40,6 +41,7 @@ async function planFault(operation: string, fault: Record<string, unknown>): Pro
 async function leavePendingSetup(page: Page): Promise<void> {
   await expect.poll(() => page.url(), { timeout: 15000 }).toMatch(/#\/falta-pouco$/);
   await expect.poll(() => page.locator('.app-screen').count()).toBe(3);
+  await checkA11y(page, 'falta-pouco');
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect.poll(() => page.locator('.app-screen').count()).toBe(2);
   await page.getByRole('button', { name: 'Voltar' }).click();
@@ -58,6 +60,7 @@ function saoPauloDate(daysAgo: number): string {
 describe('the demo customer', () => {
   it('sees the car on the map, blocks it, browses its history and switches vehicles', async () => {
     const { page, consoleErrors } = await harness.newPage();
+    watchConsole(page, [DEMO_CUSTOMER.password]);
     await signInAsDemo(page, harness.baseUrl);
     await leavePendingSetup(page);
 
@@ -67,12 +70,14 @@ describe('the demo customer', () => {
     await page.getByRole('button', { name: 'Bloquear veículo' }).waitFor();
     expect(await page.getByText('Veículo Bloqueado').count()).toBe(0);
     await look(page, 'home-map');
+    await checkA11y(page, 'home-map');
 
     await page.getByRole('button', { name: 'Bloquear veículo' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('heading', { name: 'Bloquear' }).waitFor();
     await dialog.getByText('Tem certeza que deseja bloquear seu veículo?').waitFor();
     await look(page, 'block-dialog');
+    await checkA11y(page, 'confirm-block-vehicle');
     await dialog.getByRole('button', { name: 'SIM' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
     // The refresh the dialog asks for lists the pending vehicles again.
@@ -81,10 +86,12 @@ describe('the demo customer', () => {
     await page.getByRole('button', { name: 'Desbloquear veículo' }).waitFor();
     expect(await markers(page).count()).toBe(1);
     await look(page, 'home-map-blocked');
+    await checkA11y(page, 'home-map, vehicle blocked');
 
     await page.getByRole('button', { name: 'Ver histórico' }).click();
     await expect.poll(() => page.url()).toMatch(/#\/map-history$/);
     await page.getByRole('heading', { name: 'Histórico' }).waitFor();
+    await checkA11y(page, 'map-history');
     const date = page.getByRole('textbox', { name: 'Data' });
     await date.fill(saoPauloDate(3));
     await date.press('Tab');
@@ -105,6 +112,7 @@ describe('the demo customer', () => {
     await page.getByText('10:00', { exact: true }).waitFor();
     await page.locator('#map_canvas img.map-pin').waitFor();
     await look(page, 'map-history');
+    await checkA11y(page, 'map-history, track drawn');
 
     await page.getByRole('button', { name: 'Voltar' }).click();
     await expect.poll(() => page.url()).toMatch(/#\/home-map$/);
@@ -114,6 +122,7 @@ describe('the demo customer', () => {
       selector.evaluate((el) => (el as HTMLSelectElement).selectedOptions[0].text);
     await expect.poll(shown).toBe('Gol');
     await look(page, 'side-menu-vehicles');
+    await checkA11y(page, 'side menu, vehicle selector');
     await selector.selectOption({ label: 'CG 160' });
     await expect.poll(() => page.getByRole('button', { name: 'Sair' }).isVisible()).toBe(false);
     await page.getByRole('button', { name: 'Abrir menu' }).click();
@@ -127,6 +136,8 @@ describe('the demo customer', () => {
 
   it('keeps the map as it was when the back end fails, and nothing hangs', async () => {
     const { page } = await harness.newPage();
+    // The planned faults answer 500, and the browser says so.
+    watchConsole(page, [DEMO_CUSTOMER.password], [/status of 500/]);
     await page.clock.install();
     await signInAsDemo(page, harness.baseUrl);
     await leavePendingSetup(page);

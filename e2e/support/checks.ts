@@ -89,9 +89,15 @@ export async function smallTargets(page: Page): Promise<SmallTarget[]> {
 /**
  * Checks the screen now shown: no serious or critical axe-core violation (every control named,
  * contrast, structure, focus order by the document, no positive tabindex) and no visible control
- * under 44 px. Throws a readable list naming the screen when something is wrong.
+ * under 44 px, once its transitions are over. Throws a readable list naming the screen when something is wrong.
  */
 export async function checkA11y(page: Page, screenName: string): Promise<void> {
+  // Colours are measured once the screen's entry and fade transitions are over.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   const problems = results.violations
     .filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''))

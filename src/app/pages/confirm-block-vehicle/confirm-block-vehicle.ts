@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { MatDialogTitle } from '@angular/material/dialog';
 import { Logger, describeError } from '../../logger';
 import { CustomersService } from '../../services/customers.service';
 import { ModalHandle } from '../../shell/modal-handle';
@@ -10,7 +11,7 @@ import { PadlockIconComponent } from '../home-map/padlock-icon';
 /** Asks the customer to confirm blocking or unblocking the vehicle, then sends the command. */
 @Component({
   selector: 'app-confirm-block-vehicle-page',
-  imports: [PadlockIconComponent],
+  imports: [PadlockIconComponent, MatDialogTitle],
   templateUrl: './confirm-block-vehicle.html',
   styleUrl: './confirm-block-vehicle.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -13,6 +13,8 @@ export function infoWindowContent(
   box.style.fontStyle = styles['font-style'];
   box.style.fontWeight = styles['font-weight'];
   box.style.color = styles.color;
+  // Large text (14 pt bold and over) keeps the marker colours readable: red on white is 4:1.
+  box.style.fontSize = '19px';
   for (const text of [title, snippet]) {
     const line = doc.createElement('div');
     line.textContent = text;
