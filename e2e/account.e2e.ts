@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { DEFAULT_SETTINGS } from '../src/app/settings.js';
 import { DEMO_REFERRAL_CODE } from '../server/src/db/seed.js';
 import { type Harness, snapshot, startHarness } from './support/harness.js';
-import { signInAsDemo } from './support/sign-in.js';
+import { checkA11y, watchConsole } from './support/checks.js';
+import { DEMO_CUSTOMER, signInAsDemo } from './support/sign-in.js';
 
 const ACTIVE_ROW_COLOUR = 'rgb(45, 145, 247)';
 
@@ -98,7 +99,9 @@ describe('the signed-in customer', () => {
   it('sees the account without the made-up e-mail and cancels through the support site', async () => {
     await withVehiclesSetUp();
     const { page, consoleErrors } = await harness.newPage();
+    watchConsole(page, [DEMO_CUSTOMER.password]);
     await signInAsDemo(page, harness.baseUrl);
+    await checkA11y(page, 'home-map');
     const errorsBefore = consoleErrors.length;
     await openFromMenu(page, 'Configurações');
 
@@ -118,6 +121,7 @@ describe('the signed-in customer', () => {
     expect(expiries[2]).toBe('Plano Mensal - Expira em');
     expect(await page.getByRole('button', { name: 'Cancelar Assinatura' }).count()).toBe(3);
     await snapshot(page, 'account');
+    await checkA11y(page, 'configuracoes');
 
     await expectSupportSite(page, () =>
       page.getByRole('button', { name: 'Cancelar Assinatura' }).nth(1).click(),
@@ -128,6 +132,7 @@ describe('the signed-in customer', () => {
 
   it('shares the invitation with the referral code', async () => {
     const { context, page, consoleErrors } = await harness.newPage();
+    watchConsole(page, [DEMO_CUSTOMER.password]);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: harness.baseUrl,
     });
@@ -141,6 +146,7 @@ describe('the signed-in customer', () => {
     await page.getByText('Seu código é:').waitFor();
     await expect.poll(() => page.locator('.code').innerText()).toBe(DEMO_REFERRAL_CODE);
     await snapshot(page, 'referral');
+    await checkA11y(page, 'indicacoes');
 
     const message =
       `Conheça o Rastreador Veicular Tarvanel, use o código ${DEMO_REFERRAL_CODE} ` +
@@ -150,6 +156,7 @@ describe('the signed-in customer', () => {
     await sheet.getByRole('heading', { name: 'Convite Tarvanel' }).waitFor();
     await settled(page);
     await snapshot(page, 'referral-share');
+    await checkA11y(page, 'share sheet');
     const whatsApp = await sheet.getByRole('link', { name: 'WhatsApp' }).getAttribute('href');
     expect(new URL(whatsApp!).searchParams.get('text')).toBe(
       `${message} ${DEFAULT_SETTINGS.referralLink}`,
@@ -169,6 +176,7 @@ describe('the signed-in customer', () => {
   it('reaches support twice from the menu, each time left with the home map and Suporte marked', async () => {
     await withVehiclesSetUp();
     const { page, consoleErrors } = await harness.newPage();
+    watchConsole(page, [DEMO_CUSTOMER.password]);
     await signInAsDemo(page, harness.baseUrl);
     const errorsBefore = consoleErrors.length;
 
@@ -183,6 +191,7 @@ describe('the signed-in customer', () => {
       .toBe(ACTIVE_ROW_COLOUR);
     await settled(page);
     await snapshot(page, 'support-menu-active');
+    await checkA11y(page, 'side menu, Suporte marked');
     await page.keyboard.press('Escape');
     expect(consoleErrors.slice(errorsBefore)).toEqual([]);
   });
@@ -190,6 +199,7 @@ describe('the signed-in customer', () => {
   it('sees the benefits headings over their picture', async () => {
     await withVehiclesSetUp();
     const { page } = await harness.newPage();
+    watchConsole(page, [DEMO_CUSTOMER.password]);
     await signInAsDemo(page, harness.baseUrl);
     await openFromMenu(page, 'Benefícios');
 
@@ -205,10 +215,12 @@ describe('the signed-in customer', () => {
       .evaluate((el) => getComputedStyle(el).backgroundImage);
     expect(background).toContain('beneficios-background.png');
     await snapshot(page, 'benefits');
+    await checkA11y(page, 'beneficios');
   });
 
   it('finds every FAQ section closed on each visit from the pending-setup screen', async () => {
     const { page } = await harness.newPage();
+    watchConsole(page, [DEMO_CUSTOMER.password]);
     await signInAsDemo(page, harness.baseUrl);
     // The demo customer has vehicles still to pay for and install.
     await expect.poll(() => page.url(), { timeout: 15000 }).toMatch(/#\/falta-pouco$/);
@@ -225,6 +237,7 @@ describe('the signed-in customer', () => {
       if (visit === 0) {
         await settled(page);
         await snapshot(page, 'faq');
+        await checkA11y(page, 'faq');
       }
       await page.locator('app-faq-page').getByRole('button', { name: 'Voltar' }).click();
       await expect.poll(() => page.url()).toMatch(/#\/falta-pouco$/);

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { type Harness, snapshot, startHarness } from './support/harness.js';
-import { signInAsDemo } from './support/sign-in.js';
+import { checkA11y, watchConsole } from './support/checks.js';
+import { DEMO_CUSTOMER, signInAsDemo } from './support/sign-in.js';
 
 let harness: Harness;
 
@@ -31,10 +32,11 @@ const screens = (page: Page) => page.locator('.app-screen');
 /** The screen on top: the only one not hidden. */
 const top = (page: Page) => page.locator('.app-screen:not([hidden])');
 
-/** A screenshot once the screen's entry animation is over. */
+/** A screenshot once the screen's entry animation is over, and its accessibility check. */
 async function shoot(page: Page, name: string): Promise<void> {
   await expect.poll(() => page.locator('.screen-enter:not([hidden])').count()).toBe(0);
   await snapshot(page, name);
+  await checkA11y(page, name);
 }
 
 /** After sign-in: the scheduled motorcycle's and the unpaid vehicle's pending-setup screens. */
@@ -81,6 +83,7 @@ describe('subscription and payment', () => {
     const consoleLines: string[] = [];
     page.on('request', (request) => requests.push(request));
     page.on('console', (message) => consoleLines.push(message.text()));
+    watchConsole(page, [DEMO_CUSTOMER.password, ...cardTraces(ACCEPTED_CARD)]);
     const addresses: string[] = [];
     page.on('framenavigated', (frame) => addresses.push(frame.url()));
 
@@ -198,6 +201,12 @@ describe('subscription and payment', () => {
 
   it('shows a refused card for 3 seconds, and a refused payment as a toast', async () => {
     const { page } = await harness.newPage();
+    watchConsole(
+      page,
+      [DEMO_CUSTOMER.password, ...cardTraces(REFUSED_CARD), ...cardTraces(UNPAYABLE_CARD)],
+      // The refused payment's reply.
+      [/status of 500/],
+    );
     await signInAsDemo(page, harness.baseUrl);
     await waitForPendingSetup(page);
     await top(page).getByRole('button', { name: 'Cartão' }).click();
@@ -228,6 +237,7 @@ describe('subscription and payment', () => {
 
   it('issues a bank slip from the profile address and opens it outside the app', async () => {
     const { page, context, consoleErrors } = await harness.newPage();
+    watchConsole(page, [DEMO_CUSTOMER.password]);
     await signInAsDemo(page, harness.baseUrl);
     await waitForPendingSetup(page);
     await top(page).getByRole('button', { name: 'Boleto' }).click();

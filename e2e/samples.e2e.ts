@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_EMAIL, SAMPLE_PASSWORD } from '../server/src/outside/sample-api.js';
+import { checkA11y, watchConsole } from './support/checks.js';
 import { type Harness, snapshot as saveSnapshot, startHarness } from './support/harness.js';
 
 const PICTURE = path.resolve(import.meta.dirname, '..', 'src/assets/imgs/items/2.png');
@@ -16,10 +17,11 @@ afterAll(async () => {
   await harness?.close();
 });
 
-/** Lets screen and menu transitions finish, then saves the screenshot. */
+/** Lets screen and menu transitions finish, saves the screenshot and checks accessibility. */
 async function snapshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(450);
   await saveSnapshot(page, name);
+  await checkA11y(page, name);
 }
 
 /** Starts the app, then enters a sample screen's address, the way these screens are reached. */
@@ -49,6 +51,7 @@ async function signInFromMenu(page: Page, email: string, password: string): Prom
 describe('the sample screens', () => {
   it('sign in, list, create with a picture, detail, search and settings', async () => {
     const { page, consoleErrors } = await harness.newPage();
+    watchConsole(page, [SAMPLE_PASSWORD]);
     await signInFromMenu(page, SAMPLE_EMAIL, SAMPLE_PASSWORD);
 
     await expect.poll(() => page.url()).toMatch(/#\/tabs$/);
@@ -158,6 +161,8 @@ describe('the sample screens', () => {
       body: JSON.stringify({ operation: 'sample-login', status: 500 }),
     });
     const { page } = await harness.newPage();
+    // The planned refusal of the sign-in, and the screen's own note of it.
+    watchConsole(page, [SAMPLE_PASSWORD], [/status of 500/, /ERROR sample login/]);
     await signInFromMenu(page, SAMPLE_EMAIL, SAMPLE_PASSWORD);
 
     await expect.poll(() => page.url()).toMatch(/#\/tabs$/);
@@ -175,6 +180,7 @@ describe('the sample screens', () => {
 
   it('shows the three sample cards by their address', async () => {
     const { page } = await harness.newPage();
+    watchConsole(page);
     await openAddress(page, 'cards');
     await page.getByRole('heading', { name: 'Cartões' }).waitFor();
     expect(await page.locator('article').count()).toBe(3);

@@ -10,6 +10,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatIconButton } from '@angular/material/button';
+import { MatDialogTitle } from '@angular/material/dialog';
 import { MatIcon } from '@angular/material/icon';
 import { MatToolbar } from '@angular/material/toolbar';
 import { TranslocoPipe } from '@jsverse/transloco';
@@ -23,7 +24,7 @@ const PICTURE_SIZE = 96;
 /** The item creation dialog: a picture, a name and a description. */
 @Component({
   selector: 'app-item-create-page',
-  imports: [ReactiveFormsModule, MatToolbar, MatIconButton, MatIcon, TranslocoPipe],
+  imports: [ReactiveFormsModule, MatToolbar, MatIconButton, MatIcon, MatDialogTitle, TranslocoPipe],
   templateUrl: './item-create.html',
   styleUrl: './item-create.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
