@@ -8,10 +8,17 @@ import { findChromium } from './chromium.js';
 export const PHONE = { width: 390, height: 844 };
 export const SCREENS_DIR = path.resolve(import.meta.dirname, '..', 'screens');
 
+export interface PageOptions {
+  /** Lets the app's service worker run (blocked by default, so each journey starts afresh). */
+  serviceWorkers?: boolean;
+}
+
 export interface Harness {
   readonly baseUrl: string;
   readonly browser: Browser;
-  newPage(): Promise<{ context: BrowserContext; page: Page; consoleErrors: string[] }>;
+  newPage(
+    options?: PageOptions,
+  ): Promise<{ context: BrowserContext; page: Page; consoleErrors: string[] }>;
   close(): Promise<void>;
 }
 
@@ -47,7 +54,7 @@ export async function startHarness(): Promise<Harness> {
   return {
     baseUrl,
     browser,
-    async newPage() {
+    async newPage(options: PageOptions = {}) {
       const context = await browser.newContext({
         viewport: PHONE,
         deviceScaleFactor: 1,
@@ -55,7 +62,7 @@ export async function startHarness(): Promise<Harness> {
         hasTouch: true,
         locale: 'pt-BR',
         timezoneId: 'America/Sao_Paulo',
-        serviceWorkers: 'block',
+        serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
       });
       const page = await context.newPage();
       const consoleErrors: string[] = [];

@@ -23,6 +23,8 @@ describe('serving the app', () => {
     fs.writeFileSync(path.join(dir, 'index.html'), INDEX);
     fs.writeFileSync(path.join(dir, 'main-QWER5678.js'), `console.log(${'"x",'.repeat(2000)}1);`);
     fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), '{}');
+    fs.writeFileSync(path.join(dir, 'ngsw-worker.js'), 'self.onfetch = () => undefined;');
+    fs.writeFileSync(path.join(dir, 'ngsw.json'), '{}');
     app = await startServer({ staticDir: dir });
   });
   afterAll(async () => {
@@ -54,6 +56,18 @@ describe('serving the app', () => {
     });
     expect(again.statusCode).toBe(304);
     expect(again.headers['content-security-policy']).toBeUndefined();
+  });
+
+  it.each([
+    ['/ngsw-worker.js', "connect-src 'self'"],
+    ['/ngsw-worker.js?v=2', "connect-src 'self'"],
+    ['/ngsw.json', "default-src 'none'"],
+    ['/main-QWER5678.js', "default-src 'none'"],
+  ])('sends %s with the policy that allows %s', async (url, directive) => {
+    // The service worker runs under its script's policy and must reach the app's own files.
+    const reply = await app.inject({ url });
+    expect(reply.statusCode).toBe(200);
+    expect(String(reply.headers['content-security-policy'])).toContain(directive);
   });
 
   it('caches hashed files for a year and compresses them', async () => {

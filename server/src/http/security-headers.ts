@@ -2,8 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import { API_CSP } from './content-security-policy.js';
 
 /**
+ * The scripts of the app's service workers. A worker runs under the policy its script came with,
+ * so these need the app's own: under the closed one the worker could fetch nothing and the app
+ * would not start offline.
+ */
+const WORKER_SCRIPT = /^\/(ngsw-worker|safety-worker|worker-basic\.min)\.js$/;
+
+/**
  * The usual security headers on every reply, and a Content-Security-Policy: the app's own on
- * HTML, a closed one on everything else, unless a route chose its own.
+ * HTML and on the service-worker scripts, a closed one on everything else, unless a route
+ * chose its own.
  */
 export function registerSecurityHeaders(app: FastifyInstance, appCsp: () => string): void {
   app.addHook('onSend', async (request, reply, payload) => {
@@ -24,7 +32,9 @@ export function registerSecurityHeaders(app: FastifyInstance, appCsp: () => stri
     // would turn a reloaded index.html into a blank page.
     if (!reply.hasHeader('content-security-policy') && reply.statusCode !== 304) {
       const type = String(reply.getHeader('content-type') ?? '');
-      reply.header('content-security-policy', type.startsWith('text/html') ? appCsp() : API_CSP);
+      const path = request.url.split('?')[0] ?? '';
+      const ownPolicy = type.startsWith('text/html') || WORKER_SCRIPT.test(path);
+      reply.header('content-security-policy', ownPolicy ? appCsp() : API_CSP);
     }
     return payload;
   });

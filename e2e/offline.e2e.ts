@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { checkA11y, watchConsole } from './support/checks.js';
+import { type Harness, snapshot, startHarness } from './support/harness.js';
+import { DEMO_CUSTOMER } from './support/sign-in.js';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+// The worker registers once the app is stable, at the latest after 30 s.
+const WORKER_WAIT = { timeout: 45_000 };
+
+describe('a customer without network', () => {
+  it('starts the app from its cache after one visit, and a sign-in attempt fails cleanly', async () => {
+    const { context, page } = await harness.newPage({ serviceWorkers: true });
+    // Offline, the browser reports the sign-in the worker could not pass on: the journey's doing.
+    watchConsole(page, [DEMO_CUSTOMER.password], [/status of 504 \(Gateway Timeout\)/]);
+
+    await page.goto(harness.baseUrl);
+    await page.getByRole('heading', { name: 'Seu veículo no mapa, em tempo real' }).waitFor();
+    await page.waitForFunction(
+      () => navigator.serviceWorker.controller !== null,
+      null,
+      WORKER_WAIT,
+    );
+    // One more visit through the worker, so the files fetched lazily are cached as well.
+    await page.reload();
+    await page.getByRole('heading', { name: 'Seu veículo no mapa, em tempo real' }).waitFor();
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect.poll(() => page.url()).toMatch(/#\/tutorial$/);
+    await page.getByRole('heading', { name: 'Seu veículo no mapa, em tempo real' }).waitFor();
+    await page.getByRole('button', { name: 'Ir para o slide 5' }).waitFor();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // The slide's picture came from the cache too.
+    const picture = page.locator('app-tutorial-page img').first();
+    await expect
+      .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    await snapshot(page, 'offline-tutorial');
+    await checkA11y(page, 'tutorial, offline');
+
+    // A back-end call made offline ends like any refused sign-in: its alert, no indicator.
+    await page.evaluate(() => (location.hash = '#/signup4'));
+    const cpf = page.getByRole('textbox', { name: 'CPF' });
+    await cpf.waitFor();
+    await expect.poll(() => cpf.evaluate((field) => field === document.activeElement)).toBe(true);
+    await cpf.pressSequentially(DEMO_CUSTOMER.cpf.replace(/\D/g, ''));
+    await page
+      .getByLabel('Senha', { exact: true })
+      .filter({ visible: true })
+      .fill(DEMO_CUSTOMER.password);
+    // The worker answers a request it cannot pass on with 504, as a gateway would.
+    const attempt = page.waitForResponse((reply) =>
+      reply.url().includes('/api/TokenAuth/Authenticate'),
+    );
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    expect((await attempt).status()).toBe(504);
+    const alert = page.getByRole('alertdialog');
+    await alert.getByText('Login inválido').waitFor();
+    await alert.getByText('Tente novamente').waitFor();
+    expect(await page.locator('.app-loading-panel').count()).toBe(0);
+    await snapshot(page, 'offline-signin-refused');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/#\/signup4$/);
+    expect(await page.getByRole('button', { name: 'LOGIN' }).isEnabled()).toBe(true);
+  });
+});
