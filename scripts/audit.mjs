@@ -183,7 +183,7 @@ try {
     }
     const result = await lighthouse(target.url, {
       port,
-      output: 'html',
+      output: ['html', 'json'],
       logLevel: 'error',
       onlyCategories: CATEGORIES,
       // The signed-in state lives in the origin's IndexedDB: keep it for the second page.
@@ -191,7 +191,9 @@ try {
     });
     if (!result) throw new Error(`Lighthouse returned nothing for ${target.url}`);
     const { lhr } = result;
-    fs.writeFileSync(path.join(reportDir, `${target.file}.html`), result.report);
+    const [html, json] = /** @type {string[]} */ (result.report);
+    fs.writeFileSync(path.join(reportDir, `${target.file}.html`), html);
+    fs.writeFileSync(path.join(reportDir, `${target.file}.json`), json);
     if (lhr.runtimeError)
       console.error(`${target.name}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const scores = CATEGORIES.map((id) => lhr.categories[id]?.score ?? null);
