@@ -105,7 +105,7 @@ describe('Signup2Page in the served area', () => {
     expect(text()).toContain('Agora seu');
     expect(text()).toContain('Nós utilizamos essa informação');
     await typeDigits('1123456789');
-    expect(phone.value).toHaveLength(14);
+    expect(phone.value).toBe('(11) 2345-6789');
     leave(phone);
     await fixture.whenStable();
     expect(button('CONTINUAR')!.disabled).toBe(true);
