@@ -38,7 +38,9 @@ if (builtAt < Math.max(...sources.map(newestMtime))) {
     cwd: root,
     stdio: ['inherit', 'pipe', 'inherit'],
     encoding: 'utf8',
-    env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' },
+    // Merging the build's small shared chunks leaves the first screen one script to fetch
+    // instead of a chain of about forty.
+    env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
   process.stdout.write(build.stdout ?? '');
   // Keep the build's own size summary beside the build, for the size check.

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
 /** Files whose names carry a content hash never change, so browsers may keep them for a year. */
-const HASHED_FILE = /-[A-Z0-9]{8,}\.(js|css|woff2?)$/i;
+const HASHED_FILE = /^[a-z]+-[A-Za-z0-9_-]{8,}\.(?:js|css|woff2?)$/;
 const NEVER_CACHED = new Set(['index.html', 'settings.json', 'ngsw.json', 'ngsw-worker.js']);
 
 /**

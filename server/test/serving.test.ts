@@ -23,6 +23,7 @@ describe('serving the app', () => {
     fs.writeFileSync(path.join(dir, 'index.html'), INDEX);
     fs.writeFileSync(path.join(dir, 'main-QWER5678.js'), `console.log(${'"x",'.repeat(2000)}1);`);
     fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), '{}');
+    fs.writeFileSync(path.join(dir, 'chunk-C4-inc_R.js'), 'export {};');
     fs.writeFileSync(path.join(dir, 'ngsw-worker.js'), 'self.onfetch = () => undefined;');
     fs.writeFileSync(path.join(dir, 'ngsw.json'), '{}');
     app = await startServer({ staticDir: dir });
@@ -77,6 +78,15 @@ describe('serving the app', () => {
     });
     expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(reply.headers['content-encoding']).toBe('gzip');
+  });
+
+  it.each([
+    ['/chunk-C4-inc_R.js', 'public, max-age=31536000, immutable'],
+    ['/ngsw-worker.js', 'no-cache'],
+    ['/manifest.webmanifest', 'public, max-age=3600'],
+  ])('sends %s with cache-control %s', async (url, expected) => {
+    // Merged chunks carry base64url hashes, with "-" and "_" among their characters.
+    expect((await app.inject({ url })).headers['cache-control']).toBe(expected);
   });
 
   it('allows the maps service in the CSP only when a key is set', async () => {

@@ -104,7 +104,8 @@ export function mergeSettings(base: AppSettings, overrides: unknown): AppSetting
 /** Reads settings.json beside index.html; a missing or unreadable file leaves the defaults. */
 export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<AppSettings> {
   try {
-    const reply = await fetchFn('settings.json', { cache: 'no-store' });
+    // The server sends it uncached; index.html preloads it while the scripts download.
+    const reply = await fetchFn('settings.json');
     if (!reply.ok) {
       return { ...DEFAULT_SETTINGS };
     }
