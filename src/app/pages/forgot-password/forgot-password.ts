@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButton } from '@angular/material/button';
 import { MatFormField, MatLabel, MatSuffix } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
@@ -8,7 +8,7 @@ import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { ValidityMarkComponent } from '../../components/validity-mark/validity-mark';
 import { touchedValidity, watchControl } from '../../components/validity-mark/validity-state';
 import { HelpPages } from '../../shell/chat-link';
-import { TaxIdValidator } from '../signup4/tax-id-validator';
+import { cpfControl } from '../signup4/cpf-control';
 
 /**
  * The CPF of an account whose password was forgotten. No back-end operation resets a
@@ -36,15 +36,7 @@ export class ForgotPasswordPage {
   private readonly help = inject(HelpPages);
 
   readonly forgotPasswordForm = new FormGroup({
-    cpf: new FormControl('', {
-      nonNullable: true,
-      validators: [
-        Validators.required,
-        Validators.minLength(14),
-        Validators.maxLength(14),
-        TaxIdValidator.validate,
-      ],
-    }),
+    cpf: cpfControl(),
   });
 
   private readonly cpf = watchControl(this.forgotPasswordForm.controls.cpf);

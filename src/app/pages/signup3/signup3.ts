@@ -7,7 +7,7 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButton } from '@angular/material/button';
 import { MatFormField, MatLabel, MatSuffix } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
@@ -19,7 +19,7 @@ import { NavController } from '../../shell/nav-controller';
 import { NavParams } from '../../shell/nav-params';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { CpfData, FoneData, NomeData } from '../signup/wizard-records';
-import { TaxIdValidator } from '../signup4/tax-id-validator';
+import { cpfControl } from '../signup4/cpf-control';
 
 const FOCUS_DELAY_MS = 200;
 
@@ -53,15 +53,7 @@ export class Signup3Page implements ScreenLifecycle {
   cepNumber?: string;
 
   readonly signup3Form = new FormGroup({
-    cpf: new FormControl('', {
-      nonNullable: true,
-      validators: [
-        Validators.required,
-        Validators.minLength(14),
-        Validators.maxLength(14),
-        TaxIdValidator.validate,
-      ],
-    }),
+    cpf: cpfControl(),
   });
 
   private readonly cpf = watchControl(this.signup3Form.controls.cpf);

@@ -34,7 +34,7 @@ import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { SessionProvider } from '../../state/session.provider';
 import { CpfData, FoneData, NomeData, VehicleData } from '../signup/wizard-records';
 import { emailFromPhone } from './email-from-phone';
-import { TaxIdValidator } from './tax-id-validator';
+import { cpfControl } from './cpf-control';
 
 const FOCUS_DELAY_MS = 200;
 
@@ -84,15 +84,7 @@ export class Signup4Page implements ScreenLifecycle {
   cpfData?: CpfData;
 
   readonly signupLoginForm = new FormGroup({
-    cpf: new FormControl('', {
-      nonNullable: true,
-      validators: [
-        Validators.required,
-        Validators.minLength(14),
-        Validators.maxLength(14),
-        TaxIdValidator.validate,
-      ],
-    }),
+    cpf: cpfControl(),
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     confirmpassword: new FormControl('', { nonNullable: true }),
   });
