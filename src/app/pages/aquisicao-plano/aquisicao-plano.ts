@@ -11,7 +11,7 @@ import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { PriceTableComponent } from '../../components/price-table/price-table';
 import { CustomersService } from '../../services/customers.service';
 import { CardTokenReply } from '../../services/ion-iugu.provider';
-import { HelpPages } from '../../shell/chat-link';
+import { HelpLinksComponent } from '../../components/help-links/help-links';
 import { NavController } from '../../shell/nav-controller';
 import { LoadingController } from '../../shell/overlays/loading-controller';
 import { ToastController } from '../../shell/overlays/toast-controller';
@@ -27,6 +27,7 @@ const DEFAULT_INSTALMENTS = 8;
 @Component({
   selector: 'app-aquisicao-plano-page',
   imports: [
+    HelpLinksComponent,
     ReactiveFormsModule,
     NavBarComponent,
     PriceTableComponent,
@@ -47,7 +48,6 @@ export class AquisicaoPlanoPage {
   private readonly session = inject(SessionProvider);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly toastCtrl = inject(ToastController);
-  private readonly help = inject(HelpPages);
   private readonly logger = inject(Logger);
   /** Carries the card entry screen's token replies back to this screen. */
   private readonly cardTokens = new Subject<CardTokenReply>();
@@ -65,14 +65,6 @@ export class AquisicaoPlanoPage {
 
   addCard(): void {
     void this.nav.push('AddCartaoPage', { cardSelected: this.cardTokens });
-  }
-
-  openFaq(): void {
-    void this.nav.push('FaqPage');
-  }
-
-  openChat(): void {
-    this.help.openChat();
   }
 
   async concluir(): Promise<void> {

@@ -5,7 +5,7 @@ import { Logger, describeError } from '../../logger';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { CustomersService } from '../../services/customers.service';
 import { PaymentSetupData } from '../../services/customer-records';
-import { HelpPages } from '../../shell/chat-link';
+import { HelpLinksComponent } from '../../components/help-links/help-links';
 import { NavController } from '../../shell/nav-controller';
 import { NavParams } from '../../shell/nav-params';
 import { LoadingController } from '../../shell/overlays/loading-controller';
@@ -18,7 +18,7 @@ import { SessionProvider } from '../../state/session.provider';
  */
 @Component({
   selector: 'app-falta-pouco-page',
-  imports: [NavBarComponent, MatButton, MatIcon],
+  imports: [NavBarComponent, HelpLinksComponent, MatButton, MatIcon],
   templateUrl: './falta-pouco.html',
   styleUrl: './falta-pouco.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,7 +29,6 @@ export class FaltaPoucoPage implements ScreenLifecycle {
   private readonly customers = inject(CustomersService);
   private readonly session = inject(SessionProvider);
   private readonly loadingCtrl = inject(LoadingController);
-  private readonly help = inject(HelpPages);
   private readonly logger = inject(Logger);
 
   private vehicleId?: number;
@@ -61,14 +60,6 @@ export class FaltaPoucoPage implements ScreenLifecycle {
       this.logger.warn('payment state not loaded', describeError(error));
     }
     await loading.dismiss();
-  }
-
-  openFaq(): void {
-    void this.nav.push('FaqPage');
-  }
-
-  openChat(): void {
-    this.help.openChat();
   }
 
   buyWithCard(): void {
