@@ -37,7 +37,7 @@ import { NavController } from '../../shell/nav-controller';
       padding: 0 4px;
       border: 0;
       background: transparent;
-      color: #1f62cc;
+      color: #1d5dc4;
       font: 600 14px/1.2 var(--app-font);
       cursor: pointer;
     }

@@ -103,7 +103,7 @@ export class WebCamera implements Camera {
     button.textContent = text;
     button.style.cssText =
       'min-width:120px;min-height:48px;border:0;border-radius:24px;font:500 16px system-ui;' +
-      'background:#fff;color:#1f62cc';
+      'background:#fff;color:#1d5dc4';
     return button;
   }
 }
