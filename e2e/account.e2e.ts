@@ -4,6 +4,7 @@ import { DEFAULT_SETTINGS } from '../src/app/settings.js';
 import { DEMO_REFERRAL_CODE } from '../server/src/db/seed.js';
 import { type Harness, snapshot, startHarness } from './support/harness.js';
 import { checkA11y, watchConsole } from './support/checks.js';
+import { keepVehiclesSetUp } from './support/set-up-vehicles.js';
 import { DEMO_CUSTOMER, signInAsDemo } from './support/sign-in.js';
 
 const ACTIVE_ROW_COLOUR = 'rgb(45, 145, 247)';
@@ -32,32 +33,7 @@ beforeEach(async () => {
  * away from the home map and the journey can reach the side menu from it.
  */
 async function withVehiclesSetUp(): Promise<void> {
-  const vehicle = {
-    id: 1,
-    brand: 'VOLKSWAGEN',
-    model: 'Gol',
-    plate: 'FTA4B21',
-    isBlocked: false,
-    subscriptionActive: true,
-    currentLocation: {
-      lat: -23.5614,
-      lon: -46.6559,
-      gpsdate: '2026-01-05T10:00:00-03:00',
-      received_date: '2026-01-05T10:00:04-03:00',
-    },
-    dataAgendamentoInstalacao: '2026-01-02T09:00:00-03:00',
-  };
-  const body = { result: [vehicle], targetUrl: null, success: true, error: null };
-  const reply = await fetch(`${harness.baseUrl}/__test/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      operation: 'GetVehiclesWithCurrentLocation',
-      status: 200,
-      body: { ...body, unAuthorizedRequest: false, __abp: true },
-      times: 1000,
-    }),
-  });
+  const reply = await keepVehiclesSetUp(harness.baseUrl);
   expect(reply.ok).toBe(true);
 }
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { type Harness, snapshot, startHarness } from './support/harness.js';
+import { SET_UP_VEHICLES_REPLY } from './support/set-up-vehicles.js';
 import { DEMO_CUSTOMER, openCredentials, typeCredentials } from './support/sign-in.js';
 
 const WAIT = { timeout: 15000 };
@@ -307,23 +308,8 @@ describe.concurrent('signed-in screens with their back-end calls failing', () =>
 
 /** Answers the vehicle list with one paid, installed vehicle, so no pending-setup screen opens. */
 async function withVehicleSetUp(page: Page): Promise<void> {
-  const vehicle = {
-    id: 1,
-    brand: 'VOLKSWAGEN',
-    model: 'Gol',
-    plate: 'FTA4B21',
-    isBlocked: false,
-    subscriptionActive: true,
-    currentLocation: {
-      lat: -23.5614,
-      lon: -46.6559,
-      gpsdate: '2026-01-05T10:00:00-03:00',
-      received_date: '2026-01-05T10:00:04-03:00',
-    },
-    dataAgendamentoInstalacao: '2026-01-02T09:00:00-03:00',
-  };
   await page.route('**/api/services/app/*/GetVehiclesWithCurrentLocation*', (route) =>
-    route.fulfill({ json: { result: [vehicle], success: true, error: null } }),
+    route.fulfill({ json: SET_UP_VEHICLES_REPLY }),
   );
 }
 

@@ -19,6 +19,7 @@ import { buildServer } from '../server/src/app.js';
 import { APP_DIST_DIR, DEFAULT_DEMO_PASSWORD } from '../server/src/config.js';
 import { DEMO_CPF } from '../server/src/db/seed.js';
 import { findChromium } from '../e2e/support/chromium.js';
+import { keepVehiclesSetUp } from '../e2e/support/set-up-vehicles.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const reportDir = path.join(root, 'dist', 'audit');
@@ -74,39 +75,8 @@ function launchChromium(profileDir) {
 }
 
 /** The vehicles as paid and installed, so no pending-setup screen covers the home map. */
-async function keepVehiclesSetUp(baseUrl) {
-  const vehicle = {
-    id: 1,
-    brand: 'VOLKSWAGEN',
-    model: 'Gol',
-    plate: 'FTA4B21',
-    isBlocked: false,
-    subscriptionActive: true,
-    currentLocation: {
-      lat: -23.5614,
-      lon: -46.6559,
-      gpsdate: '2026-01-05T10:00:00-03:00',
-      received_date: '2026-01-05T10:00:04-03:00',
-    },
-    dataAgendamentoInstalacao: '2026-01-02T09:00:00-03:00',
-  };
-  const reply = await fetch(`${baseUrl}/__test/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      operation: 'GetVehiclesWithCurrentLocation',
-      status: 200,
-      body: {
-        result: [vehicle],
-        targetUrl: null,
-        success: true,
-        error: null,
-        unAuthorizedRequest: false,
-        __abp: true,
-      },
-      times: 1000,
-    }),
-  });
+async function keepVehiclesSetUpOrFail(baseUrl) {
+  const reply = await keepVehiclesSetUp(baseUrl);
   if (!reply.ok) throw new Error(`the test endpoint refused the vehicle plan (${reply.status})`);
 }
 
@@ -178,7 +148,7 @@ try {
   const rows = [];
   for (const target of pages) {
     if (target.signedIn) {
-      await keepVehiclesSetUp(baseUrl);
+      await keepVehiclesSetUpOrFail(baseUrl);
       await signInDemo(wsUrl, baseUrl);
     }
     const result = await lighthouse(target.url, {
