@@ -107,6 +107,15 @@ async function signInDemo(wsUrl, baseUrl) {
     await page.waitForURL(/#\/home-map$/, WAIT);
     await page.locator('#map_canvas .leaflet-marker-icon').first().waitFor(WAIT);
     await page.close();
+    // A customer coming back finds the app's service worker stopped. Left running, it keeps the
+    // signed-in page's renderer alive, Lighthouse's page is put in that process, and starting
+    // the trace's CPU profiler there (it walks every function the closed page compiled) shows
+    // as a main-thread task of over a second that no customer ever meets.
+    const blank = await browser.contexts()[0].newPage();
+    const cdp = await browser.contexts()[0].newCDPSession(blank);
+    await cdp.send('ServiceWorker.enable');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    await blank.close();
   } finally {
     // Leaves the browser running for Lighthouse; only this connection ends.
     await browser.close();

@@ -1,6 +1,7 @@
 import {
   ApplicationConfig,
   isDevMode,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -17,6 +18,9 @@ export function buildAppConfig(settings: AppSettings): ApplicationConfig {
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
+      // The root component is built in a task of its own, after the providers are set up: two
+      // shorter tasks instead of one long one keep a slow phone answering during start-up.
+      provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
       provideHttpClient(withJsonpSupport()),
       { provide: SETTINGS, useValue: settings },
       ...providePlatform(settings),

@@ -15,6 +15,7 @@ import { SessionProvider } from '../state/session.provider';
 import { AppShell, needsSetup } from './app-shell';
 import { provideAppIcons } from './app-icons';
 import { MENU_ENTRIES } from './menu-entries';
+import { SideMenu } from './side-menu';
 import { NavController } from './nav-controller';
 
 async function start(options: { token?: string; failingStore?: boolean } = {}) {
@@ -84,7 +85,16 @@ describe('AppShell', () => {
   it('shows the tutorial without a token and the menu lists the five entries', async () => {
     const { nav, fixture } = await start();
     expect(nav.setRoot).toHaveBeenCalledWith('TutorialPage');
+    const element = fixture.nativeElement as HTMLElement;
+    // The menu is built once the first screen is up, its rows when it first opens.
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(element.querySelector('mat-sidenav')).not.toBeNull();
+    });
+    expect(element.querySelector('.entry')).toBeNull();
+    TestBed.inject(SideMenu).open();
     fixture.detectChanges();
+    await fixture.whenStable();
     const rows = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.entry'));
     expect(rows.map((r) => r.textContent?.trim())).toEqual([
       'Início',
@@ -179,6 +189,7 @@ describe('AppShell vehicle selector and pending-setup rule', () => {
     lists.next([installed, scheduled]);
     selections.next(installed);
     selections.next(undefined);
+    TestBed.inject(SideMenu).open();
     fixture.detectChanges();
     await fixture.whenStable();
     fixture.detectChanges();

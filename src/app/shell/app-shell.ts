@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  computed,
   DOCUMENT,
   ViewContainerRef,
   inject,
@@ -58,6 +59,19 @@ export class AppShell implements AfterViewInit {
   private readonly logger = inject(Logger);
   private readonly doc = inject(DOCUMENT);
   protected readonly menu = inject(SideMenu);
+
+  /**
+   * The menu is built after the first screen, when the browser is idle (or at once when it is
+   * asked to open), and its rows the first time it opens: nobody sees them before, and leaving
+   * them out keeps the start-up render short.
+   */
+  private readonly drawerWanted = signal(false);
+  private drawerBuiltOnce = false;
+  private menuOpenedOnce = false;
+  protected readonly drawerBuilt = computed(
+    () => (this.drawerBuiltOnce ||= this.drawerWanted() || this.menu.isOpen()),
+  );
+  protected readonly menuBuilt = computed(() => (this.menuOpenedOnce ||= this.menu.isOpen()));
 
   private readonly outlet = viewChild.required('outlet', { read: ViewContainerRef });
 
@@ -206,7 +220,19 @@ export class AppShell implements AfterViewInit {
     if (first !== 'WelcomePage') {
       this.setupView();
     }
-    void this.nav.setRoot(first);
+    void this.nav
+      .setRoot(first)
+      .finally(() => whenIdle(this.doc, () => this.drawerWanted.set(true)));
+  }
+}
+
+/** Runs `task` once the browser has nothing else to do (at the latest after a second). */
+function whenIdle(doc: Document, task: () => void): void {
+  const view = doc.defaultView;
+  if (view?.requestIdleCallback) {
+    view.requestIdleCallback(task, { timeout: 1000 });
+  } else {
+    setTimeout(task, 200);
   }
 }
 

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
-import { MatIcon } from '@angular/material/icon';
 
 let nextId = 0;
 
@@ -8,7 +7,6 @@ let nextId = 0;
   // The element name the tutorial and the FAQ screen use.
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'accordion-list',
-  imports: [MatIcon],
   template: `
     <button
       type="button"
@@ -20,7 +18,10 @@ let nextId = 0;
       [attr.aria-controls]="contentId"
       (click)="toggleAccordion()"
     >
-      <mat-icon class="arrow" svgIcon="arrow-forward" aria-hidden="true" />
+      <!-- Drawn in place: a list of sections builds no icon components. -->
+      <svg class="arrow" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <path fill="currentColor" d="m9 5-1.4 1.4 5.6 5.6-5.6 5.6L9 19l7-7z" />
+      </svg>
       <span class="title">{{ title() }}</span>
     </button>
     <div

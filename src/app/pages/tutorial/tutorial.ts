@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  afterNextRender,
   ElementRef,
   inject,
   signal,
@@ -28,6 +29,10 @@ const SLIDE_KEYS = [1, 2, 3].flatMap((n) => [
   `TUTORIAL_SLIDE${n}_DESCRIPTION`,
 ]);
 
+/** Slides 1 to 3 come from the texts; slide 4 and the FAQ slide follow them. */
+const TEXT_SLIDES = 3;
+const SLIDE_TOTAL = TEXT_SLIDES + 2;
+
 /** The slides a new customer sees first, ending with the FAQ and the way forward. */
 @Component({
   selector: 'app-tutorial-page',
@@ -47,9 +52,20 @@ export class TutorialPage implements ScreenLifecycle {
   /** Slides 1 to 3, once their texts have arrived. */
   protected readonly slides = signal<readonly Slide[]>([]);
   protected readonly activeIndex = signal(0);
+  /**
+   * How many slides have their content: the first is built with the screen, each of the others
+   * in a task of its own after it, so the first screen shows and answers without waiting for
+   * slides nobody sees yet.
+   */
+  protected readonly builtSlides = signal(1);
+  protected readonly fourthSlide = TEXT_SLIDES;
+  protected readonly faqSlide = TEXT_SLIDES + 1;
+  private buildTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     this.loadSlides();
+    afterNextRender(() => this.buildNextSlide());
+    this.destroyRef.onDestroy(() => clearTimeout(this.buildTimer));
   }
 
   screenWillEnter(): void {
@@ -82,6 +98,15 @@ export class TutorialPage implements ScreenLifecycle {
     const track = this.track().nativeElement;
     const slide = track.children.item(index) as HTMLElement | null;
     slide?.scrollIntoView({ behavior: 'smooth', inline: 'start', block: 'nearest' });
+  }
+
+  private buildNextSlide(): void {
+    this.buildTimer = setTimeout(() => {
+      this.builtSlides.update((built) => built + 1);
+      if (this.builtSlides() < SLIDE_TOTAL) {
+        this.buildNextSlide();
+      }
+    });
   }
 
   private loadSlides(): void {

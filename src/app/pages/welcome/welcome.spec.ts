@@ -69,9 +69,13 @@ describe('TutorialPage', () => {
   it('shows slides 1 to 3 from their texts, then slide 4 and the FAQ with the way forward', async () => {
     const { fixture, nav, element } = setup(TutorialPage);
     await fixture.whenStable();
+    const titles = () =>
+      Array.from(element.querySelectorAll('.slide-title')).map((t) => t.innerHTML);
+    // The first slide shows with the screen; the ones behind it follow a moment later.
+    expect(titles()[0]).toBe('Título <b>um</b>');
+    await vi.waitFor(() => expect(element.querySelector('faqlist')).not.toBeNull());
 
-    const titles = Array.from(element.querySelectorAll('.slide-title')).map((t) => t.innerHTML);
-    expect(titles).toEqual([
+    expect(titles()).toEqual([
       'Título <b>um</b>',
       'Título 2',
       'Título 3',
