@@ -1,8 +1,11 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { buildAppConfig } from './app/app.config';
-import { AppShell } from './app/shell/app-shell';
+import { APP_LANGUAGE, AppShell } from './app/shell/app-shell';
 import { loadSettings } from './app/settings';
+import { prefetchTranslation } from './app/shell/translation-loader';
 
-loadSettings()
-  .then((settings) => bootstrapApplication(AppShell, buildAppConfig(settings)))
+Promise.all([loadSettings(), prefetchTranslation(APP_LANGUAGE)])
+  .then(([settings, translation]) =>
+    bootstrapApplication(AppShell, buildAppConfig(settings, translation)),
+  )
   .catch((err: unknown) => console.error('start-up failed', err));

@@ -11,9 +11,16 @@ import { provideTransloco } from '@jsverse/transloco';
 import { providePlatform } from './platform/provide-platform';
 import { AppSettings, SETTINGS } from './settings';
 import { provideAppIcons } from './shell/app-icons';
-import { AssetsTranslationLoader } from './shell/translation-loader';
+import {
+  AssetsTranslationLoader,
+  PREFETCHED_TRANSLATION,
+  PrefetchedTranslation,
+} from './shell/translation-loader';
 
-export function buildAppConfig(settings: AppSettings): ApplicationConfig {
+export function buildAppConfig(
+  settings: AppSettings,
+  translation?: PrefetchedTranslation,
+): ApplicationConfig {
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
@@ -23,6 +30,7 @@ export function buildAppConfig(settings: AppSettings): ApplicationConfig {
       provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
       provideHttpClient(withJsonpSupport()),
       { provide: SETTINGS, useValue: settings },
+      { provide: PREFETCHED_TRANSLATION, useValue: translation },
       ...providePlatform(settings),
       provideAppIcons(),
       provideTransloco({

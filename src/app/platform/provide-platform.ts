@@ -67,8 +67,17 @@ export function providePlatform(settings: AppSettings): Provider[] {
           ? new WebPlaceAutocomplete(settings.mapsKey, inject(Logger))
           : new LocalPlaceAutocomplete(inject(HttpClient), settings.API_BASE_URL, inject(Logger)),
     },
-    // The maps service's places library starts loading with the app, not with the first screen.
-    { provide: ENVIRONMENT_INITIALIZER, multi: true, useValue: () => inject(PLACE_AUTOCOMPLETE) },
+    // The maps service's places library starts loading with the app, not with the first screen;
+    // the stand-in's suggestions need nothing before they are asked for.
+    ...(settings.mapsKey
+      ? [
+          {
+            provide: ENVIRONMENT_INITIALIZER,
+            multi: true,
+            useValue: () => inject(PLACE_AUTOCOMPLETE),
+          },
+        ]
+      : []),
     ...provideMaps(settings),
     {
       provide: PUSH_SERVICE,

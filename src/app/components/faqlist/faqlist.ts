@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { AccordionListComponent } from '../accordion-list/accordion-list';
 import { FAQ_ENTRIES } from './faq-entries';
 
@@ -9,9 +10,9 @@ import { FAQ_ENTRIES } from './faq-entries';
   selector: 'faqlist',
   imports: [AccordionListComponent],
   template: `
-    @for (faq of faqsList; track faq.Question) {
+    @for (faq of faqsList; track faq.Question; let i = $index) {
       <accordion-list [title]="faq.Question" headerColor="#1f66cf" textColor="#ffffff">
-        <p class="answer" [innerHTML]="faq.Answer"></p>
+        <p class="answer" [innerHTML]="answers[i]"></p>
       </accordion-list>
     }
   `,
@@ -41,4 +42,10 @@ import { FAQ_ENTRIES } from './faq-entries';
 })
 export class FaqlistComponent {
   protected readonly faqsList = FAQ_ENTRIES;
+  // The answers are the app's own constant markup (faq-entries.ts), never outside text: they are
+  // marked as trusted once instead of being sanitised on every build of the list.
+  private readonly sanitizer = inject(DomSanitizer);
+  protected readonly answers: readonly SafeHtml[] = FAQ_ENTRIES.map((faq) =>
+    this.sanitizer.bypassSecurityTrustHtml(faq.Answer),
+  );
 }
