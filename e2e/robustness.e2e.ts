@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { type Harness, snapshot, startHarness } from './support/harness.js';
 import { SET_UP_VEHICLES_REPLY } from './support/set-up-vehicles.js';
+import { watchConsole } from './support/checks.js';
 import { DEMO_CUSTOMER, openCredentials, typeCredentials } from './support/sign-in.js';
 
 const WAIT = { timeout: 15000 };
@@ -304,6 +305,302 @@ describe.concurrent('signed-in screens with their back-end calls failing', () =>
     expect(unexpected).toEqual([]);
     await context.close();
   });
+});
+
+/** The screen on top: the only one not hidden. */
+const topScreen = (page: Page) => page.locator('.app-screen:not([hidden])');
+
+/** An ABP reply of the stand-in's shape carrying `result`. */
+const okReply = (result: unknown) => ({
+  result,
+  targetUrl: null,
+  success: true,
+  error: null,
+  unAuthorizedRequest: false,
+  __abp: true,
+});
+
+/** Answers one back-end operation itself and keeps every body the page sent to it. */
+async function answerOperation(page: Page, operation: string, result: unknown): Promise<unknown[]> {
+  const bodies: unknown[] = [];
+  await page.route(`**/api/services/app/*/${operation}*`, async (route) => {
+    bodies.push(route.request().postDataJSON());
+    await route.fulfill({ json: okReply(result) });
+  });
+  return bodies;
+}
+
+/** Signs in and waits for the unpaid vehicle's pending-setup screen with its two choices. */
+async function openPendingSetup(page: Page): Promise<void> {
+  await signIn(page);
+  await topScreen(page).getByRole('button', { name: 'Cartão' }).waitFor(WAIT);
+}
+
+/** From the pending-setup screen to the card entry screen, through the plan screen. */
+async function openCardEntry(page: Page): Promise<void> {
+  await openPendingSetup(page);
+  await topScreen(page).getByRole('button', { name: 'Cartão' }).click();
+  await atScreen(page, 'aquisicao-plano');
+  await topScreen(page).getByRole('button', { name: 'Adicionar um cartão' }).click(WAIT);
+  await atScreen(page, 'add-cartao');
+}
+
+const CARD_NUMBER = '4111 1111 1111 1111';
+const CARD_CVV = '739';
+
+/** Fills the card form, pasting the number and the holder's name as one would. */
+async function fillCard(page: Page, holder: string): Promise<void> {
+  const screen = topScreen(page);
+  await screen.getByLabel('Número do Cartão').click();
+  await paste(page, CARD_NUMBER.replace(/ /g, '-'));
+  await screen.getByLabel('Nome Completo').click();
+  await paste(page, holder);
+  await screen.getByRole('combobox', { name: 'Mês' }).click();
+  await page.getByRole('option', { name: 'Dezembro' }).click();
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
+  await screen.getByLabel('Ano').fill(String(new Date().getFullYear() + 3));
+  await screen.getByLabel('CVV').fill(CARD_CVV);
+}
+
+/** The card data as it could show up in a console line. */
+const cardSecrets = [/4111.?1111.?1111.?1111/, new RegExp(`(?<![0-9A-Za-z])${CARD_CVV}(?![0-9])`)];
+
+describe.concurrent('card entry with unusual text', () => {
+  const holders = [
+    { kind: 'accented', holder: 'JOSÉ CONCEIÇÃO ÂNGELO', accepted: true },
+    { kind: 'emoji', holder: 'ZÉ 😀 ANDRADE 🚗', accepted: true },
+    { kind: 'right-to-left', holder: 'مريم حداد', accepted: true },
+    { kind: 'very long', holder: 'MAXIMILIANO '.repeat(40).trim(), accepted: true },
+    // The gateway needs a first and a last name.
+    { kind: 'a single word', holder: 'CHER', accepted: false },
+    { kind: 'only blanks', holder: '    ', accepted: false },
+  ];
+
+  it.each(holders)('takes a pasted number and a $kind name', async (c) => {
+    const { context, page } = await harness.newPage();
+    const watch = watchConsole(page, [DEMO_CUSTOMER.password, ...cardSecrets]);
+    await openCardEntry(page);
+    await fillCard(page, c.holder);
+    const screen = topScreen(page);
+    // The hyphens of the pasted number are dropped and every digit kept.
+    expect(await screen.getByLabel('Número do Cartão').inputValue()).toBe(CARD_NUMBER);
+    expect(await screen.getByLabel('Nome Completo').inputValue()).toBe(c.holder);
+    expect(await horizontalOverflow(page)).toBe(0);
+    await screen.getByRole('button', { name: 'CONCLUIR' }).click(WAIT);
+    if (c.accepted) {
+      await atScreen(page, 'aquisicao-plano');
+      await topScreen(page).getByText('XXXX-XXXX-XXXX-1111').waitFor(WAIT);
+    } else {
+      await screen.getByText('Cartão Inválido, tente novamente.').waitFor(WAIT);
+      expect(page.url()).toMatch(/#\/add-cartao$/);
+      expect(await screen.getByLabel('Número do Cartão').inputValue()).toBe(CARD_NUMBER);
+      expect(await screen.getByLabel('Nome Completo').inputValue()).toBe(c.holder);
+    }
+    expect(await settled(() => loadingBackdrops(page), 0)).toBe(0);
+    watch.check();
+    await context.close();
+  });
+
+  const gatewayFailures = ['500', 'a reply slower than the time-out', 'no reply'] as const;
+
+  it.each(gatewayFailures)('shows the refusal when the card gateway gives %s', async (failure) => {
+    const { context, page } = await harness.newPage();
+    const watch = watchConsole(
+      page,
+      [DEMO_CUSTOMER.password, ...cardSecrets],
+      [/status of 500|net::ERR_CONNECTION_FAILED/],
+    );
+    await withShortTimeout(page, 1500);
+    await page.route('**/v1/payment_token*', async (route) => {
+      if (failure === 'no reply') return route.abort('connectionfailed');
+      if (failure === '500') return route.fulfill({ status: 500, body: 'erro' });
+      await new Promise((resolve) => setTimeout(resolve, 20000));
+      await route.continue().catch(() => undefined);
+    });
+    await openCardEntry(page);
+    await fillCard(page, 'HELENA VASCONCELOS');
+    const screen = topScreen(page);
+    await screen.getByRole('button', { name: 'CONCLUIR' }).click(WAIT);
+    await screen.getByText('Cartão Inválido, tente novamente.').waitFor(WAIT);
+    expect(await settled(() => loadingBackdrops(page), 0)).toBe(0);
+    expect(page.url()).toMatch(/#\/add-cartao$/);
+    expect(await screen.getByLabel('Nome Completo').inputValue()).toBe('HELENA VASCONCELOS');
+    expect(await screen.getByRole('button', { name: 'CONCLUIR' }).isEnabled()).toBe(true);
+    watch.check();
+    await context.close();
+  });
+
+  const paymentFailures: Failure[] = ['500', '401', 'a reply slower than the time-out', 'no reply'];
+
+  it.each(paymentFailures)(
+    'keeps the card on the plan screen when the payment gives %s',
+    async (failure) => {
+      const { context, page, consoleErrors } = await harness.newPage();
+      await withShortTimeout(page, 1500);
+      const calls = await failOperation(page, 'RegistrarPagamentoNovaAquisicao', failure);
+      await openCardEntry(page);
+      await fillCard(page, 'HELENA VASCONCELOS');
+      await topScreen(page).getByRole('button', { name: 'CONCLUIR' }).click(WAIT);
+      await atScreen(page, 'aquisicao-plano');
+      const plan = topScreen(page);
+      await plan.getByText('XXXX-XXXX-XXXX-1111').waitFor(WAIT);
+      await plan.getByRole('button', { name: 'Concluir' }).click(WAIT);
+      expect(await settled(async () => calls() > 0, true)).toBe(true);
+      expect(await settled(() => loadingBackdrops(page), 0)).toBe(0);
+      // A failed request is not reported; the customer stays with the card and may try again.
+      expect(page.url()).toMatch(/#\/aquisicao-plano$/);
+      expect(await plan.getByText('XXXX-XXXX-XXXX-1111').count()).toBe(1);
+      expect(await plan.getByRole('button', { name: 'Concluir' }).isEnabled()).toBe(true);
+      expect(
+        consoleErrors.filter((line) => !/Failed to load resource|net::ERR_/.test(line)),
+      ).toEqual([]);
+      await context.close();
+    },
+  );
+});
+
+describe.concurrent('bank slip and booking forms with unusual text', () => {
+  const addresses = [
+    {
+      kind: 'accented',
+      street: 'Rua São João da Conceição',
+      number: '1.578 - fundos',
+      district: 'Jaçanã',
+    },
+    { kind: 'emoji', street: 'Rua das Flores 🌸', number: '12 🏠', district: 'Vila 😀 Feliz' },
+    { kind: 'right-to-left', street: 'شارع الملك فيصل', number: '٤٥', district: 'מרכז העיר' },
+    {
+      kind: 'very long',
+      street: 'Avenida '.repeat(120).trim(),
+      number: '9'.repeat(200),
+      district: 'Bairro '.repeat(90).trim(),
+    },
+  ];
+
+  it.each(addresses)('issues a bank slip with a $kind address as typed', async (c) => {
+    const { context, page, consoleErrors } = await harness.newPage();
+    const sent = await answerOperation(page, 'RegistrarAquisicaoBoleto', '/boletos/0A1B2C');
+    await openPendingSetup(page);
+    await topScreen(page).getByRole('button', { name: 'Boleto' }).click();
+    await atScreen(page, 'add-boleto');
+    const screen = topScreen(page);
+    expect(await settled(() => screen.getByLabel('Cidade').inputValue(), 'São Paulo')).toBe(
+      'São Paulo',
+    );
+    for (const [label, text] of [
+      ['Endereço', c.street],
+      ['Número', c.number],
+      ['Bairro', c.district],
+    ] as const) {
+      await screen.getByLabel(label, { exact: true }).fill('');
+      await screen.getByLabel(label, { exact: true }).click();
+      await paste(page, text);
+    }
+    await screen.getByLabel('Email').fill('maria.oliveira@exemplo.com.br');
+    expect(await horizontalOverflow(page)).toBe(0);
+    await screen.getByRole('button', { name: 'CONCLUIR' }).click(WAIT);
+    await screen.getByText('Seu boleto está disponível para pagamento.').waitFor(WAIT);
+    expect(sent).toEqual([
+      expect.objectContaining({
+        customer_streetname: c.street,
+        customer_streetnumber: c.number,
+        customer_neighborhood: c.district,
+      }),
+    ]);
+    expect(await loadingBackdrops(page)).toBe(0);
+    expect(consoleErrors, consoleErrors.join('\n')).toEqual([]);
+    await context.close();
+  });
+
+  const slipFailures: Failure[] = ['500', 'a reply slower than the time-out', 'no reply'];
+
+  it.each(slipFailures)(
+    'keeps the bank-slip form as it was when the request gives %s',
+    async (failure) => {
+      const { context, page, consoleErrors } = await harness.newPage();
+      await withShortTimeout(page, 1500);
+      const calls = await failOperation(page, 'RegistrarAquisicaoBoleto', failure);
+      await openPendingSetup(page);
+      await topScreen(page).getByRole('button', { name: 'Boleto' }).click();
+      await atScreen(page, 'add-boleto');
+      const screen = topScreen(page);
+      expect(await settled(() => screen.getByLabel('Cidade').inputValue(), 'São Paulo')).toBe(
+        'São Paulo',
+      );
+      await screen.getByLabel('Número', { exact: true }).fill('1578 😀');
+      await screen.getByLabel('Email').fill('maria.oliveira@exemplo.com.br');
+      await screen.getByRole('button', { name: 'CONCLUIR' }).click(WAIT);
+      expect(await settled(async () => calls() > 0, true)).toBe(true);
+      expect(await settled(() => loadingBackdrops(page), 0)).toBe(0);
+      // As the screen is meant to: no message, the form kept for another try.
+      expect(await screen.getByLabel('Número', { exact: true }).inputValue()).toBe('1578 😀');
+      expect(await screen.getByLabel('Cidade').inputValue()).toBe('São Paulo');
+      expect(await screen.getByRole('button', { name: 'CONCLUIR' }).isEnabled()).toBe(true);
+      expect(await screen.getByText('Seu boleto está disponível para pagamento.').count()).toBe(0);
+      expect(
+        consoleErrors.filter((line) => !/Failed to load resource|net::ERR_/.test(line)),
+      ).toEqual([]);
+      await context.close();
+    },
+  );
+
+  /** Opens the scheduling screen by its address, as a link into the app would. */
+  async function openScheduling(page: Page): Promise<void> {
+    await withVehicleSetUp(page);
+    await signIn(page);
+    await page.evaluate(() => (location.hash = '#/agendar-instalacao'));
+    await atScreen(page, 'agendar-instalacao');
+    await topScreen(page).getByRole('combobox', { name: 'Período de Preferência' }).click(WAIT);
+    await page.getByRole('option', { name: 'Tarde' }).click();
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+  }
+
+  it.each(addresses)('books the visit at a $kind address typed without a suggestion', async (c) => {
+    const { context, page, consoleErrors } = await harness.newPage();
+    const sent = await answerOperation(page, 'RegistrarAgendamento', true);
+    await openScheduling(page);
+    const screen = topScreen(page);
+    const text = `${c.street}, ${c.number} - ${c.district}`;
+    // A tap on the field's label puts the cursor in it, as a tap on the field does.
+    await screen.getByLabel('Local de Instalação').focus();
+    await paste(page, text);
+    expect(await screen.getByLabel('Local de Instalação').inputValue()).toBe(text);
+    expect(await horizontalOverflow(page)).toBe(0);
+    await page.keyboard.press('Escape');
+    await screen.getByRole('button', { name: 'Agendar' }).click(WAIT);
+    await screen.getByRole('heading', { name: 'Agendamento Realizado!' }).waitFor(WAIT);
+    expect(sent).toEqual([
+      expect.objectContaining({ enderecoExtenso: text, periodoInstalacao: 'Tarde' }),
+    ]);
+    expect(await loadingBackdrops(page)).toBe(0);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it.each(slipFailures)(
+    'keeps the booking form as it was when the request gives %s',
+    async (failure) => {
+      const { context, page, consoleErrors } = await harness.newPage();
+      await withShortTimeout(page, 1500);
+      const calls = await failOperation(page, 'RegistrarAgendamento', failure);
+      await openScheduling(page);
+      const screen = topScreen(page);
+      await screen.getByLabel('Local de Instalação').fill('Rua Augusta 500 🏠');
+      await page.keyboard.press('Escape');
+      await screen.getByRole('button', { name: 'Agendar' }).click(WAIT);
+      expect(await settled(async () => calls() > 0, true)).toBe(true);
+      expect(await settled(() => loadingBackdrops(page), 0)).toBe(0);
+      expect(await screen.getByLabel('Local de Instalação').inputValue()).toBe(
+        'Rua Augusta 500 🏠',
+      );
+      expect(await screen.getByRole('heading', { name: 'Agendamento Realizado!' }).count()).toBe(0);
+      expect(await screen.getByRole('button', { name: 'Agendar' }).isEnabled()).toBe(true);
+      expect(
+        consoleErrors.filter((line) => !/Failed to load resource|net::ERR_/.test(line)),
+      ).toEqual([]);
+      await context.close();
+    },
+  );
 });
 
 /** Answers the vehicle list with one paid, installed vehicle, so no pending-setup screen opens. */

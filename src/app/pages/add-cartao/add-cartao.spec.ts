@@ -64,15 +64,32 @@ describe('AddCartaoPage', () => {
     const type = (text: string) => {
       for (const character of text) {
         numberField.value += character;
-        numberField.dispatchEvent(new Event('input'));
+        numberField.dispatchEvent(
+          new InputEvent('input', { inputType: 'insertText', data: character }),
+        );
         numberField.dispatchEvent(new KeyboardEvent('keyup', { key: character }));
       }
     };
     type('41a');
     expect(numberField.value).toBe('41');
-    type('1111-1x');
+    type('1111-1x😀');
     expect(numberField.value).toBe('4111 111');
     expect(page.cardInfo.controls.cardNumber.value).toBe('4111 111');
+  });
+
+  it.each([
+    ['with hyphens', '4111-1111-1111-1111'],
+    ['with letters and an emoji', 'cartão 4111 1111 😀 1111 1111'],
+    ['with dots, as some banking apps copy it', '4111.1111.1111.1111'],
+  ])('keeps every digit of a number pasted %s', (_, pasted) => {
+    const { numberField, page } = setup();
+    numberField.value = pasted;
+    numberField.dispatchEvent(
+      new InputEvent('input', { inputType: 'insertFromPaste', data: pasted }),
+    );
+    numberField.dispatchEvent(new KeyboardEvent('keyup', { key: 'v' }));
+    expect(numberField.value).toBe('4111 1111 1111 1111');
+    expect(page.cardInfo.controls.cardNumber.value.replace(/ /g, '')).toBe('4111111111111111');
   });
 
   it('keeps the stored number when the field text reaches 20 characters', () => {

@@ -57,6 +57,11 @@ const REFUSAL_MS = 3000;
 const NUMBER_TEXT_LIMIT = 20;
 const FOREIGN_CHARACTER = /[^0-9 ]/;
 
+/** The text less its last character; an emoji counts as one, never as half a pair. */
+function withoutLastCharacter(text: string): string {
+  return Array.from(text).slice(0, -1).join('');
+}
+
 /** The card number as shown must have 17 to 19 characters (14 to 16 digits, grouped). */
 function shownNumberLength(control: AbstractControl<string>): ValidationErrors | null {
   const length = cc_format(control.value).length;
@@ -132,16 +137,24 @@ export class AddCartaoPage {
   /**
    * A letter or sign typed in the number field takes the field's last character away. It is
    * applied to the text being stored as well, so a letter that the grouping hides is not sent.
+   * A text pasted or filled in at once ("4111-1111-1111-1111") keeps its digits instead: taking
+   * its last character away would silently cut the card number short.
    */
   numberTyped(event: Event): void {
     const text = (event.target as HTMLInputElement).value;
-    this.numberEdited(FOREIGN_CHARACTER.test(text) ? text.slice(0, -1) : text);
+    if (!FOREIGN_CHARACTER.test(text)) {
+      this.numberEdited(text);
+      return;
+    }
+    const data = event instanceof InputEvent ? event.data : null;
+    const typedOne = data !== null && Array.from(data).length === 1;
+    this.numberEdited(typedOne ? withoutLastCharacter(text) : cc_format(text));
   }
 
   numberKeyReleased(): void {
     const text = this.numberInput().nativeElement.value;
     if (FOREIGN_CHARACTER.test(text)) {
-      this.numberEdited(text.slice(0, -1));
+      this.numberEdited(withoutLastCharacter(text));
     }
   }
 

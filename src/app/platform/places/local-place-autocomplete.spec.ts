@@ -100,6 +100,15 @@ describe('LocalPlaceAutocomplete', () => {
     expect(chosen[1]).toEqual({ name: 'Rua Sem Nome' });
   });
 
+  it('asks nothing for a text longer than any address, and hides the list', async () => {
+    const { http, type, options } = setup();
+    await type('Avenida Paulista', [PAULISTA]);
+    expect(options()).toHaveLength(1);
+    await type('Avenida Paulista '.repeat(12));
+    http.expectNone(() => true);
+    expect(options()).toEqual([]);
+  });
+
   it('drops a reply that arrives after the text changed, and stops on detach', async () => {
     const { http, type, options, handle, field, input } = setup();
     await type('Avenida Paulista');

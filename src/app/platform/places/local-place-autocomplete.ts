@@ -20,6 +20,8 @@ export interface PlacePrediction {
 
 const TYPING_PAUSE_MS = 250;
 const MIN_INPUT_LENGTH = 3;
+/** No address is longer: a longer text (a paste gone wrong) asks the service nothing. */
+const MAX_INPUT_LENGTH = 200;
 
 /**
  * Address suggestions from the stand-in back end, in a list under the field. Picking one puts
@@ -73,7 +75,7 @@ export class LocalPlaceAutocomplete implements PlaceAutocomplete {
     const typed = (): void => {
       clearTimeout(timer);
       const text = input.value.trim();
-      if (text.length < MIN_INPUT_LENGTH) {
+      if (text.length < MIN_INPUT_LENGTH || text.length > MAX_INPUT_LENGTH) {
         asked++;
         list.hide();
         return;
