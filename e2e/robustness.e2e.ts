@@ -640,7 +640,7 @@ describe.concurrent('every screen at two phone sizes', () => {
     'selecao-modelo-veiculo',
     'configuracoes',
     'indicacoes',
-    'suporte',
+    // The support screen opens the support site and leaves the home map (account journeys).
     'faq',
     'beneficios',
     'login',
@@ -654,6 +654,23 @@ describe.concurrent('every screen at two phone sizes', () => {
     'settings',
     'tabs',
   ];
+  /** Dialogs open over the screen that opens them, as that screen opens them. */
+  const dialogs: Record<
+    string,
+    { from: string; open: (page: Page) => Promise<void>; close: (page: Page) => Promise<void> }
+  > = {
+    'confirm-block-vehicle': {
+      from: 'home-map',
+      open: (page) =>
+        page.getByRole('button', { name: /^(Desbloquear|Bloquear) veículo$/ }).click(WAIT),
+      close: (page) => page.getByRole('button', { name: 'NÃO' }).click(WAIT),
+    },
+    'item-create': {
+      from: 'list-master',
+      open: (page) => page.getByRole('button', { name: 'Novo item' }).click(WAIT),
+      close: (page) => page.getByRole('button', { name: 'Cancelar' }).click(WAIT),
+    },
+  };
   const sizes = [
     { label: 'phone', viewport: { width: 390, height: 844 } },
     { label: 'small', viewport: { width: 360, height: 640 } },
@@ -684,7 +701,25 @@ describe.concurrent('every screen at two phone sizes', () => {
         await page.evaluate(() => history.replaceState(history.state, '', location.pathname));
         const overflowing: string[] = [];
         const unopened: string[] = [];
+        const misplaced: string[] = [];
         for (const segment of run.screens) {
+          const dialog = dialogs[segment];
+          if (dialog) {
+            await page.evaluate((s) => (location.hash = `#/${s}`), dialog.from);
+            await atScreen(page, dialog.from);
+            // The dialog's own address opens nothing: the screen and its address stay.
+            await page.evaluate((s) => (location.hash = `#/${s}`), segment);
+            await atScreen(page, dialog.from).catch(() => misplaced.push(segment));
+            await dialog.open(page);
+            await page.getByRole('dialog').waitFor(WAIT);
+            await page.waitForTimeout(450);
+            await snapshot(page, `${run.label}-${segment}`);
+            const overflow = await horizontalOverflow(page);
+            if (overflow > 0) overflowing.push(`${segment} (+${overflow}px)`);
+            await dialog.close(page);
+            await page.getByRole('dialog').waitFor({ state: 'detached', ...WAIT });
+            continue;
+          }
           await page.evaluate((s) => (location.hash = `#/${s}`), segment);
           if (segment === 'welcome') {
             // The welcome screen opens the name step over itself on its first load.
@@ -706,6 +741,7 @@ describe.concurrent('every screen at two phone sizes', () => {
           await page.keyboard.press('Escape');
         }
         expect(unopened).toEqual([]);
+        expect(misplaced).toEqual([]);
         expect(overflowing).toEqual([]);
       } finally {
         await context.close();

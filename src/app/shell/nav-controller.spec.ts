@@ -75,7 +75,7 @@ function setup(): { nav: NavController; host: HTMLElement } {
         useValue: {
           load: (name: ScreenName) => Promise.resolve(SCREENS[name]),
           segmentOf: (name: string) => name.toLowerCase(),
-          nameOfSegment: () => undefined,
+          nameOfAddress: () => undefined,
         },
       },
     ],

@@ -130,7 +130,7 @@ export class NavController implements HistoryListener {
   }
 
   addressEntered(segment: string): void {
-    const name = this.registry.nameOfSegment(segment);
+    const name = this.registry.nameOfAddress(segment);
     if (name) {
       void this.setRoot(name);
     } else {

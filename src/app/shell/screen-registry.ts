@@ -18,8 +18,10 @@ export class ScreenRegistry {
     return this.definition(name).segment;
   }
 
-  nameOfSegment(segment: string): ScreenName | undefined {
-    return this.bySegment.get(segment)?.name as ScreenName | undefined;
+  /** The screen an address opens on its own: none for a screen shown only as a dialog. */
+  nameOfAddress(segment: string): ScreenName | undefined {
+    const definition: ScreenDefinition | undefined = this.bySegment.get(segment);
+    return definition?.dialogOnly ? undefined : (definition?.name as ScreenName | undefined);
   }
 
   load(name: ScreenName): Promise<Type<unknown>> {

@@ -5,6 +5,11 @@ export interface ScreenDefinition {
   readonly name: string;
   readonly segment: string;
   readonly load: () => Promise<Type<unknown>>;
+  /**
+   * Shown only as a dialog over the screen that opens it, with that screen's parameters; its
+   * address opens nothing (the screen below stays, with its own address).
+   */
+  readonly dialogOnly?: boolean;
 }
 
 /**
@@ -47,6 +52,7 @@ export const SCREENS = [
   {
     name: 'ConfirmBlockVehiclePage',
     segment: 'confirm-block-vehicle',
+    dialogOnly: true,
     load: () =>
       import('../pages/confirm-block-vehicle/confirm-block-vehicle').then(
         (m) => m.ConfirmBlockVehiclePage,
@@ -86,6 +92,7 @@ export const SCREENS = [
   {
     name: 'ItemCreatePage',
     segment: 'item-create',
+    dialogOnly: true,
     load: () => import('../pages/item-create/item-create').then((m) => m.ItemCreatePage),
   },
   {

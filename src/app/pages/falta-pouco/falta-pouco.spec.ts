@@ -72,7 +72,7 @@ function setup(replies: Record<number, PaymentReply>) {
           load: (name: string) =>
             Promise.resolve(name === 'FaltaPoucoPage' ? FaltaPoucoPage : HomeStandIn),
           segmentOf: (name: string) => name,
-          nameOfSegment: () => undefined,
+          nameOfAddress: () => undefined,
         },
       },
       provideAppIcons(),

@@ -59,7 +59,7 @@ function setup() {
         useValue: {
           load: (name: ScreenName) => Promise.resolve(SCREENS[name]),
           segmentOf: (name: string) => name.toLowerCase(),
-          nameOfSegment: () => undefined,
+          nameOfAddress: () => undefined,
         },
       },
     ],
