@@ -37,6 +37,7 @@ async function start(options: { token?: string; failingStore?: boolean } = {}) {
   const splash = { hide: vi.fn() };
   const statusBar = { styleDefault: vi.fn() };
   TestBed.configureTestingModule({
+    imports: [AppShell],
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: SECRET_KEY_SOURCE, useValue: keys },
@@ -49,6 +50,8 @@ async function start(options: { token?: string; failingStore?: boolean } = {}) {
       provideAppIcons(),
     ],
   });
+  // The side menu is a deferred block: its dependencies resolve before the shell is built.
+  await TestBed.compileComponents();
   if (options.token !== undefined) {
     await TestBed.inject(SessionProvider).saveAuthData({ accessToken: options.token, userId: 1 });
   }

@@ -10,7 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { MatIcon } from '@angular/material/icon';
-import { MatSidenav, MatSidenavContainer, MatSidenavContent } from '@angular/material/sidenav';
+import { MatSidenav, MatSidenavContainer } from '@angular/material/sidenav';
 import { MatToolbar } from '@angular/material/toolbar';
 import { TranslocoService } from '@jsverse/transloco';
 import { take } from 'rxjs';
@@ -41,7 +41,7 @@ export interface SelectorVehicle {
 /** The root of the app: start-up, the first screen, the navigation outlet and the side menu. */
 @Component({
   selector: 'app-root',
-  imports: [MatSidenavContainer, MatSidenav, MatSidenavContent, MatToolbar, MatIcon],
+  imports: [MatSidenavContainer, MatSidenav, MatToolbar, MatIcon],
   templateUrl: './app-shell.html',
   styleUrl: './app-shell.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
