@@ -32,6 +32,8 @@ const SLIDE_KEYS = [1, 2, 3].flatMap((n) => [
 /** Slides 1 to 3 come from the texts; slide 4 and the FAQ slide follow them. */
 const TEXT_SLIDES = 3;
 const SLIDE_TOTAL = TEXT_SLIDES + 2;
+/** Longest wait for the first slide's picture before the other slides are built. */
+const FIRST_PICTURE_WAIT_MS = 1500;
 
 /** The slides a new customer sees first, ending with the FAQ and the way forward. */
 @Component({
@@ -54,18 +56,33 @@ export class TutorialPage implements ScreenLifecycle {
   protected readonly activeIndex = signal(0);
   /**
    * How many slides have their content: the first is built with the screen, each of the others
-   * in a task of its own after it, so the first screen shows and answers without waiting for
-   * slides nobody sees yet.
+   * in a task of its own once the first picture has loaded, so the first screen shows and
+   * answers without waiting for slides, or sharing the network with pictures, nobody sees yet.
    */
   protected readonly builtSlides = signal(1);
   protected readonly fourthSlide = TEXT_SLIDES;
   protected readonly faqSlide = TEXT_SLIDES + 1;
   private buildTimer: ReturnType<typeof setTimeout> | undefined;
 
+  private building = false;
+
   constructor() {
     this.loadSlides();
-    afterNextRender(() => this.buildNextSlide());
+    // Without a first picture (texts not loaded) the others follow anyway, a moment later.
+    afterNextRender(() => {
+      this.buildTimer = setTimeout(() => this.firstPictureSettled(), FIRST_PICTURE_WAIT_MS);
+    });
     this.destroyRef.onDestroy(() => clearTimeout(this.buildTimer));
+  }
+
+  /** The first slide's picture loaded (or failed): the slides behind it may load theirs. */
+  protected firstPictureSettled(): void {
+    if (this.building) {
+      return;
+    }
+    this.building = true;
+    clearTimeout(this.buildTimer);
+    this.buildNextSlide();
   }
 
   screenWillEnter(): void {

@@ -71,8 +71,11 @@ describe('TutorialPage', () => {
     await fixture.whenStable();
     const titles = () =>
       Array.from(element.querySelectorAll('.slide-title')).map((t) => t.innerHTML);
-    // The first slide shows with the screen; the ones behind it follow a moment later.
-    expect(titles()[0]).toBe('Título <b>um</b>');
+    // The first slide shows with the screen; the ones behind it follow its picture.
+    expect(titles()).toEqual(['Título <b>um</b>', 'Dúvidas Frequentes']);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(element.querySelector('faqlist')).toBeNull();
+    element.querySelector('img')!.dispatchEvent(new Event('load'));
     await vi.waitFor(() => expect(element.querySelector('faqlist')).not.toBeNull());
 
     expect(titles()).toEqual([
