@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { okEnvelope } from '../server/src/http/envelope.js';
 import { type Harness, snapshot, startHarness } from './support/harness.js';
 import { SET_UP_VEHICLES_REPLY } from './support/set-up-vehicles.js';
 import { watchConsole } from './support/checks.js';
@@ -273,6 +274,19 @@ async function failOperation(
   return () => calls;
 }
 
+/** A new page on which `operation` fails with `failure`, with a short transport time-out. */
+async function pageWithFailing(operation: string, failure: Failure) {
+  const opened = await harness.newPage();
+  await withShortTimeout(opened.page, 1500);
+  const calls = await failOperation(opened.page, operation, failure);
+  return { ...opened, calls };
+}
+
+/** The console's error lines but the browser's own notes of the failed requests. */
+function unexpectedErrors(lines: readonly string[]): string[] {
+  return lines.filter((line) => !/Failed to load resource|net::ERR_/.test(line));
+}
+
 describe.concurrent('signed-in screens with their back-end calls failing', () => {
   const cases = [
     { segment: 'home-map', operation: 'GetVehiclesWithCurrentLocation' },
@@ -285,9 +299,7 @@ describe.concurrent('signed-in screens with their back-end calls failing', () =>
   const table = cases.flatMap((c) => failures.map((failure) => ({ ...c, failure })));
 
   it.each(table)('$segment leaves no indicator open when $operation gives $failure', async (c) => {
-    const { context, page, consoleErrors } = await harness.newPage();
-    await withShortTimeout(page, 1500);
-    const calls = await failOperation(page, c.operation, c.failure);
+    const { context, page, consoleErrors, calls } = await pageWithFailing(c.operation, c.failure);
     await signIn(page);
     if (c.segment !== 'home-map') {
       await page.evaluate((segment) => (location.hash = `#/${segment}`), c.segment);
@@ -299,10 +311,7 @@ describe.concurrent('signed-in screens with their back-end calls failing', () =>
     expect(await page.getByRole('alertdialog').count()).toBe(0);
     expect(page.url()).toMatch(new RegExp(`#/${c.segment}$`));
     expect(await horizontalOverflow(page)).toBe(0);
-    const unexpected = consoleErrors.filter(
-      (line) => !/Failed to load resource|net::ERR_/.test(line),
-    );
-    expect(unexpected).toEqual([]);
+    expect(unexpectedErrors(consoleErrors)).toEqual([]);
     await context.close();
   });
 });
@@ -310,22 +319,12 @@ describe.concurrent('signed-in screens with their back-end calls failing', () =>
 /** The screen on top: the only one not hidden. */
 const topScreen = (page: Page) => page.locator('.app-screen:not([hidden])');
 
-/** An ABP reply of the stand-in's shape carrying `result`. */
-const okReply = (result: unknown) => ({
-  result,
-  targetUrl: null,
-  success: true,
-  error: null,
-  unAuthorizedRequest: false,
-  __abp: true,
-});
-
 /** Answers one back-end operation itself and keeps every body the page sent to it. */
 async function answerOperation(page: Page, operation: string, result: unknown): Promise<unknown[]> {
   const bodies: unknown[] = [];
   await page.route(`**/api/services/app/*/${operation}*`, async (route) => {
     bodies.push(route.request().postDataJSON());
-    await route.fulfill({ json: okReply(result) });
+    await route.fulfill({ json: okEnvelope(result) });
   });
   return bodies;
 }
@@ -435,9 +434,10 @@ describe.concurrent('card entry with unusual text', () => {
   it.each(paymentFailures)(
     'keeps the card on the plan screen when the payment gives %s',
     async (failure) => {
-      const { context, page, consoleErrors } = await harness.newPage();
-      await withShortTimeout(page, 1500);
-      const calls = await failOperation(page, 'RegistrarPagamentoNovaAquisicao', failure);
+      const { context, page, consoleErrors, calls } = await pageWithFailing(
+        'RegistrarPagamentoNovaAquisicao',
+        failure,
+      );
       await openCardEntry(page);
       await fillCard(page, 'HELENA VASCONCELOS');
       await topScreen(page).getByRole('button', { name: 'CONCLUIR' }).click(WAIT);
@@ -451,13 +451,23 @@ describe.concurrent('card entry with unusual text', () => {
       expect(page.url()).toMatch(/#\/aquisicao-plano$/);
       expect(await plan.getByText('XXXX-XXXX-XXXX-1111').count()).toBe(1);
       expect(await plan.getByRole('button', { name: 'Concluir' }).isEnabled()).toBe(true);
-      expect(
-        consoleErrors.filter((line) => !/Failed to load resource|net::ERR_/.test(line)),
-      ).toEqual([]);
+      expect(unexpectedErrors(consoleErrors)).toEqual([]);
       await context.close();
     },
   );
 });
+
+/** From the pending-setup screen to the bank-slip form, filled from the profile's address. */
+async function openBankSlip(page: Page) {
+  await openPendingSetup(page);
+  await topScreen(page).getByRole('button', { name: 'Boleto' }).click();
+  await atScreen(page, 'add-boleto');
+  const screen = topScreen(page);
+  expect(await settled(() => screen.getByLabel('Cidade').inputValue(), 'São Paulo')).toBe(
+    'São Paulo',
+  );
+  return screen;
+}
 
 describe.concurrent('bank slip and booking forms with unusual text', () => {
   const addresses = [
@@ -480,13 +490,7 @@ describe.concurrent('bank slip and booking forms with unusual text', () => {
   it.each(addresses)('issues a bank slip with a $kind address as typed', async (c) => {
     const { context, page, consoleErrors } = await harness.newPage();
     const sent = await answerOperation(page, 'RegistrarAquisicaoBoleto', '/boletos/0A1B2C');
-    await openPendingSetup(page);
-    await topScreen(page).getByRole('button', { name: 'Boleto' }).click();
-    await atScreen(page, 'add-boleto');
-    const screen = topScreen(page);
-    expect(await settled(() => screen.getByLabel('Cidade').inputValue(), 'São Paulo')).toBe(
-      'São Paulo',
-    );
+    const screen = await openBankSlip(page);
     for (const [label, text] of [
       ['Endereço', c.street],
       ['Número', c.number],
@@ -517,16 +521,11 @@ describe.concurrent('bank slip and booking forms with unusual text', () => {
   it.each(slipFailures)(
     'keeps the bank-slip form as it was when the request gives %s',
     async (failure) => {
-      const { context, page, consoleErrors } = await harness.newPage();
-      await withShortTimeout(page, 1500);
-      const calls = await failOperation(page, 'RegistrarAquisicaoBoleto', failure);
-      await openPendingSetup(page);
-      await topScreen(page).getByRole('button', { name: 'Boleto' }).click();
-      await atScreen(page, 'add-boleto');
-      const screen = topScreen(page);
-      expect(await settled(() => screen.getByLabel('Cidade').inputValue(), 'São Paulo')).toBe(
-        'São Paulo',
+      const { context, page, consoleErrors, calls } = await pageWithFailing(
+        'RegistrarAquisicaoBoleto',
+        failure,
       );
+      const screen = await openBankSlip(page);
       await screen.getByLabel('Número', { exact: true }).fill('1578 😀');
       await screen.getByLabel('Email').fill('maria.oliveira@exemplo.com.br');
       await screen.getByRole('button', { name: 'CONCLUIR' }).click(WAIT);
@@ -537,9 +536,7 @@ describe.concurrent('bank slip and booking forms with unusual text', () => {
       expect(await screen.getByLabel('Cidade').inputValue()).toBe('São Paulo');
       expect(await screen.getByRole('button', { name: 'CONCLUIR' }).isEnabled()).toBe(true);
       expect(await screen.getByText('Seu boleto está disponível para pagamento.').count()).toBe(0);
-      expect(
-        consoleErrors.filter((line) => !/Failed to load resource|net::ERR_/.test(line)),
-      ).toEqual([]);
+      expect(unexpectedErrors(consoleErrors)).toEqual([]);
       await context.close();
     },
   );
@@ -580,9 +577,10 @@ describe.concurrent('bank slip and booking forms with unusual text', () => {
   it.each(slipFailures)(
     'keeps the booking form as it was when the request gives %s',
     async (failure) => {
-      const { context, page, consoleErrors } = await harness.newPage();
-      await withShortTimeout(page, 1500);
-      const calls = await failOperation(page, 'RegistrarAgendamento', failure);
+      const { context, page, consoleErrors, calls } = await pageWithFailing(
+        'RegistrarAgendamento',
+        failure,
+      );
       await openScheduling(page);
       const screen = topScreen(page);
       await screen.getByLabel('Local de Instalação').fill('Rua Augusta 500 🏠');
@@ -595,9 +593,7 @@ describe.concurrent('bank slip and booking forms with unusual text', () => {
       );
       expect(await screen.getByRole('heading', { name: 'Agendamento Realizado!' }).count()).toBe(0);
       expect(await screen.getByRole('button', { name: 'Agendar' }).isEnabled()).toBe(true);
-      expect(
-        consoleErrors.filter((line) => !/Failed to load resource|net::ERR_/.test(line)),
-      ).toEqual([]);
+      expect(unexpectedErrors(consoleErrors)).toEqual([]);
       await context.close();
     },
   );
