@@ -698,6 +698,7 @@ describe.concurrent('every screen at two phone sizes', () => {
         const overflowing: string[] = [];
         const unopened: string[] = [];
         const misplaced: string[] = [];
+        const marked: string[] = [];
         for (const segment of run.screens) {
           const dialog = dialogs[segment];
           if (dialog) {
@@ -734,11 +735,16 @@ describe.concurrent('every screen at two phone sizes', () => {
           await snapshot(page, `${run.label}-${segment}`);
           const overflow = await horizontalOverflow(page);
           if (overflow > 0) overflowing.push(`${segment} (+${overflow}px)`);
+          // Labels read as the screens quote them: no toolkit "*" after a required field's label.
+          if ((await page.locator('.mat-mdc-form-field-required-marker').count()) > 0) {
+            marked.push(segment);
+          }
           await page.keyboard.press('Escape');
         }
         expect(unopened).toEqual([]);
         expect(misplaced).toEqual([]);
         expect(overflowing).toEqual([]);
+        expect(marked).toEqual([]);
       } finally {
         await context.close();
       }
