@@ -173,7 +173,7 @@ describe.concurrent('sign-up steps with unusual text', () => {
     await atScreen(page, 'signup-cep');
     const cep = page.getByRole('textbox', { name: 'CEP' });
     await cep.click();
-    await paste(page, '01310-100');
+    await paste(page, '01310100');
     expect(await settled(() => cep.inputValue(), '01310-100')).toBe('01310-100');
     await continueStep(page);
 

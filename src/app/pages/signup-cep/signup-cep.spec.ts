@@ -46,6 +46,21 @@ describe('SignupCepPage', () => {
     expect(loading.openCount).toBe(0);
   });
 
+  it('takes eight digits pasted at once as the code shown', async () => {
+    const { field, viacep, button, nav, fixture } = await setup();
+    typeInto(field, '01310100');
+    await fixture.whenStable();
+    expect(field.value).toBe('01310-100');
+    expect(viacep.queryviacep).toHaveBeenCalledExactlyOnceWith('01310100');
+    await fixture.whenStable();
+    button('CONTINUAR')!.click();
+    expect(nav.push).toHaveBeenCalledExactlyOnceWith('Signup2Page', {
+      nomeData: NOME,
+      cepData: '01310-100',
+      isGrandeSp: true,
+    });
+  });
+
   it.each([
     ['São Paulo', true],
     ['Santa Isabel', true],

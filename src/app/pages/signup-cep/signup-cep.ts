@@ -84,9 +84,12 @@ export class SignupCepPage implements ScreenLifecycle {
 
   cepChange(event: Event): void {
     const field = event.target as HTMLInputElement;
-    const text = field.value;
+    const raw = field.value;
+    const shown = cepFormat(raw);
+    // Eight digits pasted at once show as a whole code; the code is then the text shown, so
+    // it is looked up and passed on with its hyphen, as if typed digit by digit.
+    const text = raw.length !== LOOKUP_LENGTH && shown.length === LOOKUP_LENGTH ? shown : raw;
     this.cepnumber.set(text);
-    const shown = cepFormat(text);
     field.value = shown;
     const control = this.cepForm.controls.cep;
     control.setValue(shown, { emitModelToViewChange: false });
