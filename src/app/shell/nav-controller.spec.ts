@@ -132,6 +132,19 @@ describe('NavController', () => {
     expect(history.popped).toHaveBeenLastCalledWith(2);
   });
 
+  it('slides a pushed screen in, and shows a screen at rest when a pop brings it back', async () => {
+    const { nav, host } = setup();
+    await nav.setRoot('HomeMapPage', {}, { animate: true, direction: 'forward' });
+    // The next screen comes before the first one's entry has ended.
+    await nav.push('FaltaPoucoPage');
+    expect(screenElements(host).map((e) => e.classList.contains('screen-enter'))).toEqual([
+      false,
+      true,
+    ]);
+    await nav.pop();
+    expect(screenElements(host)[0]!.classList.contains('screen-enter')).toBe(false);
+  });
+
   it('leaves a single screen after set root, with nothing beneath', async () => {
     const { nav, host } = setup();
     await nav.setRoot('HomeMapPage');

@@ -266,7 +266,10 @@ export class NavController implements HistoryListener {
       const isTop = index === entries.length - 1;
       element.hidden = !isTop;
       element.inert = !isTop;
-      if (isTop && animateTop) {
+      if (!isTop) {
+        // An entry cut short by the next screen must not play again when this one comes back.
+        element.classList.remove(ENTER_CLASS);
+      } else if (animateTop) {
         element.classList.add(ENTER_CLASS);
         element.addEventListener('animationend', () => element.classList.remove(ENTER_CLASS), {
           once: true,
