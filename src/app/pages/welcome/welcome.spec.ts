@@ -9,10 +9,11 @@ import { TutorialPage } from '../tutorial/tutorial';
 import { SideMenu } from '../../shell/side-menu';
 import { WelcomePage } from './welcome';
 
-function setup<T>(component: Type<T>) {
+async function setup<T>(component: Type<T>) {
   const nav = { push: vi.fn(async () => undefined), setRoot: vi.fn(async () => undefined) };
   const browser = { open: vi.fn(() => true) };
   TestBed.configureTestingModule({
+    imports: [component],
     providers: [
       { provide: NavController, useValue: nav },
       { provide: IN_APP_BROWSER, useValue: browser },
@@ -21,19 +22,21 @@ function setup<T>(component: Type<T>) {
       provideAppIcons(),
     ],
   });
+  // The tutorial's FAQ slide is a deferred block, resolved before the screen is built.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(component);
   return { fixture, nav, browser, element: fixture.nativeElement as HTMLElement };
 }
 
 describe('WelcomePage', () => {
-  it('pushes the first sign-up step on its first load only', () => {
-    const { fixture, nav } = setup(WelcomePage);
+  it('pushes the first sign-up step on its first load only', async () => {
+    const { fixture, nav } = await setup(WelcomePage);
     fixture.componentInstance.screenDidLoad();
     expect(nav.push).toHaveBeenCalledExactlyOnceWith('SignupPage');
   });
 
   it('opens sign-in, sign-up and the chat page', async () => {
-    const { fixture, nav, browser, element } = setup(WelcomePage);
+    const { fixture, nav, browser, element } = await setup(WelcomePage);
     await fixture.whenStable();
     const buttons = Array.from(element.querySelectorAll('button'));
     buttons.find((b) => b.textContent?.trim() === 'Entrar')!.click();
@@ -53,8 +56,8 @@ describe('WelcomePage', () => {
 });
 
 describe('TutorialPage', () => {
-  it('disables the side menu while shown and enables it when left', () => {
-    const { fixture } = setup(TutorialPage);
+  it('disables the side menu while shown and enables it when left', async () => {
+    const { fixture } = await setup(TutorialPage);
     const menu = TestBed.inject(SideMenu);
     fixture.componentInstance.screenWillEnter();
     menu.open();
@@ -67,7 +70,7 @@ describe('TutorialPage', () => {
   });
 
   it('shows slides 1 to 3 from their texts, then slide 4 and the FAQ with the way forward', async () => {
-    const { fixture, nav, element } = setup(TutorialPage);
+    const { fixture, nav, element } = await setup(TutorialPage);
     await fixture.whenStable();
     const titles = () =>
       Array.from(element.querySelectorAll('.slide-title')).map((t) => t.innerHTML);
