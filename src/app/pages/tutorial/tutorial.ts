@@ -63,7 +63,6 @@ export class TutorialPage implements ScreenLifecycle {
   protected readonly fourthSlide = TEXT_SLIDES;
   protected readonly faqSlide = TEXT_SLIDES + 1;
   private buildTimer: ReturnType<typeof setTimeout> | undefined;
-
   private building = false;
 
   constructor() {
@@ -106,6 +105,8 @@ export class TutorialPage implements ScreenLifecycle {
   }
 
   protected onScroll(): void {
+    // A customer who moves on before the first picture has loaded gets the next slides at once.
+    this.firstPictureSettled();
     const track = this.track().nativeElement;
     const width = track.clientWidth || 1;
     this.activeIndex.set(Math.round(Math.abs(track.scrollLeft) / width));

@@ -69,6 +69,14 @@ describe('TutorialPage', () => {
     expect(menu.isOpen()).toBe(true);
   });
 
+  it('builds the slides behind the first at once when the customer swipes before its picture', async () => {
+    const { fixture, element } = await setup(TutorialPage);
+    await fixture.whenStable();
+    element.querySelector('.track')!.dispatchEvent(new Event('scroll'));
+    await vi.waitFor(() => expect(element.querySelector('faqlist')).not.toBeNull());
+    expect(element.querySelectorAll('.slide-title')).toHaveLength(5);
+  });
+
   it('shows slides 1 to 3 from their texts, then slide 4 and the FAQ with the way forward', async () => {
     const { fixture, nav, element } = await setup(TutorialPage);
     await fixture.whenStable();
