@@ -52,6 +52,7 @@ async function typeCard(page: Page, number: string): Promise<void> {
   await screen.getByLabel('Nome Completo').fill(HOLDER);
   await screen.getByRole('combobox', { name: 'Mês' }).click();
   await page.getByRole('option', { name: 'Dezembro' }).click();
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
   await screen.getByLabel('Ano').fill(String(new Date().getFullYear() + 3));
   await screen.getByLabel('CVV').fill(CVV);
 }

@@ -101,16 +101,21 @@ export function mergeSettings(base: AppSettings, overrides: unknown): AppSetting
   return merged;
 }
 
+/**
+ * Reads a JSON file served beside index.html (index.html preloads the ones read at start-up);
+ * gives nothing for a missing, unreachable or unreadable file.
+ */
+export async function readJsonFile(path: string, fetchFn: typeof fetch = fetch): Promise<unknown> {
+  try {
+    const reply = await fetchFn(path);
+    return reply.ok ? await reply.json() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Reads settings.json beside index.html; a missing or unreadable file leaves the defaults. */
 export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<AppSettings> {
-  try {
-    // The server sends it uncached; index.html preloads it while the scripts download.
-    const reply = await fetchFn('settings.json');
-    if (!reply.ok) {
-      return { ...DEFAULT_SETTINGS };
-    }
-    return mergeSettings(DEFAULT_SETTINGS, await reply.json());
-  } catch {
-    return { ...DEFAULT_SETTINGS };
-  }
+  // The server sends it uncached.
+  return mergeSettings(DEFAULT_SETTINGS, await readJsonFile('settings.json', fetchFn));
 }

@@ -2,6 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Translation, TranslocoLoader } from '@jsverse/transloco';
 import { Observable, of } from 'rxjs';
+import { readJsonFile } from '../settings';
 
 /** A language file read before start-up, with its language. */
 export interface PrefetchedTranslation {
@@ -28,18 +29,10 @@ export async function prefetchTranslation(
   lang: string,
   fetchFn: typeof fetch = fetch,
 ): Promise<PrefetchedTranslation | undefined> {
-  try {
-    const reply = await fetchFn(translationPath(lang));
-    if (!reply.ok) {
-      return undefined;
-    }
-    const translation: unknown = await reply.json();
-    return translation !== null && typeof translation === 'object' && !Array.isArray(translation)
-      ? { lang, translation: translation as Translation }
-      : undefined;
-  } catch {
-    return undefined;
-  }
+  const translation = await readJsonFile(translationPath(lang), fetchFn);
+  return translation !== null && typeof translation === 'object' && !Array.isArray(translation)
+    ? { lang, translation: translation as Translation }
+    : undefined;
 }
 
 /** Loads a language file from assets/i18n (the app ships "pt-br" only). */
