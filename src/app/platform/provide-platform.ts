@@ -15,7 +15,8 @@ import { loadGoogleMaps } from './map/google-maps-script';
 import { DeferredMapViewFactory } from './map/deferred-map-view-factory';
 import { MAP_VIEW_FACTORY } from './map/map-view';
 import { LocalPushService } from './push/local-push-service';
-import { PUSH_SERVICE } from './push/push-service';
+import { NoPushService } from './push/no-push-service';
+import { PUSH_SERVICE, PushService } from './push/push-service';
 import { WebPushService, messagingConfigOf } from './push/web-push-service';
 import { IN_APP_BROWSER } from './in-app-browser/in-app-browser';
 import { WebInAppBrowser } from './in-app-browser/web-in-app-browser';
@@ -79,14 +80,24 @@ export function providePlatform(settings: AppSettings): Provider[] {
         ]
       : []),
     ...provideMaps(settings),
-    {
-      provide: PUSH_SERVICE,
-      useFactory: () => {
-        const messaging = settings.platform === 'web' ? messagingConfigOf(settings) : undefined;
-        return messaging ? new WebPushService(messaging) : new LocalPushService();
-      },
-    },
+    { provide: PUSH_SERVICE, useFactory: () => pushService(settings, inject(Logger)) },
   ];
+}
+
+/**
+ * Push: the local stand-in on `platform: local`; in the browser, the messaging service when
+ * its five settings are given, otherwise nothing is registered.
+ */
+function pushService(settings: AppSettings, logger: Logger): PushService {
+  if (settings.platform === 'local') {
+    return new LocalPushService();
+  }
+  const messaging = messagingConfigOf(settings);
+  return messaging
+    ? new WebPushService(messaging)
+    : new NoPushService(() =>
+        logger.warn('push not set up', { outcome: 'messaging settings missing' }),
+      );
 }
 
 /** The maps service's map and geocoder when a maps key is set (its script loads at start). */
