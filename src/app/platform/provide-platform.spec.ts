@@ -71,3 +71,34 @@ describe('the push service chosen by the settings', () => {
     expect(logger.warn.mock.calls.filter(([event]) => event === 'push not set up')).toHaveLength(1);
   });
 });
+
+describe('the session store in a browser that refuses IndexedDB', () => {
+  it('signs in for the visit from memory, sealed, saying so once', async () => {
+    // The test browser has no IndexedDB at all, as some private modes.
+    expect(typeof indexedDB).toBe('undefined');
+    const logger = platformWith({});
+    TestBed.overrideProvider(CustomersService, {
+      useValue: { getDadosPerfil: () => Promise.reject(new Error('none')) },
+    });
+    const session = TestBed.inject(SessionProvider);
+    await session.restored;
+
+    await expect(
+      session.saveAuthData({ accessToken: 'token-of-ana', userId: 3, expireInSeconds: 60 }),
+    ).resolves.toBe(true);
+    await expect(session.getAccessToken()).resolves.toBe('token-of-ana');
+    await expect(session.getUserId()).resolves.toBe(3);
+    const store = TestBed.inject(KEY_VALUE_STORE);
+    expect(await store.get('accessToken')).not.toBe('token-of-ana');
+    await session.removeAuthData();
+    await expect(session.getAccessToken()).resolves.toBeUndefined();
+
+    const refused = logger.warn.mock.calls.filter(([event]) => event.startsWith('storage refused'));
+    expect(refused).toEqual([
+      [
+        'storage refused: kept in memory for this visit',
+        expect.objectContaining({ error: 'ReferenceError' }),
+      ],
+    ]);
+  });
+});
