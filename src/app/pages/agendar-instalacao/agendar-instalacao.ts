@@ -31,7 +31,7 @@ import { NavParams } from '../../shell/nav-params';
 import { LoadingController } from '../../shell/overlays/loading-controller';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { SessionProvider } from '../../state/session.provider';
-import { provideDayMonthYearDates } from './day-month-year-adapter';
+import { provideDayMonthYearDates } from '../../components/day-month-year-date/day-month-year-date-adapter';
 import { addLocalDays, formatDate } from './local-date';
 
 /** The earliest visit lies this many calendar days after today. */

@@ -11,6 +11,7 @@ import { MatDatepickerModule } from '@angular/material/datepicker';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSliderModule } from '@angular/material/slider';
+import { provideDayMonthYearDates } from '../../components/day-month-year-date/day-month-year-date-adapter';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { Logger, describeError } from '../../logger';
 import {
@@ -28,7 +29,6 @@ import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { SessionProvider } from '../../state/session.provider';
 import { displayTrack } from './display-track';
 import { HourIndex } from './hour-index';
-import { providePtBrDates } from './pt-br-date-adapter';
 
 export const HISTORY_CAMERA: CameraPosition = {
   target: { lat: -23.3165493, lng: -51.1961753 },
@@ -56,7 +56,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
     MatDatepickerModule,
     MatSliderModule,
   ],
-  providers: [providePtBrDates()],
+  providers: [provideDayMonthYearDates()],
   templateUrl: './map-history.html',
   styleUrl: './map-history.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
