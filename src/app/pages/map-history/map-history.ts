@@ -14,6 +14,7 @@ import { MatSliderModule } from '@angular/material/slider';
 import { provideDayMonthYearDates } from '../../components/day-month-year-date/day-month-year-date-adapter';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { Logger, describeError } from '../../logger';
+import { nextTask } from '../../next-task';
 import {
   CameraPosition,
   MAP_VIEW_FACTORY,
@@ -43,8 +44,6 @@ export const HOUR_PIN = {
   height: 60,
 };
 const DAY_MS = 86_400_000;
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 /** Where a vehicle has been on a chosen day, and where it was at a chosen hour. */
 @Component({
