@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   inject,
   signal,
@@ -13,15 +12,10 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSliderModule } from '@angular/material/slider';
 import { provideDayMonthYearDates } from '../../components/day-month-year-date/day-month-year-date-adapter';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
+import { ScreenMap } from '../../components/screen-map/screen-map';
 import { Logger, describeError } from '../../logger';
 import { nextTask } from '../../next-task';
-import {
-  CameraPosition,
-  MAP_VIEW_FACTORY,
-  MapLine,
-  MapMarker,
-  MapView,
-} from '../../platform/map/map-view';
+import { CameraPosition, MapLine, MapMarker, MapView } from '../../platform/map/map-view';
 import { LocationHistory } from '../../services/customer-records';
 import { CustomersService } from '../../services/customers.service';
 import { DateTime } from '../../services/date-time';
@@ -55,7 +49,7 @@ const DAY_MS = 86_400_000;
     MatDatepickerModule,
     MatSliderModule,
   ],
-  providers: [provideDayMonthYearDates()],
+  providers: [provideDayMonthYearDates(), ScreenMap],
   templateUrl: './map-history.html',
   styleUrl: './map-history.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -64,10 +58,9 @@ export class MapHistoryPage implements ScreenLifecycle {
   private readonly params = inject(NavParams);
   private readonly customers = inject(CustomersService);
   private readonly session = inject(SessionProvider);
-  private readonly maps = inject(MAP_VIEW_FACTORY);
+  private readonly screenMap = inject(ScreenMap);
   private readonly logger = inject(Logger);
   private readonly canvas = viewChild.required<ElementRef<HTMLElement>>('mapCanvas');
-  private destroyed = false;
   /** The map once created; replies and picks wait for it. */
   private mapReady?: Promise<MapView | undefined>;
   /** Track changes run one after another, so only one track is ever on the map. */
@@ -85,13 +78,10 @@ export class MapHistoryPage implements ScreenLifecycle {
   historicData: LocationHistory | undefined;
   currentPolyline: MapLine | undefined;
   marker: MapMarker | undefined;
-  map: MapView | undefined;
 
-  constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      this.map?.remove();
-    });
+  /** This screen's map, once created. */
+  get map(): MapView | undefined {
+    return this.screenMap.view;
   }
 
   screenDidLoad(): void {
@@ -182,13 +172,7 @@ export class MapHistoryPage implements ScreenLifecycle {
 
   private async createMap(): Promise<MapView | undefined> {
     try {
-      const map = await this.maps.create(this.canvas().nativeElement, HISTORY_CAMERA);
-      if (this.destroyed) {
-        map.remove();
-        return undefined;
-      }
-      this.map = map;
-      return map;
+      return await this.screenMap.create(this.canvas().nativeElement, HISTORY_CAMERA);
     } catch (error) {
       this.logger.error('history map not created', describeError(error));
       return undefined;
