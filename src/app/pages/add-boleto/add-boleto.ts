@@ -102,7 +102,6 @@ export class AddBoletoPage implements ScreenLifecycle {
   cepnumber = '';
   boletoUrl?: string;
   profile?: DadosPerfil;
-  lastChosenPlace?: ChosenPlace;
 
   protected readonly boletoEmitido = signal<boolean | undefined>(undefined);
   protected readonly shownCep = signal('');
@@ -186,7 +185,6 @@ export class AddBoletoPage implements ScreenLifecycle {
     if (!place.address_components) {
       return;
     }
-    this.lastChosenPlace = place;
     const cep = componentOfType(place, 'postal_code');
     this.cepnumber = cep;
     this.showCep(cep);
