@@ -65,7 +65,6 @@ export class MapHistoryPage implements ScreenLifecycle {
   private mapReady?: Promise<MapView | undefined>;
   /** Track changes run one after another, so only one track is ever on the map. */
   private drawing: Promise<void> = Promise.resolve();
-  private hours?: HourIndex;
   /** The UTC time of day at which the screen was opened, kept by every date picked. */
   private openedUtcMsOfDay = 0;
 
@@ -75,7 +74,8 @@ export class MapHistoryPage implements ScreenLifecycle {
   /** The calendar date the picker shows. */
   readonly pickerDate = signal<Date | null>(null);
   readonly filterHour = signal(0);
-  historicData: LocationHistory | undefined;
+  /** The last day that had points, indexed by hour for the hour pick; none until then. */
+  historicData: HourIndex | undefined;
   currentPolyline: MapLine | undefined;
   marker: MapMarker | undefined;
 
@@ -120,7 +120,7 @@ export class MapHistoryPage implements ScreenLifecycle {
   /** The slider moved: the label follows, and the pin goes to the hour's first position. */
   hourChanged(hour: number): void {
     this.filterHour.set(hour);
-    const point = this.hours?.firstAt(hour);
+    const point = this.historicData?.firstAt(hour);
     if (!point || point.lat === undefined || point.lon === undefined) {
       return;
     }
@@ -147,8 +147,7 @@ export class MapHistoryPage implements ScreenLifecycle {
     if (!reply || !points || points.length === 0) {
       return;
     }
-    this.historicData = reply;
-    this.hours = new HourIndex(points);
+    this.historicData = new HourIndex(points);
     const first = points[0];
     this.drawing = this.drawing
       // The line is drawn in a task of its own, after the one that read the reply.
