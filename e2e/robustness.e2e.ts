@@ -236,7 +236,10 @@ describe('postal-code lookup that fails', () => {
     await cep.pressSequentially('01310100');
     expect(await settled(() => loadingBackdrops(page), 0)).toBe(0);
     expect(await cep.inputValue()).toBe('01310-100');
-    // Typing the last digit again starts a new lookup, which now succeeds.
+    // Typing the last digit again starts a new lookup, which now succeeds. The field lost the
+    // focus under the indicator: the customer taps it again first.
+    await cep.click();
+    await cep.press('End');
     await cep.press('Backspace');
     await cep.press('0');
     await continueStep(page);
