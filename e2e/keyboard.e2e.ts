@@ -141,4 +141,27 @@ describe('Enter while a loading indicator is shown', () => {
     expect(await page.getByRole('heading', { name: /Em breve chegaremos/ }).count()).toBe(0);
     await context.close();
   });
+
+  it('opens the next sign-up step once for three presses while its code still loads', async () => {
+    const { context, page } = await harness.newPage();
+    await page.goto(`${harness.baseUrl}/?registerredicert=goredir`);
+    await atScreen(page, 'signup');
+    await page.getByRole('textbox', { name: 'Primeiro nome' }).fill('Beatriz');
+    await page.getByRole('textbox', { name: 'Sobrenome' }).fill('Oliveira');
+    // A slow connection: each screen's code takes a while to arrive.
+    await page.route('**/chunk-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    await pressEnter(page, 3);
+    await atScreen(page, 'signup-cep');
+    await page.getByRole('heading', { name: 'Digite Seu CEP' }).waitFor(WAIT);
+    await page.waitForTimeout(1500);
+
+    // One step back is the name step again: no second postal-code step lies beneath.
+    await page.getByRole('button', { name: 'Voltar' }).click(WAIT);
+    await atScreen(page, 'signup');
+    await page.getByRole('heading', { name: 'Qual é o seu nome?' }).waitFor(WAIT);
+    await context.close();
+  });
 });

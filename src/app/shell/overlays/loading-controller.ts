@@ -1,7 +1,7 @@
-import { Overlay, OverlayContainer, OverlayRef } from '@angular/cdk/overlay';
+import { Overlay, OverlayRef } from '@angular/cdk/overlay';
 import { ComponentPortal } from '@angular/cdk/portal';
-import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { InputLock } from './input-lock';
+import { Injectable, inject } from '@angular/core';
+import { InputLock } from '../input-lock';
 import { LoadingSpinnerComponent } from './loading-spinner';
 
 export interface LoadingOptions {
@@ -51,17 +51,15 @@ export class Loading {
 @Injectable({ providedIn: 'root' })
 export class LoadingController {
   private readonly overlay = inject(Overlay);
-  private readonly overlayContainer = inject(OverlayContainer);
-  private readonly lock = new InputLock(inject(DOCUMENT), () =>
-    this.overlayContainer.getContainerElement(),
-  );
+  private readonly inputLock = inject(InputLock);
   private readonly open = new Set<Loading>();
+  private release?: () => void;
 
   create(options: LoadingOptions = {}): Loading {
     return new Loading(
       (loading) => {
         this.open.add(loading);
-        this.lock.take();
+        this.release ??= this.inputLock.hold();
         const ref = this.overlay.create({
           hasBackdrop: true,
           backdropClass: 'app-loading-backdrop',
@@ -80,7 +78,8 @@ export class LoadingController {
       (loading) => {
         this.open.delete(loading);
         if (this.open.size === 0) {
-          this.lock.release();
+          this.release?.();
+          this.release = undefined;
         }
       },
     );
