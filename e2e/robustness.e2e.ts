@@ -285,6 +285,15 @@ async function pageWithFailing(operation: string, failure: Failure) {
   return { ...opened, calls };
 }
 
+/** Counts the requests whose address contains `part`, from now on. */
+function countRequests(page: Page, part: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.url().includes(part)) count += 1;
+  });
+  return () => count;
+}
+
 /** The console's error lines but the browser's own notes of the failed requests. */
 function unexpectedErrors(lines: readonly string[]): string[] {
   return lines.filter((line) => !/Failed to load resource|net::ERR_/.test(line));
@@ -373,7 +382,7 @@ describe.concurrent('card entry with unusual text', () => {
     { kind: 'emoji', holder: 'ZÉ 😀 ANDRADE 🚗', accepted: true },
     { kind: 'right-to-left', holder: 'مريم حداد', accepted: true },
     { kind: 'very long', holder: 'MAXIMILIANO '.repeat(40).trim(), accepted: true },
-    // The gateway needs a first and a last name.
+    // The gateway needs a first and a last name: the screen asks for both before sending.
     { kind: 'a single word', holder: 'CHER', accepted: false },
     { kind: 'only blanks', holder: '    ', accepted: false },
   ];
@@ -388,15 +397,21 @@ describe.concurrent('card entry with unusual text', () => {
     expect(await screen.getByLabel('Número do Cartão').inputValue()).toBe(CARD_NUMBER);
     expect(await screen.getByLabel('Nome Completo').inputValue()).toBe(c.holder);
     expect(await horizontalOverflow(page)).toBe(0);
-    await screen.getByRole('button', { name: 'CONCLUIR' }).click(WAIT);
     if (c.accepted) {
+      await screen.getByText('Nome e sobrenome, como impressos no cartão').waitFor();
+      if (c.kind === 'accented') await snapshot(page, 'card-holder-hint');
+      await screen.getByRole('button', { name: 'CONCLUIR' }).click(WAIT);
       await atScreen(page, 'aquisicao-plano');
       await topScreen(page).getByText('XXXX-XXXX-XXXX-1111').waitFor(WAIT);
     } else {
-      await screen.getByText('Cartão Inválido, tente novamente.').waitFor(WAIT);
+      const tokenRequests = countRequests(page, '/v1/payment_token');
+      await screen.getByText('Informe o nome e o sobrenome').waitFor(WAIT);
+      expect(await screen.getByRole('button', { name: 'CONCLUIR' }).isDisabled()).toBe(true);
+      if (c.kind === 'a single word') await snapshot(page, 'card-holder-one-word');
       expect(page.url()).toMatch(/#\/add-cartao$/);
       expect(await screen.getByLabel('Número do Cartão').inputValue()).toBe(CARD_NUMBER);
       expect(await screen.getByLabel('Nome Completo').inputValue()).toBe(c.holder);
+      expect(tokenRequests()).toBe(0);
     }
     expect(await settled(() => loadingBackdrops(page), 0)).toBe(0);
     watch.check();
