@@ -285,6 +285,20 @@ async function pageWithFailing(operation: string, failure: Failure) {
   return { ...opened, calls };
 }
 
+/** Waits for the alert of a request that did not go through, looks at it, and closes it. */
+async function dismissNotCompleted(page: Page, screenshot?: string): Promise<void> {
+  const alert = page.getByRole('alertdialog', {
+    name: 'Não foi possível concluir. Verifique sua conexão e tente novamente.',
+  });
+  await alert.waitFor(WAIT);
+  if (screenshot) {
+    await page.waitForTimeout(300); // let the alert finish fading in
+    await snapshot(page, screenshot);
+  }
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached', ...WAIT });
+}
+
 /** Counts the requests whose address contains `part`, from now on. */
 function countRequests(page: Page, part: string): () => number {
   let count = 0;
@@ -464,8 +478,9 @@ describe.concurrent('card entry with unusual text', () => {
       await plan.getByText('XXXX-XXXX-XXXX-1111').waitFor(WAIT);
       await plan.getByRole('button', { name: 'Concluir' }).click(WAIT);
       expect(await settled(async () => calls() > 0, true)).toBe(true);
+      // The customer is told, and stays with the card to try again.
+      await dismissNotCompleted(page, failure === '500' ? 'payment-not-completed' : undefined);
       expect(await settled(() => loadingBackdrops(page), 0)).toBe(0);
-      // A failed request is not reported; the customer stays with the card and may try again.
       expect(page.url()).toMatch(/#\/aquisicao-plano$/);
       expect(await plan.getByText('XXXX-XXXX-XXXX-1111').count()).toBe(1);
       expect(await plan.getByRole('button', { name: 'Concluir' }).isEnabled()).toBe(true);
@@ -548,8 +563,9 @@ describe.concurrent('bank slip and booking forms with unusual text', () => {
       await screen.getByLabel('Email').fill('maria.oliveira@exemplo.com.br');
       await screen.getByRole('button', { name: 'CONCLUIR' }).click(WAIT);
       expect(await settled(async () => calls() > 0, true)).toBe(true);
+      // The customer is told, and the form is kept for another try.
+      await dismissNotCompleted(page);
       expect(await settled(() => loadingBackdrops(page), 0)).toBe(0);
-      // As the screen is meant to: no message, the form kept for another try.
       expect(await screen.getByLabel('Número', { exact: true }).inputValue()).toBe('1578 😀');
       expect(await screen.getByLabel('Cidade').inputValue()).toBe('São Paulo');
       expect(await screen.getByRole('button', { name: 'CONCLUIR' }).isEnabled()).toBe(true);
@@ -605,6 +621,7 @@ describe.concurrent('bank slip and booking forms with unusual text', () => {
       await page.keyboard.press('Escape');
       await screen.getByRole('button', { name: 'Agendar' }).click(WAIT);
       expect(await settled(async () => calls() > 0, true)).toBe(true);
+      await dismissNotCompleted(page);
       expect(await settled(() => loadingBackdrops(page), 0)).toBe(0);
       expect(await screen.getByLabel('Local de Instalação').inputValue()).toBe(
         'Rua Augusta 500 🏠',
