@@ -9,7 +9,15 @@ export const PHONE = { width: 390, height: 844 };
 export const SCREENS_DIR = path.resolve(import.meta.dirname, '..', 'screens');
 
 export interface PageOptions {
-  /** Lets the app's service worker run (blocked by default, so each journey starts afresh). */
+  /**
+   * Lets the app's service worker install and run. Journeys about the worker (offline start,
+   * pages beside the app) turn it on. It is blocked by default because most journeys need it
+   * blocked: `page.route`, with which they stand in for failing or slow services, does not see
+   * the requests a worker passes on, so a fault planned that way never happens; and the worker's
+   * install fetches every file of the build while the first screen loads, which makes the
+   * journeys' timings vary (with workers allowed everywhere, most robustness journeys and two
+   * tutorial journeys failed for these two reasons).
+   */
   serviceWorkers?: boolean;
 }
 
