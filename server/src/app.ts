@@ -3,7 +3,7 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
-import { appSettings, CARD_ACCOUNT_ID } from './app-settings.js';
+import { appSettings, CARD_ACCOUNT_ID, CARD_TOKEN_PATH } from './app-settings.js';
 import { Clock } from './clock.js';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_REGION_INTEREST_CODE } from './config.js';
 import type { AppContext } from './context.js';
@@ -11,7 +11,10 @@ import { openDatabase } from './db/open-database.js';
 import { createRepositories } from './db/repositories.js';
 import { seedDatabase } from './db/seed.js';
 import { LoginThrottle } from './domain/login-throttle.js';
-import { appContentSecurityPolicy } from './http/content-security-policy.js';
+import {
+  appContentSecurityPolicy,
+  cardTokenFrameContentSecurityPolicy,
+} from './http/content-security-policy.js';
 import { registerErrorHandling } from './http/error-handling.js';
 import { FaultPlan } from './http/faults.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
@@ -46,6 +49,11 @@ export interface BuildOptions {
   tokenTtlSeconds?: number;
   mapsKey?: string;
   mapTileUrl?: string;
+  /**
+   * Card-token endpoint handed to the app (default this server's stand-in); its origin is
+   * allowed in the card-token frame's policy.
+   */
+  iuguTokenUrl?: string;
   /** Period of the vehicle simulator in milliseconds; 0 turns it off. Default 5000. */
   simulatorIntervalMs?: number;
 }
@@ -107,10 +115,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     mapsKey: options.mapsKey,
     mapTileUrl: options.mapTileUrl,
   });
+  const cardTokenUrl = options.iuguTokenUrl || CARD_TOKEN_PATH;
+  const frameCsp = cardTokenFrameContentSecurityPolicy(cardTokenUrl);
 
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
   registerErrorHandling(app);
-  registerSecurityHeaders(app, () => csp);
+  registerSecurityHeaders(app, { app: () => csp, cardTokenFrame: () => frameCsp });
   if (options.testMode) {
     const faults = new FaultPlan();
     faults.install(app);
@@ -134,6 +144,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     regionInterestAccessCode: ctx.settings.regionInterestAccessCode,
     mapsKey: options.mapsKey ?? '',
     mapTileUrl: options.mapTileUrl ?? '',
+    iuguTokenUrl: cardTokenUrl,
   });
   if (options.staticDir) {
     await registerStaticApp(app, options.staticDir, () => settings);

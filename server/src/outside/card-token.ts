@@ -45,8 +45,9 @@ function cardErrors(
 }
 
 /**
- * Stand-in for the payment gateway's card-token endpoint. Answers JSONP (the app reads the
- * object out of the callback text) and keeps the issued tokens so a payment can spend each once.
+ * Stand-in for the payment gateway's card-token endpoint. Answers JSONP, a script that calls the
+ * callback with the reply (the app's card-token frame runs it), and keeps the issued tokens so a
+ * payment can spend each once.
  * The card number itself is never stored or logged: only the brand and the last four digits.
  */
 export function registerCardToken(app: FastifyInstance, ctx: AppContext): void {
@@ -95,6 +96,9 @@ export function registerCardToken(app: FastifyInstance, ctx: AppContext): void {
         };
       }
       reply.header('cache-control', 'no-store');
+      // A gateway's script is loaded by pages of other origins: here the app's card-token
+      // frame, whose sandbox gives it an origin of its own.
+      reply.header('cross-origin-resource-policy', 'cross-origin');
       if (callback === undefined) return body;
       reply.type('application/javascript; charset=utf-8');
       // JSON.stringify escapes quotes; "<" and the line separators are escaped as well so the
