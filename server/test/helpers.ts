@@ -2,8 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildOptions } from '../src/app.js';
 import { DEFAULT_DEMO_PASSWORD } from '../src/config.js';
 import { DEMO_CPF } from '../src/db/seed.js';
-import { startOfLocalDay } from '../src/domain/wire-time.js';
-import { dayPlan } from '../src/sim/day-plan.js';
 
 export const CUSTOMERS = '/api/services/app/Customers';
 
@@ -77,11 +75,3 @@ export const envelopeOf = (result: unknown) => ({
   unAuthorizedRequest: false,
   __abp: true,
 });
-
-/** An instant halfway through the demo car's first drive of the São Paulo day holding `day`. */
-export function drivingInstant(day: number): number {
-  const drive = dayPlan(1, startOfLocalDay(day)).segments.find(
-    (segment) => segment.kind === 'drive',
-  )!;
-  return Math.round((drive.from + drive.to) / 2);
-}

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { call, CUSTOMERS, drivingInstant, registration, signIn, startServer } from './helpers.js';
+import { call, CUSTOMERS, registration, signIn, startServer } from './helpers.js';
+
+import { drivingInstant } from './demo-car.js';
 
 const VEHICLES = `${CUSTOMERS}/GetVehiclesWithCurrentLocation`;
 

@@ -6,7 +6,8 @@ import type { LocationRow } from '../src/db/locations.js';
 import { HISTORY_DAYS, LARGE_DAY_POINTS, POINTS_PER_DAY, seedDatabase } from '../src/db/seed.js';
 import { dayPlan, distanceM, fixesOfDay, PLACES, type LatLon } from '../src/sim/day-plan.js';
 import { DAY_MS, parseWireTime, startOfLocalDay } from '../src/domain/wire-time.js';
-import { call, CUSTOMERS, drivingInstant, signIn, startServer } from './helpers.js';
+import { drivingInstant } from './demo-car.js';
+import { call, CUSTOMERS, signIn, startServer } from './helpers.js';
 
 type Fix = Pick<LocationRow, 'gps_at' | 'lat' | 'lon'>;
 
