@@ -3,7 +3,8 @@
  * times it stopped, and the line that says so ("12,4 km · 1 h 05 min em movimento · 3 paradas").
  *
  * Plain functions over plain values, with no framework or page API, so that they run as well in
- * a Web Worker as on the main thread. A day of 100,000 points takes a few milliseconds.
+ * a Web Worker as on the main thread. A day of 100,000 points takes about 10 ms once warm
+ * (`npm run bench -- day-summary`).
  */
 
 /** One position of the day: degrees, and the instant of its fix in milliseconds since the epoch. */
