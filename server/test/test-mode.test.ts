@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { call, CUSTOMERS, registration, signIn, startServer } from './helpers.js';
 
+import { drivingInstant } from './demo-car.js';
+
 const VEHICLES = `${CUSTOMERS}/GetVehiclesWithCurrentLocation`;
 
 describe('test mode', () => {
@@ -96,6 +98,10 @@ describe('test mode', () => {
 
   it('moves the installed vehicle on a simulator step, unless it is blocked', async () => {
     app = await startServer({ testMode: true });
+    // The car drives at this instant; parked, as at night, a step would leave it where it was.
+    const at = new Date(drivingInstant(Date.now())).toISOString();
+    await call(app, 'POST', '/__test/clock', { body: { at } });
+    await call(app, 'POST', '/__test/reset', { body: {} });
     const token = await signIn(app);
     const position = async () =>
       (await call(app, 'GET', VEHICLES, { token })).json().result[0].currentLocation;
