@@ -30,7 +30,7 @@ export async function resetToSeed(ctx: AppContext, simulator: VehicleSimulator):
   db.transaction(() => {
     for (const table of TABLES_CHILD_FIRST) db.prepare(`DELETE FROM ${table}`).run();
   })();
-  ctx.throttle.clear();
+  ctx.guards.clear();
   simulator.reset();
   await seedDatabase(ctx.repos, ctx.clock.now(), ctx.settings.demoPassword);
 }
