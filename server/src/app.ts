@@ -13,6 +13,7 @@ import { seedDatabase } from './db/seed.js';
 import { appContentSecurityPolicy } from './http/content-security-policy.js';
 import { registerErrorHandling } from './http/error-handling.js';
 import { FaultPlan } from './http/faults.js';
+import { registerQueryChecks } from './http/query.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
 import { Guards, type LimitOverrides, resolveLimits } from './limits.js';
 import { registerCardToken } from './outside/card-token.js';
@@ -114,6 +115,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
   registerErrorHandling(app);
+  registerQueryChecks(app);
   registerSecurityHeaders(app, () => csp);
   if (options.testMode) {
     const faults = new FaultPlan();
