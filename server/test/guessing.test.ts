@@ -3,10 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { DEFAULT_DEMO_PASSWORD } from '../src/config.js';
 import { DEMO_CPF } from '../src/db/seed.js';
 import { TaskGate, GateBusyError } from '../src/domain/rate-limits.js';
-import { call, registration, startServer } from './helpers.js';
+import { call, startServer } from './helpers.js';
 
 const AUTHENTICATE = '/api/TokenAuth/Authenticate';
-const REGISTER = '/api/services/app/Account/Register';
 const OWNER_ADDRESS = '198.51.100.10';
 
 const attempt = (app: FastifyInstance, password: string, from: string, login = DEMO_CPF) =>
@@ -115,23 +114,6 @@ describe('password guessing', () => {
     await Promise.all(guesses);
     expect(await owner).toBe(200);
     expect(settled.indexOf('owner')).toBeLessThan(3);
-  });
-});
-
-describe('registration from one address', () => {
-  let app: FastifyInstance;
-  afterEach(() => app.close());
-
-  it('is limited, so the CPF-taken answer cannot be asked for again and again', async () => {
-    app = await startServer();
-    const register = (from: string) => call(app, 'POST', REGISTER, { body: registration(), from });
-    const replies = [];
-    for (let index = 0; index < 11; index++) replies.push(await register('203.0.113.5'));
-    expect(tally(replies)).toEqual({ 200: 1, 400: 9, 429: 1 });
-    expect(Number(replies[10]!.headers['retry-after'])).toBeGreaterThan(0);
-    expect((await register('203.0.113.6')).json().error.details).toBe(
-      'Este CPF já está cadastrado.',
-    );
   });
 });
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
+import { countPerAddress } from '../limits.js';
 import {
   cardBrand,
   DECLINED_ON_PAYMENT_CARD,
@@ -97,6 +98,7 @@ export function registerCardToken(app: FastifyInstance, ctx: AppContext): void {
       if (callback !== undefined && !isSafeCallback(callback)) {
         return reply.code(400).type('text/plain; charset=utf-8').send('invalid callback');
       }
+      countPerAddress(ctx.guards.cardTokens, request, reply);
       const now = ctx.clock.now();
       const errors = cardErrors(query, ctx.settings.cardAccountId, now);
       let body: unknown;
