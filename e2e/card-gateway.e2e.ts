@@ -11,6 +11,7 @@ import {
   waitForPendingSetup,
 } from './support/card-entry.js';
 import { DEMO_CUSTOMER, signInAsDemo } from './support/sign-in.js';
+import { callTestEndpoint } from './support/test-endpoints.js';
 
 let harness: Harness;
 
@@ -23,9 +24,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  const json = { 'content-type': 'application/json' };
-  await fetch(`${harness.baseUrl}/__test/reset`, { method: 'POST', headers: json, body: '{}' });
-  await fetch(`${harness.baseUrl}/__test/faults`, { method: 'DELETE', headers: json, body: '{}' });
+  await callTestEndpoint(harness.baseUrl, 'POST', 'reset');
+  await callTestEndpoint(harness.baseUrl, 'DELETE', 'faults');
 });
 
 // The worker registers once the app is stable, at the latest after 30 s.
@@ -101,10 +101,9 @@ describe('a card gateway on another origin, without CORS headers', () => {
     await openCardEntry(page);
     await typeCard(page, ACCEPTED_CARD);
     // The gateway takes its time, so the frame can be looked at while it waits.
-    const slow = await fetch(`${harness.baseUrl}/__test/faults`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ operation: 'payment_token', delayMs: 3000 }),
+    const slow = await callTestEndpoint(harness.baseUrl, 'POST', 'faults', {
+      operation: 'payment_token',
+      delayMs: 3000,
     });
     expect(slow.ok).toBe(true);
     await top(page).getByRole('button', { name: 'CONCLUIR' }).click();

@@ -14,6 +14,7 @@ import {
   typeCard,
   waitForPendingSetup,
 } from './support/card-entry.js';
+import { callTestEndpoint } from './support/test-endpoints.js';
 
 let harness: Harness;
 
@@ -29,8 +30,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await fetch(`${harness.baseUrl}/__test/reset`, { method: 'POST' });
-  await fetch(`${harness.baseUrl}/__test/faults`, { method: 'DELETE' });
+  await callTestEndpoint(harness.baseUrl, 'POST', 'reset');
+  await callTestEndpoint(harness.baseUrl, 'DELETE', 'faults');
 });
 
 function describeRequest(request: Request): string {

@@ -10,14 +10,15 @@ import type { AppContext } from './context.js';
 import { openDatabase } from './db/open-database.js';
 import { createRepositories } from './db/repositories.js';
 import { seedDatabase } from './db/seed.js';
-import { LoginThrottle } from './domain/login-throttle.js';
 import {
   appContentSecurityPolicy,
   cardTokenFrameContentSecurityPolicy,
 } from './http/content-security-policy.js';
 import { registerErrorHandling } from './http/error-handling.js';
 import { FaultPlan } from './http/faults.js';
+import { registerQueryChecks } from './http/query.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
+import { Guards, type LimitOverrides, resolveLimits } from './limits.js';
 import { registerCardToken } from './outside/card-token.js';
 import { registerMaps } from './outside/maps.js';
 import { registerPages } from './outside/pages.js';
@@ -56,6 +57,8 @@ export interface BuildOptions {
   iuguTokenUrl?: string;
   /** Period of the vehicle simulator in milliseconds; 0 turns it off. Default 5000. */
   simulatorIntervalMs?: number;
+  /** Caps on sign-in attempts, password hashes, anonymous writes and kept push tokens. */
+  limits?: LimitOverrides;
 }
 
 /** Request log lines carry the method, the path without its query and the request id. */
@@ -83,6 +86,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   const { db, isNew } = openDatabase(options.dbPath ?? ':memory:');
   const clock = new Clock();
+  const limits = resolveLimits(options.limits);
   const ctx: AppContext = {
     repos: createRepositories(db),
     clock,
@@ -91,8 +95,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       regionInterestAccessCode: options.regionInterestAccessCode ?? DEFAULT_REGION_INTEREST_CODE,
       tokenTtlSeconds: options.tokenTtlSeconds ?? 86400,
       cardAccountId: CARD_ACCOUNT_ID,
+      pushTokensPerCustomer: limits.pushTokensPerCustomer,
     },
-    throttle: new LoginThrottle(() => clock.now()),
+    guards: new Guards(() => clock.now(), limits),
   };
   if (isNew) await seedDatabase(ctx.repos, clock.now(), ctx.settings.demoPassword);
 
@@ -120,6 +125,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
   registerErrorHandling(app);
+  registerQueryChecks(app);
   registerSecurityHeaders(app, { app: () => csp, cardTokenFrame: () => frameCsp });
   if (options.testMode) {
     const faults = new FaultPlan();
