@@ -5,6 +5,7 @@ import { type Harness, snapshot, startHarness } from './support/harness.js';
 import { SET_UP_VEHICLES_REPLY } from './support/set-up-vehicles.js';
 import { watchConsole } from './support/checks.js';
 import { DEMO_CUSTOMER, openCredentials, typeCredentials } from './support/sign-in.js';
+import { callTestEndpoint } from './support/test-endpoints.js';
 
 const WAIT = { timeout: 15000 };
 let harness: Harness;
@@ -18,7 +19,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await fetch(`${harness.baseUrl}/__test/faults`, { method: 'DELETE' });
+  await callTestEndpoint(harness.baseUrl, 'DELETE', 'faults');
 });
 
 interface FaultInput {

@@ -38,7 +38,7 @@ export interface AppSettings {
   httpTimeoutMs: number;
   /** Optional map tile address for the local map (e.g. "https://tile.example/{z}/{x}/{y}.png"). */
   mapTileUrl: string;
-  /** Web API key of the push messaging project; push uses the local stand-in while empty. */
+  /** Web API key of the push messaging project; without it the browser registers no push. */
   pushApiKey: string;
   /** Identifier of the push messaging project. */
   pushProjectId: string;

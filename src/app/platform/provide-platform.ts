@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { ENVIRONMENT_INITIALIZER, Provider, inject } from '@angular/core';
-import { Logger } from '../logger';
+import { Logger, describeError } from '../logger';
 import { AppSettings } from '../settings';
 import { CAMERA } from './camera/camera';
 import { LocalCamera } from './camera/local-camera';
@@ -15,20 +15,26 @@ import { loadGoogleMaps } from './map/google-maps-script';
 import { DeferredMapViewFactory } from './map/deferred-map-view-factory';
 import { MAP_VIEW_FACTORY } from './map/map-view';
 import { LocalPushService } from './push/local-push-service';
-import { PUSH_SERVICE } from './push/push-service';
+import { NoPushService } from './push/no-push-service';
+import { PUSH_SERVICE, PushService } from './push/push-service';
 import { WebPushService, messagingConfigOf } from './push/web-push-service';
 import { IN_APP_BROWSER } from './in-app-browser/in-app-browser';
 import { WebInAppBrowser } from './in-app-browser/web-in-app-browser';
+import { FallbackKeyValueStore } from './key-value-store/fallback-key-value-store';
 import { IndexedDbKeyValueStore } from './key-value-store/indexed-db-key-value-store';
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
+import { MemoryKeyValueStore } from './key-value-store/memory-key-value-store';
 import { LocalPlaceAutocomplete } from './places/local-place-autocomplete';
 import { PLACE_AUTOCOMPLETE } from './places/place-autocomplete';
 import { WebPlaceAutocomplete } from './places/web-place-autocomplete';
 import { PLATFORM_READY } from './ready/platform-ready';
 import { WebPlatformReady } from './ready/web-platform-ready';
+import { FallbackSecretKeySource } from './secret-key/fallback-secret-key-source';
 import { IndexedDbSecretKeySource } from './secret-key/indexed-db-secret-key-source';
+import { MemorySecretKeySource } from './secret-key/memory-secret-key-source';
 import { SECRET_KEY_SOURCE } from './secret-key/secret-key-source';
 import { SHARE_SHEET } from './share/share-sheet';
+import { StorageRefusal } from './storage-refusal';
 import { WebShareSheet } from './share/web-share-sheet';
 import { SPLASH_SCREEN } from './splash/splash-screen';
 import { WebSplashScreen } from './splash/web-splash-screen';
@@ -42,6 +48,12 @@ import { WebSystemBrowser } from './system-browser/web-system-browser';
  * the facilities that need an outside service or a device; the rest are the browser's own.
  */
 export function providePlatform(settings: AppSettings): Provider[] {
+  // The store and the key fall back to memory on their own, and say so once between them.
+  let refusal: StorageRefusal | undefined;
+  const storageRefusal = (logger: Logger) =>
+    (refusal ??= new StorageRefusal((error) =>
+      logger.warn('storage refused: kept in memory for this visit', describeError(error)),
+    ));
   return [
     { provide: PLATFORM_READY, useFactory: () => new WebPlatformReady() },
     { provide: STATUS_BAR, useFactory: () => new WebStatusBar() },
@@ -49,8 +61,24 @@ export function providePlatform(settings: AppSettings): Provider[] {
     { provide: IN_APP_BROWSER, useFactory: () => new WebInAppBrowser() },
     { provide: SYSTEM_BROWSER, useFactory: () => new WebSystemBrowser() },
     { provide: SHARE_SHEET, useFactory: () => new WebShareSheet() },
-    { provide: KEY_VALUE_STORE, useFactory: () => new IndexedDbKeyValueStore() },
-    { provide: SECRET_KEY_SOURCE, useFactory: () => new IndexedDbSecretKeySource() },
+    {
+      provide: KEY_VALUE_STORE,
+      useFactory: () =>
+        new FallbackKeyValueStore(
+          new IndexedDbKeyValueStore(),
+          new MemoryKeyValueStore(),
+          storageRefusal(inject(Logger)),
+        ),
+    },
+    {
+      provide: SECRET_KEY_SOURCE,
+      useFactory: () =>
+        new FallbackSecretKeySource(
+          new IndexedDbSecretKeySource(),
+          new MemorySecretKeySource(),
+          storageRefusal(inject(Logger)),
+        ),
+    },
     {
       provide: CAMERA,
       useFactory: () => (settings.platform === 'local' ? new LocalCamera() : new WebCamera()),
@@ -79,14 +107,24 @@ export function providePlatform(settings: AppSettings): Provider[] {
         ]
       : []),
     ...provideMaps(settings),
-    {
-      provide: PUSH_SERVICE,
-      useFactory: () => {
-        const messaging = settings.platform === 'web' ? messagingConfigOf(settings) : undefined;
-        return messaging ? new WebPushService(messaging) : new LocalPushService();
-      },
-    },
+    { provide: PUSH_SERVICE, useFactory: () => pushService(settings, inject(Logger)) },
   ];
+}
+
+/**
+ * Push: the local stand-in on `platform: local`; in the browser, the messaging service when
+ * its five settings are given, otherwise nothing is registered.
+ */
+function pushService(settings: AppSettings, logger: Logger): PushService {
+  if (settings.platform === 'local') {
+    return new LocalPushService();
+  }
+  const messaging = messagingConfigOf(settings);
+  return messaging
+    ? new WebPushService(messaging)
+    : new NoPushService(() =>
+        logger.warn('push not set up', { outcome: 'messaging settings missing' }),
+      );
 }
 
 /** The maps service's map and geocoder when a maps key is set (its script loads at start). */

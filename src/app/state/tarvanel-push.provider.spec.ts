@@ -1,7 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Logger } from '../logger';
+import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
+import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
 import { PushEventHub } from '../platform/push/push-event-hub';
 import { PUSH_SERVICE, PushOptions, PushService } from '../platform/push/push-service';
+import { MemorySecretKeySource } from '../platform/secret-key/memory-secret-key-source';
+import { SECRET_KEY_SOURCE } from '../platform/secret-key/secret-key-source';
 import { CustomersService } from '../services/customers.service';
 import { SessionProvider } from './session.provider';
 import { PUSH_OPTIONS, TarvanelPushProvider } from './tarvanel-push.provider';
@@ -27,12 +31,18 @@ class FakePush implements PushService {
   }
 }
 
-async function settle(): Promise<void> {
+/** Waits for every session operation started so far (they complete in order), then the events. */
+async function settle(session: SessionProvider): Promise<void> {
+  await session.getAccessToken();
   for (let i = 0; i < 6; i++) {
     await Promise.resolve();
   }
 }
 
+const FIRST = { accessToken: 'token-of-ana', userId: 1 };
+const SECOND = { accessToken: 'token-of-bruno', userId: 2 };
+
+/** The real session over a memory store, so sign-in and "Sair" behave as in the app. */
 function setup() {
   const push = new FakePush();
   const updateFCMToken = vi.fn(async (_fcmToken: string, _accessToken: string) => undefined);
@@ -40,55 +50,97 @@ function setup() {
   TestBed.configureTestingModule({
     providers: [
       { provide: PUSH_SERVICE, useValue: push },
-      { provide: CustomersService, useValue: { updateFCMToken } },
-      { provide: SessionProvider, useValue: { getAccessToken: async () => 'stored-token' } },
+      { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
+      { provide: SECRET_KEY_SOURCE, useValue: new MemorySecretKeySource() },
+      {
+        provide: CustomersService,
+        useValue: { updateFCMToken, getDadosPerfil: () => Promise.reject(new Error('none')) },
+      },
       { provide: Logger, useValue: logger },
     ],
   });
-  return { provider: TestBed.inject(TarvanelPushProvider), push, updateFCMToken, logger };
+  return {
+    provider: TestBed.inject(TarvanelPushProvider),
+    session: TestBed.inject(SessionProvider),
+    push,
+    updateFCMToken,
+    logger,
+  };
 }
 
 describe('TarvanelPushProvider', () => {
-  it('registers also without permission and sends the token with the stored access token', async () => {
-    const { provider, push, updateFCMToken, logger } = setup();
+  it('registers also without permission and sends the token with the session token', async () => {
+    const { provider, session, push, updateFCMToken, logger } = setup();
+    await session.saveAuthData(FIRST);
     push.granted = false;
     provider.pushSetup();
     expect(push.inits).toEqual([PUSH_OPTIONS]);
     push.register('device:one/1');
-    await settle();
+    await settle(session);
 
     expect(logger.info).toHaveBeenCalledWith(
       'We do not have permission to send push notifications',
     );
-    expect(updateFCMToken).toHaveBeenCalledExactlyOnceWith('device:one/1', 'stored-token');
+    expect(updateFCMToken).toHaveBeenCalledExactlyOnceWith('device:one/1', 'token-of-ana');
     const logged = JSON.stringify([logger.info.mock.calls, logger.warn.mock.calls]);
     expect(logged).not.toContain('device:one');
-    expect(logged).not.toContain('stored-token');
+    expect(logged).not.toContain('token-of-ana');
   });
 
-  it('adds a new set of listeners on every call, so a new registration is sent by each', async () => {
-    const { provider, push, updateFCMToken } = setup();
+  it('sends each registration once and logs each push error once, however often it is set up', async () => {
+    const { provider, session, push, updateFCMToken, logger } = setup();
+    await session.saveAuthData(FIRST);
     provider.pushSetup();
     push.register('first');
-    await settle();
+    await settle(session);
     provider.pushSetup();
     push.register('second');
-    await settle();
-
-    expect(updateFCMToken.mock.calls.map((call) => call[0])).toEqual(['first', 'second', 'second']);
-  });
-
-  it('logs push errors and a failed token update without passing them on', async () => {
-    const { provider, push, updateFCMToken, logger } = setup();
-    updateFCMToken.mockRejectedValueOnce(new Error('offline'));
-    provider.pushSetup();
     push.hub.fail(new Error('plugin'));
-    push.register('id');
-    await settle();
-    expect(logger.error).toHaveBeenCalledWith('Error with Push plugin', {
+    await settle(session);
+
+    expect(updateFCMToken.mock.calls.map((call) => call[0])).toEqual(['first', 'second']);
+    expect(logger.error).toHaveBeenCalledExactlyOnceWith('Error with Push plugin', {
       error: 'Error',
       status: undefined,
     });
+  });
+
+  it('sends the second customer’s registration with their token only, after "Sair"', async () => {
+    const { provider, session, push, updateFCMToken } = setup();
+    await session.saveAuthData(FIRST);
+    provider.pushSetup();
+    push.register('device');
+    await settle(session);
+    await session.removeAuthData();
+    await session.saveAuthData(SECOND);
+    provider.pushSetup();
+    push.register('device');
+    await settle(session);
+
+    expect(updateFCMToken.mock.calls).toEqual([
+      ['device', 'token-of-ana'],
+      ['device', 'token-of-bruno'],
+    ]);
+  });
+
+  it('sends nothing for a registration that completes after "Sair"', async () => {
+    const { provider, session, push, updateFCMToken } = setup();
+    await session.saveAuthData(FIRST);
+    provider.pushSetup();
+    await session.removeAuthData();
+    push.register('late');
+    await settle(session);
+
+    expect(updateFCMToken).not.toHaveBeenCalled();
+  });
+
+  it('passes on no failed token update', async () => {
+    const { provider, session, push, updateFCMToken, logger } = setup();
+    await session.saveAuthData(FIRST);
+    updateFCMToken.mockRejectedValueOnce(new Error('offline'));
+    provider.pushSetup();
+    push.register('id');
+    await settle(session);
     expect(logger.warn).toHaveBeenCalledWith('push token not sent', expect.anything());
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
+import { Subscription } from 'rxjs';
 import { Logger, describeError } from '../logger';
-import { PUSH_SERVICE, PushOptions } from '../platform/push/push-service';
+import { PUSH_SERVICE, PushOptions, PushRegistration } from '../platform/push/push-service';
 import { CustomersService } from '../services/customers.service';
 import { SessionProvider } from './session.provider';
 
@@ -10,8 +11,11 @@ export const PUSH_OPTIONS: PushOptions = {
 
 /**
  * Registers the device for push notifications and tells the back end its push token. Every
- * call initialises the push service again and attaches a new set of listeners, which are never
- * removed; neither token is ever written to the log.
+ * call initialises the push service again and replaces the listeners of the call before, so
+ * each registration event is sent once. The access token sent is the session's at the time
+ * the event arrives: a registration that arrives signed out is not sent, and one that arrives
+ * after another customer signed in carries that customer's token. Neither token is ever
+ * written to the log.
  */
 @Injectable({ providedIn: 'root' })
 export class TarvanelPushProvider {
@@ -19,6 +23,7 @@ export class TarvanelPushProvider {
   private readonly session = inject(SessionProvider);
   private readonly customers = inject(CustomersService);
   private readonly logger = inject(Logger);
+  private listeners = new Subscription();
 
   pushSetup(): void {
     this.push.hasPermission().then(
@@ -31,19 +36,28 @@ export class TarvanelPushProvider {
       (error: unknown) => this.logger.warn('push permission unknown', describeError(error)),
     );
     const channel = this.push.init(PUSH_OPTIONS);
-    channel.notifications().subscribe(() => undefined);
-    this.session.getAccessToken().then(
-      (accessToken) =>
-        channel.registrations().subscribe(({ registrationId }) => {
-          this.customers.updateFCMToken(registrationId, accessToken ?? '').then(
-            () => undefined,
-            (error: unknown) => this.logger.warn('push token not sent', describeError(error)),
-          );
-        }),
-      (error: unknown) => this.logger.warn('stored session not readable', describeError(error)),
+    this.listeners.unsubscribe();
+    this.listeners = new Subscription();
+    this.listeners.add(channel.notifications().subscribe(() => undefined));
+    this.listeners.add(
+      channel.registrations().subscribe((registration) => this.registered(registration)),
     );
-    channel
-      .errors()
-      .subscribe((error) => this.logger.error('Error with Push plugin', describeError(error)));
+    this.listeners.add(
+      channel
+        .errors()
+        .subscribe((error) => this.logger.error('Error with Push plugin', describeError(error))),
+    );
+  }
+
+  private registered({ registrationId }: PushRegistration): void {
+    const accessToken = this.session.getCurrentAccessToken();
+    if (!accessToken) {
+      this.logger.info('push token not sent', { outcome: 'signed-out' });
+      return;
+    }
+    this.customers.updateFCMToken(registrationId, accessToken).then(
+      () => undefined,
+      (error: unknown) => this.logger.warn('push token not sent', describeError(error)),
+    );
   }
 }
