@@ -10,10 +10,12 @@ import {
 } from '../../platform/map/map-view';
 import { PLATFORM_READY } from '../../platform/ready/platform-ready';
 import { LocationPoint, VehicleWithLocation } from '../../services/customer-records';
+import { DateTime } from '../../services/date-time';
+import { provideAppIcons } from '../../shell/app-icons';
 import { NavController } from '../../shell/nav-controller';
 import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
 import { TarvanelPushProvider } from '../../state/tarvanel-push.provider';
-import { HOME_CAMERA, HomeMapPage } from './home-map';
+import { FRESHNESS_CHECK_MS, HOME_CAMERA, HomeMapPage } from './home-map';
 
 /** Records what the screen draws; overlays are counted as a real map would hold them. */
 class FakeMap implements MapView {
@@ -64,7 +66,25 @@ const vehicle = (id: number, isBlocked: boolean | undefined, located = true) =>
 /** Lets every pending reply and map callback run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
 
-async function setup(options: { geocode?: () => Promise<readonly GeocoderResult[]> } = {}) {
+/** A vehicle located where the Gol parks, its position fixed at `fix`. */
+const fixedAt = (id: number, fix: Date, isBlocked = false) =>
+  new VehicleWithLocation({
+    id,
+    brand: 'VOLKSWAGEN',
+    model: 'Gol',
+    isBlocked,
+    currentLocation: new LocationPoint({
+      lat: -23.56,
+      lon: -46.65,
+      gpsdate: DateTime.fromEpochMs(fix.getTime(), -180),
+    }),
+  });
+
+async function setup(
+  options: {
+    geocode?: () => Promise<readonly GeocoderResult[]>;
+  } = {},
+) {
   const map = new FakeMap();
   const cameras: CameraPosition[] = [];
   let createMap!: () => void;
@@ -91,6 +111,7 @@ async function setup(options: { geocode?: () => Promise<readonly GeocoderResult[
       { provide: LocalVehiclesProvider, useValue: vehicles },
       { provide: TarvanelPushProvider, useValue: push },
       { provide: NavController, useValue: nav },
+      provideAppIcons(),
     ],
   });
   const fixture = TestBed.createComponent(HomeMapPage);
@@ -249,5 +270,101 @@ describe('HomeMapPage', () => {
       { showBackdrop: true, enableBackdropDismiss: true },
     );
     expect(element.querySelector('.history')?.getAttribute('aria-label')).toBe('Ver histórico');
+  });
+});
+
+describe('HomeMapPage freshness line', () => {
+  // The phone's clock, in its own zone: 23 December, 14:10.
+  const at = (hour: number, minute: number, second = 0) =>
+    new Date(2026, 11, 23, hour, minute, second);
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(at(14, 10));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const line = (element: HTMLElement) => element.querySelector('.freshness');
+  const announced = (element: HTMLElement) =>
+    element.querySelector('[role="status"]')?.textContent?.trim();
+
+  it.each([
+    ['7 minutes old', 'Posição de hoje às 14:03', at(14, 3, 20), false],
+    ['exactly 15 minutes old', 'Posição de hoje às 13:55', at(13, 55), false],
+    ['20 minutes old', 'Sem sinal desde hoje às 13:50', at(13, 50), true],
+    ['from yesterday', 'Sem sinal desde ontem às 22:10', at(-2, 10), true],
+  ])('a fix %s reads "%s" under the address', async (_, text, fix, stale) => {
+    const { selections, openMap, show, element } = await setup();
+    await openMap();
+    selections.next(fixedAt(1, fix));
+    await show();
+
+    const shown = line(element)!;
+    expect(shown.textContent?.trim()).toBe(text);
+    expect(shown.classList.contains('stale')).toBe(stale);
+    const icon = shown.querySelector('mat-icon');
+    expect(icon?.getAttribute('aria-hidden') ?? null).toBe(stale ? 'true' : null);
+    expect(announced(element)).toBe(stale ? text : '');
+    // The line sits with the address lines in the history entry, which it describes.
+    expect(shown.closest('#home-map-address')).not.toBeNull();
+  });
+
+  it('turns stale as the fix ages, announced once, and announces its return', async () => {
+    const { selections, openMap, show, element } = await setup();
+    await openMap();
+    selections.next(fixedAt(1, at(14, 3)));
+    await show();
+    expect(line(element)?.textContent?.trim()).toBe('Posição de hoje às 14:03');
+
+    // No new fix: at 14:18 it is 15 minutes old, at 14:18:30 more.
+    vi.advanceTimersByTime(FRESHNESS_CHECK_MS * 16);
+    await show();
+    expect(line(element)?.textContent?.trim()).toBe('Posição de hoje às 14:03');
+    expect(announced(element)).toBe('');
+    vi.advanceTimersByTime(FRESHNESS_CHECK_MS);
+    await show();
+    expect(line(element)?.textContent?.trim()).toBe('Sem sinal desde hoje às 14:03');
+    expect(announced(element)).toBe('Sem sinal desde hoje às 14:03');
+
+    // A refresh with a later fix that is still old changes the line, not what was announced.
+    vi.advanceTimersByTime(FRESHNESS_CHECK_MS * 2);
+    selections.next(fixedAt(1, at(14, 4)));
+    await show();
+    expect(line(element)?.textContent?.trim()).toBe('Sem sinal desde hoje às 14:04');
+    expect(announced(element)).toBe('Sem sinal desde hoje às 14:03');
+
+    vi.setSystemTime(at(14, 20));
+    selections.next(fixedAt(1, at(14, 19)));
+    await show();
+    expect(line(element)?.textContent?.trim()).toBe('Posição de hoje às 14:19');
+    expect(announced(element)).toBe('Posição de hoje às 14:19');
+    expect(line(element)?.querySelector('mat-icon')).toBeNull();
+  });
+
+  it('follows the selection, with no line for a vehicle without a position', async () => {
+    const { selections, openMap, show, element } = await setup();
+    await openMap();
+    selections.next(fixedAt(1, at(13, 0)));
+    await show();
+    expect(announced(element)).toBe('Sem sinal desde hoje às 13:00');
+
+    selections.next(vehicle(2, false, false));
+    await show();
+    expect(line(element)).toBeNull();
+    expect(announced(element)).toBe('');
+    // The address of the vehicle shown before stays, as the marker does.
+    expect(element.querySelector('.address')?.textContent).toBe('Avenida Paulista, 1578');
+
+    selections.next(undefined);
+    await show();
+    expect(line(element)).toBeNull();
+
+    selections.next(fixedAt(3, at(14, 9)));
+    await show();
+    expect(line(element)?.textContent?.trim()).toBe('Posição de hoje às 14:09');
+    expect(announced(element)).toBe('');
+
+    selections.next(fixedAt(1, at(13, 0)));
+    await show();
+    expect(announced(element)).toBe('Sem sinal desde hoje às 13:00');
   });
 });

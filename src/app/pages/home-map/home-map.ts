@@ -1,12 +1,15 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
+  computed,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { MatIcon } from '@angular/material/icon';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button';
 import { ScreenMap } from '../../components/screen-map/screen-map';
 import { Logger, describeError } from '../../logger';
@@ -14,6 +17,7 @@ import { GEOCODER, GeocoderResult } from '../../platform/geocoder/geocoder';
 import { CameraPosition, MapView } from '../../platform/map/map-view';
 import { PLATFORM_READY } from '../../platform/ready/platform-ready';
 import { VehicleWithLocation } from '../../services/customer-records';
+import { PositionFreshness, positionFreshness } from '../../services/position-freshness';
 import { NavController } from '../../shell/nav-controller';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
@@ -27,10 +31,13 @@ export const HOME_CAMERA: CameraPosition = {
   tilt: 30,
 };
 
+/** How often the freshness line is read again against the clock, between refreshes. */
+export const FRESHNESS_CHECK_MS = 30_000;
+
 /** The signed-in customer's home: the selected vehicle on a map, its address and block state. */
 @Component({
   selector: 'app-home-map-page',
-  imports: [MenuButtonComponent, PadlockIconComponent],
+  imports: [MatIcon, MenuButtonComponent, PadlockIconComponent],
   providers: [ScreenMap],
   templateUrl: './home-map.html',
   styleUrl: './home-map.scss',
@@ -55,6 +62,22 @@ export class HomeMapPage implements ScreenLifecycle {
   /** Block state of the vehicle whose address was shown last; none until then. */
   readonly currentLocked = signal<boolean | undefined>(undefined);
 
+  /** When the selected vehicle's position was fixed; none for a vehicle without one. */
+  private readonly fixMs = signal<number | undefined>(undefined);
+  private readonly now = signal(Date.now());
+  /** The line under the address: how old the selected vehicle's position is. */
+  readonly freshness = computed<PositionFreshness | undefined>(() => {
+    const fix = this.fixMs();
+    return fix === undefined ? undefined : positionFreshness(fix, this.now());
+  });
+  /**
+   * What screen readers are told, in a live region of its own: the line when it turns stale
+   * and when it comes back, not each refresh of a line that keeps its state.
+   */
+  readonly announcement = signal('');
+  private lineVehicleId: number | undefined;
+  private lineWasStale = false;
+
   /** This screen's map, once created. */
   get map(): MapView | undefined {
     return this.screenMap.view;
@@ -65,6 +88,8 @@ export class HomeMapPage implements ScreenLifecycle {
       .pipe(takeUntilDestroyed())
       .subscribe((vehicle) => this.vehicleArrived(vehicle));
     this.push.pushSetup();
+    const clock = setInterval(() => this.readFreshness(this.lineVehicleId), FRESHNESS_CHECK_MS);
+    inject(DestroyRef).onDestroy(() => clearInterval(clock));
   }
 
   screenDidLoad(): void {
@@ -96,8 +121,12 @@ export class HomeMapPage implements ScreenLifecycle {
     this.currentVehicleId.set(vehicle.id);
     const location = vehicle.currentLocation;
     if (!location || location.lat === undefined || location.lon === undefined) {
+      this.fixMs.set(undefined);
+      this.readFreshness(vehicle.id);
       return;
     }
+    this.fixMs.set(location.gpsdate?.epochMs);
+    this.readFreshness(vehicle.id);
     const { lat, lon } = location;
     this.drawMarker(vehicle, lat, lon);
     this.showAddress(vehicle, lat, lon);
@@ -128,6 +157,26 @@ export class HomeMapPage implements ScreenLifecycle {
         map.setCameraTarget({ lat, lng });
       })
       .catch((error: unknown) => this.logger.warn('marker not drawn', describeError(error)));
+  }
+
+  /**
+   * Reads the freshness line against the clock and decides what to announce: the line when
+   * it turns stale (also on coming to a vehicle whose line is stale), the line when it turns
+   * fresh again for the same vehicle, otherwise nothing new.
+   */
+  private readFreshness(vehicleId: number | undefined): void {
+    this.now.set(Date.now());
+    const line = this.freshness();
+    const stale = line?.stale ?? false;
+    const sameVehicle = vehicleId === this.lineVehicleId;
+    const wasStale = sameVehicle && this.lineWasStale;
+    if (line && stale !== wasStale) {
+      this.announcement.set(line.text);
+    } else if (!sameVehicle) {
+      this.announcement.set('');
+    }
+    this.lineVehicleId = vehicleId;
+    this.lineWasStale = stale;
   }
 
   private showAddress(vehicle: VehicleWithLocation, lat: number, lng: number): void {
