@@ -88,3 +88,135 @@ describe('how fresh the car’s position is', () => {
     await checkA11y(page, 'home-map, no signal');
   });
 });
+
+// The worker registers once the app is stable, at the latest after 30 s.
+const WORKER_WAIT = { timeout: 45_000 };
+const KEPT_KEYS = ['lastVehicles', 'lastAddresses'];
+
+/** The entries of the app's key-value store in IndexedDB, by key, as the page reads them. */
+function storedEntries(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const open = indexedDB.open('tarvanel');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const store = db.transaction('keyvalue', 'readonly').objectStore('keyvalue');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
+            const entries: Record<string, unknown> = {};
+            keys.result.forEach((key, index) => {
+              const value = values.result[index] as { kind?: unknown } | unknown;
+              // Sealed values hold bytes; their mark is enough to tell them apart.
+              entries[String(key)] =
+                typeof value === 'object' && value !== null && 'kind' in value
+                  ? { kind: value.kind }
+                  : value;
+            });
+            db.close();
+            resolve(entries);
+          };
+          values.onerror = () => reject(values.error);
+        };
+      }),
+  );
+}
+
+describe('the car’s last position without network', () => {
+  it('after one visit, an offline start shows the car where it was, with its address and line', async () => {
+    // Without network the app starts from the worker's cache: the journey needs the worker.
+    const { context, page } = await harness.newPage({ serviceWorkers: true });
+    // Offline, the worker answers what it cannot pass on with 504, and the browser says so; the
+    // settings screen's logo, never shown before, is not in its cache (pictures are cached as
+    // they are first shown) and fails to load.
+    watchConsole(
+      page,
+      [DEMO_CUSTOMER.password],
+      [SIGNED_OUT_START, /status of 504/, /net::ERR_FAILED/],
+    );
+    await signInAsDemo(page, harness.baseUrl);
+    await leavePendingSetup(page);
+    await footer(page)
+      .getByText(/^Posição de hoje às/)
+      .waitFor(WAIT);
+    await expect.poll(() => footer(page).locator('.address').innerText(), WAIT).toMatch(/, /);
+    const address = await footer(page).locator('.lines').innerText();
+    await page.waitForFunction(
+      () => navigator.serviceWorker.controller !== null,
+      null,
+      WORKER_WAIT,
+    );
+    // The list and the address are kept, sealed.
+    await expect
+      .poll(async () =>
+        Object.keys(await storedEntries(page))
+          .filter((key) => KEPT_KEYS.includes(key))
+          .sort(),
+      )
+      .toEqual(['lastAddresses', 'lastVehicles']);
+    const stored = await storedEntries(page);
+    expect(stored['lastVehicles']).toEqual({ kind: 'tarvanel-sealed-v1' });
+    expect(stored['lastAddresses']).toEqual({ kind: 'tarvanel-sealed-v1' });
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect.poll(() => page.url(), WAIT).toMatch(/#\/home-map$/);
+    await footer(page)
+      .getByText(/^Posição de hoje às \d\d:\d\d$/)
+      .waitFor(WAIT);
+    await expect.poll(() => footer(page).locator('.lines').innerText(), WAIT).toBe(address);
+    await expect.poll(() => page.locator('#map_canvas .leaflet-marker-icon').count()).toBe(1);
+    expect(await page.locator('.leaflet-popup').innerText()).toBe('VOLKSWAGEN\nGol');
+    // The kept list pushes no pending-setup screen: the home map stays on top.
+    expect(await page.locator('.app-screen').count()).toBe(1);
+    await page.waitForTimeout(800);
+    await snapshot(page, 'home-map-offline');
+    await checkA11y(page, 'home-map, offline');
+
+    // A back-end call made offline fails as any other: the indicator closes, the screen stays.
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    const profile = page.waitForResponse((reply) => reply.url().includes('GetDadosPerfil'));
+    await page.getByRole('button', { name: 'Configurações' }).click();
+    expect((await profile).status()).toBe(504);
+    await page.getByRole('heading', { name: 'Minha Conta' }).waitFor();
+    await expect.poll(() => page.locator('.app-loading-panel').count()).toBe(0);
+
+    // Back to the map, still offline: the car is shown again.
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('button', { name: 'Início' }).click();
+    await expect.poll(() => page.url()).toMatch(/#\/home-map$/);
+    await footer(page)
+      .getByText(/^Posição de hoje às/)
+      .waitFor(WAIT);
+    await expect.poll(() => footer(page).locator('.lines').innerText(), WAIT).toBe(address);
+    await context.setOffline(false);
+  });
+
+  it('leaves nothing of the list at rest after "Sair"', async () => {
+    const { page } = await harness.newPage();
+    watchConsole(page, [DEMO_CUSTOMER.password], [SIGNED_OUT_START]);
+    await signInAsDemo(page, harness.baseUrl);
+    await leavePendingSetup(page);
+    await footer(page)
+      .getByText(/^Posição de hoje às/)
+      .waitFor(WAIT);
+    await expect
+      .poll(
+        async () =>
+          Object.keys(await storedEntries(page))
+            .filter((key) => KEPT_KEYS.includes(key))
+            .sort(),
+        WAIT,
+      )
+      .toEqual(['lastAddresses', 'lastVehicles']);
+
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('button', { name: 'Sair' }).click();
+    await expect.poll(() => page.url(), WAIT).toMatch(/#\/signup4$/);
+    const left = await storedEntries(page);
+    expect(Object.keys(left).filter((key) => KEPT_KEYS.includes(key))).toEqual([]);
+    expect(Object.keys(left)).not.toContain('accessToken');
+  });
+});

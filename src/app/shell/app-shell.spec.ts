@@ -33,6 +33,7 @@ async function start(options: { token?: string; failingStore?: boolean } = {}) {
     myAvailableVehicles: lists,
     currentSelectedVehicle: selections,
     setVehicleAsCurrentSelected: vi.fn(),
+    listKept: false,
   };
   const splash = { hide: vi.fn() };
   const statusBar = { styleDefault: vi.fn() };
@@ -173,6 +174,18 @@ describe('AppShell vehicle selector and pending-setup rule', () => {
       ['FaltaPoucoPage', { vehicleId: 2 }],
       ['FaltaPoucoPage', { vehicleId: 3 }],
     ]);
+  });
+
+  it('only lists the vehicles kept from the last visit, pushing nothing for them', async () => {
+    const { nav, lists, shell, vehicles } = await start({ token: 'abc' });
+    vehicles.listKept = true;
+    lists.next([installed, scheduled, unpaid]);
+    expect(shell.currentAvailableVehicles()).toEqual([installed, scheduled, unpaid]);
+    expect(nav.push).not.toHaveBeenCalled();
+
+    vehicles.listKept = false;
+    lists.next([installed, unpaid]);
+    expect(nav.push.mock.calls).toEqual([['FaltaPoucoPage', { vehicleId: 3 }]]);
   });
 
   it.each([['FaltaPoucoPage'], ['MapHistoryPage'], [undefined]])(

@@ -199,11 +199,14 @@ export class AppShell implements AfterViewInit {
 
   /**
    * While the home map is on top, every vehicle still waiting for payment or installation
-   * gets its own pending-setup screen, stacked in list order.
+   * gets its own pending-setup screen, stacked in list order. The list kept from the last
+   * visit, shown until the first refresh answers, only fills the selector: it says nothing of
+   * the payment or installation now, and the refreshed list that follows would push the same
+   * screens again.
    */
   private vehicleListArrived(list: readonly VehicleWithLocation[]): void {
     this.currentAvailableVehicles.set(list);
-    if (this.nav.top() !== 'HomeMapPage') {
+    if (this.vehicles.listKept || this.nav.top() !== 'HomeMapPage') {
       return;
     }
     const now = Date.now();

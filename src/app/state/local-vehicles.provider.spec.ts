@@ -2,7 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { VehicleWithLocation } from '../services/customer-records';
 import { CustomersService } from '../services/customers.service';
 import { ServiceCallError } from '../services/service-call-error';
-import { LocalVehiclesProvider, VEHICLE_REFRESH_MS } from './local-vehicles.provider';
+import { LastKnownVehicles } from './last-known-vehicles';
+import {
+  KEPT_LIST_GRACE_MS,
+  LocalVehiclesProvider,
+  VEHICLE_REFRESH_MS,
+} from './local-vehicles.provider';
 import { AuthData, SessionProvider } from './session.provider';
 import { Subject } from 'rxjs';
 
@@ -14,7 +19,7 @@ interface Pending {
   reject(error: unknown): void;
 }
 
-function setup(token = 'tok') {
+function setup(token = 'tok', kept?: VehicleWithLocation[]) {
   const pending: Pending[] = [];
   const calls: string[] = [];
   const customers = {
@@ -27,10 +32,16 @@ function setup(token = 'tok') {
   };
   const tokenChanges = new Subject<AuthData | undefined>();
   const session = { currentAccessToken: token, sessionTokenChanged: tokenChanges };
+  const lastKnown = {
+    restored: Promise.resolve(kept),
+    keepList: vi.fn(),
+    forget: vi.fn(async () => undefined),
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: CustomersService, useValue: customers },
       { provide: SessionProvider, useValue: session },
+      { provide: LastKnownVehicles, useValue: lastKnown },
     ],
   });
   const provider = TestBed.inject(LocalVehiclesProvider);
@@ -47,7 +58,14 @@ function setup(token = 'tok') {
     await Promise.resolve();
     await Promise.resolve();
   };
-  return { provider, events, calls, pending, answer, session, tokenChanges };
+  /** Fails the oldest outstanding request, as a refresh without network does. */
+  const fail = async (index = 0) => {
+    pending.splice(index, 1)[0].reject(new ServiceCallError(0, '', {}));
+    await Promise.resolve();
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+  return { provider, events, calls, pending, answer, fail, session, tokenChanges, lastKnown };
 }
 
 describe('LocalVehiclesProvider', () => {
@@ -157,5 +175,99 @@ describe('LocalVehiclesProvider', () => {
     provider.bindVehiclesFromServer();
     await answer([car(9)]);
     expect(events).toEqual(['list ', 'list 9', 'selected 9:Modelo 9']);
+  });
+
+  it('keeps each list received, and forgets the kept one when the session changes', async () => {
+    const { provider, answer, lastKnown, tokenChanges } = setup();
+    provider.bindVehiclesFromServer();
+    await answer([car(1), car(2)]);
+    provider.bindVehiclesFromServer();
+    await answer([]);
+    expect(lastKnown.keepList.mock.calls).toEqual([[[car(1), car(2)]], [[]]]);
+    expect(lastKnown.forget).not.toHaveBeenCalled();
+    tokenChanges.next(undefined);
+    tokenChanges.next({ accessToken: 'other' });
+    expect(lastKnown.forget).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('LocalVehiclesProvider with a list kept from the last visit', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const kept = [car(1, { model: 'Guardado' }), car(2)];
+
+  it('shows the kept list when the first refresh fails, until a list is received', async () => {
+    const { provider, events, answer, fail } = setup('tok', kept);
+    provider.bindVehiclesFromServer();
+    await fail();
+    expect(events).toEqual(['list 1,2', 'selected 1:Guardado']);
+    expect(provider.listKept).toBe(true);
+    expect(provider.selectedCar).toBeUndefined();
+
+    // The customer may pick another kept vehicle meanwhile.
+    provider.setVehicleAsCurrentSelected('2');
+    expect(events.at(-1)).toBe('selected 2:Modelo 2');
+
+    // Each failed refresh shows it again, as a refresh would; the next list received takes over.
+    provider.bindVehiclesFromServer();
+    await fail();
+    expect(events.slice(3)).toEqual(['list 1,2', 'selected 2:Modelo 2']);
+    provider.bindVehiclesFromServer();
+    await answer([car(1), car(2, { model: 'Novo' })]);
+    expect(events.slice(5)).toEqual(['list 1,2', 'selected 2:Novo']);
+    expect(provider.listKept).toBe(false);
+
+    // From then on a failed refresh publishes nothing, the kept list included.
+    provider.bindVehiclesFromServer();
+    await fail();
+    vi.advanceTimersByTime(KEPT_LIST_GRACE_MS);
+    await Promise.resolve();
+    expect(events).toHaveLength(7);
+  });
+
+  it('shows the kept list when the first refresh is slow; its reply replaces it', async () => {
+    const { provider, events, answer } = setup('tok', kept);
+    provider.bindVehiclesFromServer();
+    vi.advanceTimersByTime(KEPT_LIST_GRACE_MS - 1);
+    await Promise.resolve();
+    expect(events).toEqual([]);
+    vi.advanceTimersByTime(1);
+    await Promise.resolve();
+    expect(events).toEqual(['list 1,2', 'selected 1:Guardado']);
+    await answer([car(2), car(1)]);
+    // Selected as if nothing had been kept: the first vehicle of the list received.
+    expect(events.slice(2)).toEqual(['list 2,1', 'selected 2:Modelo 2']);
+  });
+
+  it.each([
+    ['the first reply came in time', 'answered', 'tok'],
+    ['no session is stored', 'failed', ''],
+    ['the session changed since start', 'signed out', 'tok'],
+  ])('shows nothing kept when %s', async (_, how, token) => {
+    const { provider, events, answer, fail, tokenChanges } = setup(token, kept);
+    if (how === 'signed out') {
+      tokenChanges.next(undefined);
+      events.length = 0;
+    }
+    provider.bindVehiclesFromServer();
+    if (how === 'answered') {
+      await answer([car(3)]);
+    } else {
+      await fail();
+    }
+    vi.advanceTimersByTime(KEPT_LIST_GRACE_MS);
+    await Promise.resolve();
+    expect(events).not.toContain('list 1,2');
+    expect(provider.listKept).toBe(false);
+  });
+
+  it('publishes the kept vehicle already selected, or none when it was not kept', async () => {
+    const { provider, events, fail } = setup('tok', kept);
+    provider.setVehicleAsCurrentSelected(7);
+    events.length = 0;
+    provider.bindVehiclesFromServer();
+    await fail();
+    expect(events).toEqual(['list 1,2', 'selected none']);
   });
 });

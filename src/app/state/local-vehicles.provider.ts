@@ -3,10 +3,14 @@ import { Observable, Subject } from 'rxjs';
 import { Logger, describeError } from '../logger';
 import { VehicleWithLocation } from '../services/customer-records';
 import { CustomersService } from '../services/customers.service';
+import { LastKnownVehicles } from './last-known-vehicles';
 import { SessionProvider } from './session.provider';
 
 /** Period of the vehicle refresh; the first tick comes one period after start. */
 export const VEHICLE_REFRESH_MS = 30_000;
+
+/** How long the first refresh may take before the list kept from the last visit is shown. */
+export const KEPT_LIST_GRACE_MS = 1000;
 
 /** A vehicle identifier as the selector hands it over (decimal text) or as records carry it. */
 export type VehicleId = number | string;
@@ -17,18 +21,29 @@ export type VehicleId = number | string;
  *
  * Replies are numbered by request: a reply requested before the newest one already applied is
  * dropped, so a slow old list never replaces a newer one. When the session changes (sign-in or
- * logout) the list and the selection are forgotten, together with every reply still on its way.
+ * logout) the list and the selection are forgotten, together with every reply still on its way
+ * and the list kept at rest.
+ *
+ * Each list received is kept at rest (`LastKnownVehicles`). With a stored session, when the
+ * first refresh of the run fails, or has not answered within `KEPT_LIST_GRACE_MS`, the kept
+ * list is published in its place (list, then selection), so that a start without network
+ * shows where the car was; so is each later failed refresh while it is the list shown (a home
+ * map opened again without network shows the car too). The first list received replaces it
+ * for good: from then on a failed refresh publishes nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class LocalVehiclesProvider {
   private readonly customers = inject(CustomersService);
   private readonly session = inject(SessionProvider);
+  private readonly lastKnown = inject(LastKnownVehicles);
   private readonly logger = inject(Logger);
 
   private readonly vehicleLists = new Subject<readonly VehicleWithLocation[]>();
   private readonly selections = new Subject<VehicleWithLocation | undefined>();
   private requested = 0;
   private applied = 0;
+  private firstRefreshAsked = false;
+  private showingKeptList = false;
 
   /** The last list received, in the back end's order. */
   vehicles: readonly VehicleWithLocation[] = [];
@@ -40,6 +55,11 @@ export class LocalVehiclesProvider {
   readonly currentSelectedVehicle: Observable<VehicleWithLocation | undefined> =
     this.selections.asObservable();
 
+  /** True while `vehicles` is the list kept from the last visit, not yet refreshed. */
+  get listKept(): boolean {
+    return this.showingKeptList;
+  }
+
   constructor() {
     const timer = setInterval(() => this.tick(), VEHICLE_REFRESH_MS);
     inject(DestroyRef).onDestroy(() => clearInterval(timer));
@@ -49,9 +69,21 @@ export class LocalVehiclesProvider {
   /** Asks the back end for the vehicles now; the result arrives through the two streams. */
   bindVehiclesFromServer(): void {
     const request = ++this.requested;
+    const first = !this.firstRefreshAsked;
+    this.firstRefreshAsked = true;
+    const grace = first ? setTimeout(() => this.showKeptList(), KEPT_LIST_GRACE_MS) : undefined;
     this.customers.getVehiclesWithCurrentLocation(this.session.currentAccessToken).then(
-      (list) => this.applyList(request, list ?? []),
-      (error: unknown) => this.logger.warn('vehicle refresh failed', describeError(error)),
+      (list) => {
+        clearTimeout(grace);
+        this.applyList(request, list ?? []);
+      },
+      (error: unknown) => {
+        clearTimeout(grace);
+        this.logger.warn('vehicle refresh failed', describeError(error));
+        if (first || this.showingKeptList) {
+          this.showKeptList();
+        }
+      },
     );
   }
 
@@ -75,6 +107,8 @@ export class LocalVehiclesProvider {
     }
     this.applied = request;
     this.vehicles = list;
+    this.showingKeptList = false;
+    this.lastKnown.keepList(list);
     this.vehicleLists.next(list);
     if (hasSelection(this.selectedCar)) {
       this.setVehicleAsCurrentSelected(this.selectedCar);
@@ -83,10 +117,39 @@ export class LocalVehiclesProvider {
     }
   }
 
+  /**
+   * Publishes the list kept from the last visit, when the session is still stored and no list
+   * has been received (nor the session changed) since start. The selection it publishes is the
+   * one a refresh would make, but `selectedCar` stays as it is, so that the first list received
+   * selects exactly as it would have without the kept one.
+   */
+  private showKeptList(): void {
+    void this.lastKnown.restored.then((list) => {
+      if (!list || this.applied !== 0 || !this.session.currentAccessToken) {
+        return;
+      }
+      this.vehicles = list;
+      this.showingKeptList = true;
+      this.vehicleLists.next(list);
+      if (hasSelection(this.selectedCar)) {
+        const wanted = Number(this.selectedCar);
+        this.selections.next(list.find((vehicle) => vehicle.id === wanted));
+      } else if (list.length > 0) {
+        this.selections.next(list[0]);
+      }
+    });
+  }
+
   private forget(signedOut: boolean): void {
     this.applied = this.requested + 1;
     this.vehicles = [];
+    this.showingKeptList = false;
     this.selectedCar = undefined;
+    void this.lastKnown
+      .forget()
+      .catch((error: unknown) =>
+        this.logger.warn('kept vehicles not removed', describeError(error)),
+      );
     if (signedOut) {
       this.vehicleLists.next([]);
     }

@@ -2,8 +2,21 @@ import { Injectable, inject } from '@angular/core';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { SECRET_KEY_SOURCE, SecretKeySource } from '../platform/secret-key/secret-key-source';
 
-/** Session entries that never reach the store in the clear. */
-const SECRET_KEYS = new Set(['accessToken', 'encryptedAccessToken']);
+/** The entry of the vehicle list kept between visits, with the positions. */
+export const LAST_VEHICLES_KEY = 'lastVehicles';
+/** The entry of the last address found for each vehicle, with its position. */
+export const LAST_ADDRESSES_KEY = 'lastAddresses';
+
+/**
+ * Entries that never reach the store in the clear: the two tokens, and the kept vehicles and
+ * addresses (where a person's car is).
+ */
+const SECRET_KEYS = new Set([
+  'accessToken',
+  'encryptedAccessToken',
+  LAST_VEHICLES_KEY,
+  LAST_ADDRESSES_KEY,
+]);
 const SEALED_MARK = 'tarvanel-sealed-v1';
 
 interface SealedValue {

@@ -13,6 +13,7 @@ import { LocationPoint, VehicleWithLocation } from '../../services/customer-reco
 import { DateTime } from '../../services/date-time';
 import { provideAppIcons } from '../../shell/app-icons';
 import { NavController } from '../../shell/nav-controller';
+import { KeptAddresses } from '../../state/kept-addresses';
 import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
 import { TarvanelPushProvider } from '../../state/tarvanel-push.provider';
 import { FRESHNESS_CHECK_MS, HOME_CAMERA, HomeMapPage } from './home-map';
@@ -83,6 +84,7 @@ const fixedAt = (id: number, fix: Date, isBlocked = false) =>
 async function setup(
   options: {
     geocode?: () => Promise<readonly GeocoderResult[]>;
+    keptAddress?: (id: number, lat: number, lon: number) => GeocoderResult | undefined;
   } = {},
 ) {
   const map = new FakeMap();
@@ -94,6 +96,10 @@ async function setup(
   const push = { pushSetup: vi.fn() };
   const nav = { push: vi.fn(), modal: vi.fn() };
   const reverse = vi.fn(options.geocode ?? (async () => [PAULISTA]));
+  const keptAddresses = {
+    keep: vi.fn(),
+    at: vi.fn(async (id: number, lat: number, lon: number) => options.keptAddress?.(id, lat, lon)),
+  };
   TestBed.configureTestingModule({
     providers: [
       {
@@ -111,6 +117,7 @@ async function setup(
       { provide: LocalVehiclesProvider, useValue: vehicles },
       { provide: TarvanelPushProvider, useValue: push },
       { provide: NavController, useValue: nav },
+      { provide: KeptAddresses, useValue: keptAddresses },
       provideAppIcons(),
     ],
   });
@@ -137,6 +144,7 @@ async function setup(
     push,
     nav,
     reverse,
+    keptAddresses,
     show,
     openMap,
     fixture,
@@ -366,5 +374,47 @@ describe('HomeMapPage freshness line', () => {
     selections.next(fixedAt(1, at(13, 0)));
     await show();
     expect(announced(element)).toBe('Sem sinal desde hoje às 13:00');
+  });
+});
+
+describe('HomeMapPage address kept from the last visit', () => {
+  const KEPT: GeocoderResult = { thoroughfare: 'Rua Guardada', subThoroughfare: '10' };
+  const offline = () => Promise.reject(new Error('offline'));
+
+  it('keeps each address found, for the vehicle and its position', async () => {
+    const { selections, openMap, show, keptAddresses } = await setup();
+    await openMap();
+    selections.next(vehicle(1, false));
+    await show();
+    expect(keptAddresses.keep).toHaveBeenCalledWith(1, -23.56, -46.65, PAULISTA);
+  });
+
+  it('shows the kept address, with its block state, when the geocoder cannot answer', async () => {
+    const { selections, openMap, show, element, keptAddresses } = await setup({
+      geocode: offline,
+      keptAddress: (id, lat, lon) =>
+        id === 1 && lat === -23.56 && lon === -46.65 ? KEPT : undefined,
+    });
+    await openMap();
+    selections.next(vehicle(1, true));
+    await show();
+    expect(keptAddresses.at).toHaveBeenCalledWith(1, -23.56, -46.65);
+    expect(element.querySelector('.address')?.textContent).toBe('Rua Guardada, 10');
+    expect(element.querySelector('.locked-tag')?.textContent?.trim()).toBe('Veículo Bloqueado');
+  });
+
+  it('leaves the address already shown when a later lookup fails', async () => {
+    const replies = [async () => [PAULISTA], offline];
+    const { selections, openMap, show, element } = await setup({
+      geocode: () => replies.shift()!(),
+      keptAddress: () => KEPT,
+    });
+    await openMap();
+    selections.next(vehicle(1, false));
+    await show();
+    selections.next(vehicle(1, true));
+    await show();
+    expect(element.querySelector('.address')?.textContent).toBe('Avenida Paulista, 1578');
+    expect(element.querySelector('.locked-tag')).toBeNull();
   });
 });

@@ -20,6 +20,7 @@ import { VehicleWithLocation } from '../../services/customer-records';
 import { PositionFreshness, positionFreshness } from '../../services/position-freshness';
 import { NavController } from '../../shell/nav-controller';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
+import { KeptAddresses } from '../../state/kept-addresses';
 import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
 import { TarvanelPushProvider } from '../../state/tarvanel-push.provider';
 import { PadlockIconComponent } from './padlock-icon';
@@ -49,6 +50,7 @@ export class HomeMapPage implements ScreenLifecycle {
   private readonly nav = inject(NavController);
   private readonly screenMap = inject(ScreenMap);
   private readonly geocoder = inject(GEOCODER);
+  private readonly keptAddresses = inject(KeptAddresses);
   private readonly platformReady = inject(PLATFORM_READY);
   private readonly logger = inject(Logger);
   private readonly canvas = viewChild.required<ElementRef<HTMLElement>>('mapCanvas');
@@ -179,14 +181,32 @@ export class HomeMapPage implements ScreenLifecycle {
     this.lineWasStale = stale;
   }
 
+  /**
+   * Asks for the address of the position, and keeps what it finds. When the geocoder cannot
+   * answer while no address is shown yet (a start without network), the address last found
+   * for the vehicle at this very position is shown instead, as if it had just been found.
+   */
   private showAddress(vehicle: VehicleWithLocation, lat: number, lng: number): void {
+    const id = vehicle.id;
     this.geocoder.reverse({ lat, lng }).then(
       (results) => {
         if (results.length > 0) {
+          if (id !== undefined) {
+            this.keptAddresses.keep(id, lat, lng, results[0]);
+          }
           this.addressArrived(vehicle, results[0]);
         }
       },
-      (error: unknown) => this.logger.warn('address not found', describeError(error)),
+      (error: unknown) => {
+        this.logger.warn('address not found', describeError(error));
+        if (id !== undefined) {
+          void this.keptAddresses.at(id, lat, lng).then((kept) => {
+            if (kept && this.currentAddress() === undefined) {
+              this.addressArrived(vehicle, kept);
+            }
+          });
+        }
+      },
     );
   }
 
