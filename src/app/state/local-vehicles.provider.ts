@@ -45,7 +45,7 @@ export class LocalVehiclesProvider {
   private firstRefreshAsked = false;
   private showingKeptList = false;
 
-  /** The last list received, in the back end's order. */
+  /** The last list received, in the back end's order; the kept one while it is shown. */
   vehicles: readonly VehicleWithLocation[] = [];
   /** The selected vehicle's identifier, or none. */
   selectedCar: VehicleId | undefined;
