@@ -27,7 +27,7 @@ import { MENU_ENTRIES, MenuEntry } from './menu-entries';
 import { NavController } from './nav-controller';
 import { AlertController } from './overlays/alert-controller';
 import { getParameterByName, queryStringOf } from './query-parameter';
-import { ScreenName } from './screens';
+import { ScreenName } from './screen-definition';
 import { SideMenu } from './side-menu';
 
 export const APP_LANGUAGE = 'pt-br';

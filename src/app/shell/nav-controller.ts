@@ -17,7 +17,7 @@ import { ModalData, ModalHandle } from './modal-handle';
 import { NavParams, NavigationParameters } from './nav-params';
 import { ScreenLifecycle } from './screen-lifecycle';
 import { ScreenRegistry } from './screen-registry';
-import { ScreenName } from './screens';
+import { ScreenName } from './screen-definition';
 
 export interface SetRootOptions {
   animate?: boolean;

@@ -1,7 +1,7 @@
 import { ErrorHandler, Injector, ViewContainerRef } from '@angular/core';
 import { NavigationParameters } from '../../shell/nav-params';
 import { ScreenRegistry } from '../../shell/screen-registry';
-import { ScreenName } from '../../shell/screens';
+import { ScreenName } from '../../shell/screen-definition';
 import { EmbeddedScreen } from './embedded-screen';
 
 /**

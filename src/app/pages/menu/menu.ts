@@ -12,7 +12,7 @@ import { MatSidenav, MatSidenavContainer, MatSidenavContent } from '@angular/mat
 import { MatToolbar } from '@angular/material/toolbar';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { ScreenRegistry } from '../../shell/screen-registry';
-import { ScreenName } from '../../shell/screens';
+import { ScreenName } from '../../shell/screen-definition';
 import { SideMenu } from '../../shell/side-menu';
 import { MenuArea } from './menu-area';
 

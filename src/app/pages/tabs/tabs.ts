@@ -13,7 +13,7 @@ import { TranslocoService } from '@jsverse/transloco';
 import { take } from 'rxjs';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { ScreenRegistry } from '../../shell/screen-registry';
-import { ScreenName } from '../../shell/screens';
+import { ScreenName } from '../../shell/screen-definition';
 import { EmbeddedScreen } from '../menu/embedded-screen';
 
 /** One tab: the screen it shows and its icon. */

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { ScreenRegistry } from './screen-registry';
+import { APP_SCREENS } from './app.screens';
+import { SCREENS } from './shell/screen-definition';
+import { ScreenRegistry } from './shell/screen-registry';
 
 describe('ScreenRegistry addresses', () => {
   it.each([
@@ -10,6 +12,7 @@ describe('ScreenRegistry addresses', () => {
     ['item-create', undefined],
     ['no-such-screen', undefined],
   ])('"%s" opens %s', (segment, name) => {
+    TestBed.configureTestingModule({ providers: [{ provide: SCREENS, useValue: APP_SCREENS }] });
     expect(TestBed.inject(ScreenRegistry).nameOfAddress(segment)).toBe(name);
   });
 });
