@@ -7,7 +7,7 @@ import { Item } from '../../services/sample/item';
 import { ItemsProvider } from '../../services/sample/items.provider';
 import { NavController } from '../../shell/nav-controller';
 import { SideMenu } from '../../shell/side-menu';
-import { ItemRowComponent } from './item-row';
+import { ItemRowComponent } from '../../components/item-row/item-row';
 import { SlidingRowComponent } from './sliding-row';
 
 /** The sample items, with adding through the creation dialog and deleting by sliding a row. */

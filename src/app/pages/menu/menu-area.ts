@@ -2,7 +2,7 @@ import { ErrorHandler, Injector, ViewContainerRef } from '@angular/core';
 import { NavigationParameters } from '../../shell/nav-params';
 import { ScreenRegistry } from '../../shell/screen-registry';
 import { ScreenName } from '../../shell/screen-definition';
-import { EmbeddedScreen } from './embedded-screen';
+import { EmbeddedScreen } from '../../shell/embedded-screen';
 
 /**
  * A navigation area of its own inside a screen, holding one screen at a time: setting its

@@ -5,7 +5,7 @@ import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { Item } from '../../services/sample/item';
 import { ItemsProvider } from '../../services/sample/items.provider';
 import { NavController } from '../../shell/nav-controller';
-import { ItemRowComponent } from '../list-master/item-row';
+import { ItemRowComponent } from '../../components/item-row/item-row';
 
 /** Finds sample items by name as the text is typed. */
 @Component({

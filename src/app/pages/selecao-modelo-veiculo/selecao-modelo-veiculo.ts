@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { MatButton } from '@angular/material/button';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { ValidityMarkComponent } from '../../components/validity-mark/validity-mark';
-import { PHONE_PICTURE } from '../signup2/area-code-picture';
+import { PHONE_PICTURE } from '../../signup-flow/area-code-picture';
 
 /**
  * A spare screen that no screen opens, reachable only by its address: the phone step's
@@ -30,15 +30,20 @@ import { PHONE_PICTURE } from '../signup2/area-code-picture';
       <button mat-flat-button type="button" class="main-button">CONTINUAR</button>
     </footer>
   `,
-  styleUrls: ['../signup/wizard-step.scss', '../signup2/signup2.scss'],
+  styleUrl: '../../signup-flow/wizard-step.scss',
   styles: `
     .row {
       display: flex;
       align-items: center;
       gap: 12px;
     }
-    .row .flag {
-      margin-bottom: 0;
+    .flag {
+      flex: none;
+      width: 48px;
+      height: 32px;
+      border-radius: 4px;
+      object-fit: cover;
+      box-shadow: 0 0 0 1px rgb(20 33 61 / 12%);
     }
     .spacer {
       flex: 1;

@@ -12,7 +12,7 @@ import { NavController } from '../../shell/nav-controller';
 import { NavParams } from '../../shell/nav-params';
 import { LoadingController } from '../../shell/overlays/loading-controller';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
-import { NomeData } from '../signup/wizard-records';
+import { NomeData } from '../../signup-flow/wizard-records';
 import { cepFormat } from './cep-format';
 import { isGrandeSp } from './grande-sp';
 
@@ -35,7 +35,7 @@ const LOOKUP_LENGTH = 9;
     ValidityMarkComponent,
   ],
   templateUrl: './signup-cep.html',
-  styleUrl: '../signup/wizard-step.scss',
+  styleUrl: '../../signup-flow/wizard-step.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignupCepPage implements ScreenLifecycle {

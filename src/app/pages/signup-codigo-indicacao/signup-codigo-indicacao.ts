@@ -9,7 +9,7 @@ import { ValidityState, watchControl } from '../../components/validity-mark/vali
 import { NavController } from '../../shell/nav-controller';
 import { NavParams } from '../../shell/nav-params';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
-import { CpfData, FoneData, NomeData, VehicleData } from '../signup/wizard-records';
+import { CpfData, FoneData, NomeData, VehicleData } from '../../signup-flow/wizard-records';
 
 /** Last sign-up data step: an optional referral code, then the credentials screen. */
 @Component({
@@ -24,7 +24,7 @@ import { CpfData, FoneData, NomeData, VehicleData } from '../signup/wizard-recor
     ValidityMarkComponent,
   ],
   templateUrl: './signup-codigo-indicacao.html',
-  styleUrl: '../signup/wizard-step.scss',
+  styleUrl: '../../signup-flow/wizard-step.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignupCodigoIndicacaoPage implements ScreenLifecycle {

@@ -10,7 +10,7 @@ import { ValidityState, watchControl } from '../../components/validity-mark/vali
 import { NavController } from '../../shell/nav-controller';
 import { NavParams } from '../../shell/nav-params';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
-import { CpfData, FoneData, NomeData, VehicleData } from '../signup/wizard-records';
+import { CpfData, FoneData, NomeData, VehicleData } from '../../signup-flow/wizard-records';
 import { VEHICLE_BRANDS } from './vehicle-brands';
 
 const PLATE_MAX = 9;
@@ -34,7 +34,7 @@ function textLength(value: unknown): number {
     ValidityMarkComponent,
   ],
   templateUrl: './signup-selecao-veiculo.html',
-  styleUrls: ['../signup/wizard-step.scss', './signup-selecao-veiculo.scss'],
+  styleUrls: ['../../signup-flow/wizard-step.scss', './signup-selecao-veiculo.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignupSelecaoVeiculoPage implements ScreenLifecycle {

@@ -16,7 +16,7 @@ import { ValidityMarkComponent } from '../../components/validity-mark/validity-m
 import { touchedValidity, watchControl } from '../../components/validity-mark/validity-state';
 import { NavController } from '../../shell/nav-controller';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
-import { NomeData } from './wizard-records';
+import { NomeData } from '../../signup-flow/wizard-records';
 
 const FOCUS_DELAY_MS = 200;
 
@@ -34,7 +34,7 @@ const FOCUS_DELAY_MS = 200;
     ValidityMarkComponent,
   ],
   templateUrl: './signup.html',
-  styleUrl: './wizard-step.scss',
+  styleUrl: '../../signup-flow/wizard-step.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignupPage implements ScreenLifecycle {

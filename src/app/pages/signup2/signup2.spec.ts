@@ -8,7 +8,7 @@ import { AlertController } from '../../shell/overlays/alert-controller';
 import { FakeLoadingController, provideFakeLoading } from '../signup/testing/fake-loading';
 import { setupScreen } from '../signup/testing/setup-screen';
 import { leave, typeInto } from '../signup/testing/type-into';
-import { areaCodePicture } from './area-code-picture';
+import { areaCodePicture } from '../../signup-flow/area-code-picture';
 import { Signup2Page } from './signup2';
 
 const STATES = { '11': 'SP', '21': 'RJ', '61': 'DF' };

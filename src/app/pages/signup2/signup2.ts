@@ -28,8 +28,8 @@ import { NavParams } from '../../shell/nav-params';
 import { AlertController } from '../../shell/overlays/alert-controller';
 import { LoadingController } from '../../shell/overlays/loading-controller';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
-import { FoneData, NomeData } from '../signup/wizard-records';
-import { PHONE_PICTURE, areaCodePicture } from './area-code-picture';
+import { FoneData, NomeData } from '../../signup-flow/wizard-records';
+import { PHONE_PICTURE, areaCodePicture } from '../../signup-flow/area-code-picture';
 
 const FOCUS_DELAY_MS = 200;
 const AREA_CODE_FILE = 'assets/data/ufsddd';
@@ -52,7 +52,7 @@ const AREA_CODE_FILE = 'assets/data/ufsddd';
   ],
   providers: [provideNgxMask()],
   templateUrl: './signup2.html',
-  styleUrls: ['../signup/wizard-step.scss', './signup2.scss'],
+  styleUrls: ['../../signup-flow/wizard-step.scss', './signup2.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Signup2Page implements ScreenLifecycle {

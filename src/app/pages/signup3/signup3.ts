@@ -18,8 +18,8 @@ import { touchedValidity, watchControl } from '../../components/validity-mark/va
 import { NavController } from '../../shell/nav-controller';
 import { NavParams } from '../../shell/nav-params';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
-import { CpfData, FoneData, NomeData } from '../signup/wizard-records';
-import { cpfControl } from '../signup4/cpf-control';
+import { CpfData, FoneData, NomeData } from '../../signup-flow/wizard-records';
+import { cpfControl } from '../../signup-flow/cpf-control';
 
 const FOCUS_DELAY_MS = 200;
 
@@ -39,7 +39,7 @@ const FOCUS_DELAY_MS = 200;
   ],
   providers: [provideNgxMask()],
   templateUrl: './signup3.html',
-  styleUrl: '../signup/wizard-step.scss',
+  styleUrl: '../../signup-flow/wizard-step.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Signup3Page implements ScreenLifecycle {

@@ -33,9 +33,9 @@ import { AlertController } from '../../shell/overlays/alert-controller';
 import { LoadingController } from '../../shell/overlays/loading-controller';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { SessionProvider } from '../../state/session.provider';
-import { CpfData, FoneData, NomeData, VehicleData } from '../signup/wizard-records';
+import { CpfData, FoneData, NomeData, VehicleData } from '../../signup-flow/wizard-records';
 import { emailFromPhone } from './email-from-phone';
-import { cpfControl } from './cpf-control';
+import { cpfControl } from '../../signup-flow/cpf-control';
 
 const FOCUS_DELAY_MS = 200;
 const REGISTRATION_REFUSED = 'Não foi possível concluir o cadastro.';
@@ -62,7 +62,7 @@ const CHECK_CONNECTION = 'Verifique sua conexão e tente novamente.';
   ],
   providers: [provideNgxMask()],
   templateUrl: './signup4.html',
-  styleUrls: ['../signup/wizard-step.scss', './signup4.scss'],
+  styleUrls: ['../../signup-flow/wizard-step.scss', './signup4.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Signup4Page implements ScreenLifecycle {

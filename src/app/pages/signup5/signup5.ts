@@ -35,7 +35,7 @@ const FOCUS_DELAY_MS = 200;
       </button>
     </footer>
   `,
-  styleUrl: '../signup/wizard-step.scss',
+  styleUrl: '../../signup-flow/wizard-step.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Signup5Page implements ScreenLifecycle {

@@ -14,7 +14,7 @@ import { take } from 'rxjs';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { ScreenRegistry } from '../../shell/screen-registry';
 import { ScreenName } from '../../shell/screen-definition';
-import { EmbeddedScreen } from '../menu/embedded-screen';
+import { EmbeddedScreen } from '../../shell/embedded-screen';
 
 /** One tab: the screen it shows and its icon. */
 export interface TabDefinition {

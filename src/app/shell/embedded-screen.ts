@@ -1,6 +1,6 @@
 import { ComponentRef, ErrorHandler, Injector, Type, ViewContainerRef } from '@angular/core';
-import { NavParams, NavigationParameters } from '../../shell/nav-params';
-import { ScreenLifecycle } from '../../shell/screen-lifecycle';
+import { NavParams, NavigationParameters } from './nav-params';
+import { ScreenLifecycle } from './screen-lifecycle';
 
 /**
  * A screen shown inside another screen (the menu's area, a tab) rather than on the root
