@@ -3,7 +3,7 @@ import { provideTranslocoForTests } from '../../../testing/transloco';
 import { provideAppIcons } from '../../shell/app-icons';
 import { ScreenRegistry } from '../../shell/screen-registry';
 import { MenuPage } from './menu';
-import { fakeRegistry, lifecycleCalls } from './testing-screens';
+import { fakeRegistry, lifecycleCalls } from '../../../testing/recording-screens';
 
 async function setup() {
   lifecycleCalls.length = 0;

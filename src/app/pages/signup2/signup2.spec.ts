@@ -5,9 +5,9 @@ import { RegionInterestInput } from '../../services/customer-inputs';
 import { CustomersService } from '../../services/customers.service';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { AlertController } from '../../shell/overlays/alert-controller';
-import { FakeLoadingController, provideFakeLoading } from '../signup/testing/fake-loading';
-import { setupScreen } from '../signup/testing/setup-screen';
-import { leave, typeInto } from '../signup/testing/type-into';
+import { FakeLoadingController, provideFakeLoading } from '../../../testing/fake-loading';
+import { setupScreen } from '../../../testing/setup-screen';
+import { leave, typeInto } from '../../../testing/type-into';
 import { areaCodePicture } from '../../signup-flow/area-code-picture';
 import { Signup2Page } from './signup2';
 

@@ -1,4 +1,4 @@
-import { setupScreen } from '../signup/testing/setup-screen';
+import { setupScreen } from '../../../testing/setup-screen';
 import { Signup5Page } from './signup5';
 
 describe('Signup5Page', () => {

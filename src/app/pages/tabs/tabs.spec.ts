@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslocoForTests } from '../../../testing/transloco';
 import { provideAppIcons } from '../../shell/app-icons';
 import { ScreenRegistry } from '../../shell/screen-registry';
-import { fakeRegistry, lifecycleCalls } from '../menu/testing-screens';
+import { fakeRegistry, lifecycleCalls } from '../../../testing/recording-screens';
 import { TabsPage } from './tabs';
 
 const TEXTS = { TAB1_TITLE: 'Itens', TAB2_TITLE: 'Buscar', TAB3_TITLE: 'Ajustes' };

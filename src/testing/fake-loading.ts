@@ -1,4 +1,4 @@
-import { Loading, LoadingController } from '../../../shell/overlays/loading-controller';
+import { Loading, LoadingController } from '../app/shell/overlays/loading-controller';
 
 /** A loading controller for component tests that counts the indicators left open. */
 export class FakeLoadingController {

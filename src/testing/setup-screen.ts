@@ -1,9 +1,9 @@
 import { vi } from 'vitest';
 import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslocoForTests, TEST_TRANSLATIONS } from '../../../../testing/transloco';
-import { NavController } from '../../../shell/nav-controller';
-import { NavParams, NavigationParameters } from '../../../shell/nav-params';
+import { provideTranslocoForTests, TEST_TRANSLATIONS } from './transloco';
+import { NavController } from '../app/shell/nav-controller';
+import { NavParams, NavigationParameters } from '../app/shell/nav-params';
 
 export interface FakeNav {
   push: ReturnType<typeof vi.fn>;
