@@ -25,7 +25,7 @@ export const APP_SCREENS = [
   {
     name: 'CardsPage',
     segment: 'cards',
-    load: () => import('./pages/cards/cards').then((m) => m.CardsPage),
+    load: () => import('./pages/samples/cards/cards').then((m) => m.CardsPage),
   },
   {
     name: 'AquisicaoPlanoPage',
@@ -49,7 +49,7 @@ export const APP_SCREENS = [
   {
     name: 'ContentPage',
     segment: 'content',
-    load: () => import('./pages/content/content').then((m) => m.ContentPage),
+    load: () => import('./pages/samples/content/content').then((m) => m.ContentPage),
   },
   {
     name: 'FaltaPoucoPage',
@@ -80,22 +80,22 @@ export const APP_SCREENS = [
     name: 'ItemCreatePage',
     segment: 'item-create',
     dialogOnly: true,
-    load: () => import('./pages/item-create/item-create').then((m) => m.ItemCreatePage),
+    load: () => import('./pages/samples/item-create/item-create').then((m) => m.ItemCreatePage),
   },
   {
     name: 'ItemDetailPage',
     segment: 'item-detail',
-    load: () => import('./pages/item-detail/item-detail').then((m) => m.ItemDetailPage),
+    load: () => import('./pages/samples/item-detail/item-detail').then((m) => m.ItemDetailPage),
   },
   {
     name: 'ListMasterPage',
     segment: 'list-master',
-    load: () => import('./pages/list-master/list-master').then((m) => m.ListMasterPage),
+    load: () => import('./pages/samples/list-master/list-master').then((m) => m.ListMasterPage),
   },
   {
     name: 'LoginPage',
     segment: 'login',
-    load: () => import('./pages/login/login').then((m) => m.LoginPage),
+    load: () => import('./pages/samples/login/login').then((m) => m.LoginPage),
   },
   {
     name: 'MapHistoryPage',
@@ -105,25 +105,25 @@ export const APP_SCREENS = [
   {
     name: 'MenuPage',
     segment: 'menu',
-    load: () => import('./pages/menu/menu').then((m) => m.MenuPage),
+    load: () => import('./pages/samples/menu/menu').then((m) => m.MenuPage),
   },
   {
     name: 'SearchPage',
     segment: 'search',
-    load: () => import('./pages/search/search').then((m) => m.SearchPage),
+    load: () => import('./pages/samples/search/search').then((m) => m.SearchPage),
   },
   {
     name: 'SelecaoModeloVeiculoPage',
     segment: 'selecao-modelo-veiculo',
     load: () =>
-      import('./pages/selecao-modelo-veiculo/selecao-modelo-veiculo').then(
+      import('./pages/spares/selecao-modelo-veiculo/selecao-modelo-veiculo').then(
         (m) => m.SelecaoModeloVeiculoPage,
       ),
   },
   {
     name: 'SettingsPage',
     segment: 'settings',
-    load: () => import('./pages/settings/settings').then((m) => m.SettingsPage),
+    load: () => import('./pages/samples/settings/settings').then((m) => m.SettingsPage),
   },
   {
     name: 'SignupCepPage',
@@ -164,13 +164,15 @@ export const APP_SCREENS = [
   {
     name: 'Signup5Page',
     segment: 'signup5',
-    load: () => import('./pages/signup5/signup5').then((m) => m.Signup5Page),
+    load: () => import('./pages/spares/signup5/signup5').then((m) => m.Signup5Page),
   },
   {
     name: 'StatusInstalacaoPage',
     segment: 'status-instalacao',
     load: () =>
-      import('./pages/status-instalacao/status-instalacao').then((m) => m.StatusInstalacaoPage),
+      import('./pages/spares/status-instalacao/status-instalacao').then(
+        (m) => m.StatusInstalacaoPage,
+      ),
   },
   {
     name: 'SuportePage',
@@ -180,7 +182,7 @@ export const APP_SCREENS = [
   {
     name: 'TabsPage',
     segment: 'tabs',
-    load: () => import('./pages/tabs/tabs').then((m) => m.TabsPage),
+    load: () => import('./pages/samples/tabs/tabs').then((m) => m.TabsPage),
   },
   {
     name: 'TutorialPage',
