@@ -36,7 +36,7 @@ module.exports = tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       'rxjs-x/no-exposed-subjects': 'error',
-      'rxjs-x/no-ignored-subscription': 'off',
+      'rxjs-x/no-ignored-subscription': 'error',
     },
   },
   {
@@ -46,6 +46,8 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'off',
       '@angular-eslint/component-class-suffix': 'off',
       'rxjs-x/no-exposed-subjects': 'off',
+      // A test's subscriptions end with the subjects and services the test itself made.
+      'rxjs-x/no-ignored-subscription': 'off',
     },
   },
   {

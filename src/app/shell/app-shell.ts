@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   DOCUMENT,
   ViewContainerRef,
   inject,
@@ -12,6 +13,7 @@ import {
 import { MatIcon } from '@angular/material/icon';
 import { MatSidenav, MatSidenavContainer } from '@angular/material/sidenav';
 import { MatToolbar } from '@angular/material/toolbar';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslocoService } from '@jsverse/transloco';
 import { take } from 'rxjs';
 import { Logger, describeError } from '../logger';
@@ -58,6 +60,7 @@ export class AppShell implements AfterViewInit {
   private readonly backButtonText = inject(BackButtonText);
   private readonly logger = inject(Logger);
   private readonly doc = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
   protected readonly menu = inject(SideMenu);
 
   /**
@@ -150,12 +153,16 @@ export class AppShell implements AfterViewInit {
    * the selected vehicle the selector's value.
    */
   listenToVehicles(): void {
-    this.vehicles.myAvailableVehicles.subscribe((list) => this.vehicleListArrived(list));
-    this.vehicles.currentSelectedVehicle.subscribe((vehicle) => {
-      if (vehicle) {
-        this.selectedCar.set(String(vehicle.id));
-      }
-    });
+    this.vehicles.myAvailableVehicles
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((list) => this.vehicleListArrived(list));
+    this.vehicles.currentSelectedVehicle
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((vehicle) => {
+        if (vehicle) {
+          this.selectedCar.set(String(vehicle.id));
+        }
+      });
   }
 
   onLogoutClicked(): void {

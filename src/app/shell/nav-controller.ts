@@ -11,6 +11,7 @@ import {
   signal,
 } from '@angular/core';
 import type { MatDialog } from '@angular/material/dialog';
+import { take } from 'rxjs';
 import { HistoryListener, HistorySync } from './history-sync';
 import { InputLock } from './input-lock';
 import { ModalData, ModalHandle } from './modal-handle';
@@ -261,7 +262,11 @@ export class NavController implements HistoryListener {
       maxWidth: 'calc(100vw - 32px)',
     });
     handle.bind((data) => ref.close(data));
-    ref.afterClosed().subscribe((data) => handle.closed(data));
+    // The dialog's one closing: afterClosed delivers it and completes.
+    ref
+      .afterClosed()
+      .pipe(take(1))
+      .subscribe((data) => handle.closed(data));
     const instance = ref.componentInstance as ScreenLifecycle;
     this.callOn(instance, 'screenDidLoad');
     this.callOn(instance, 'screenWillEnter');
