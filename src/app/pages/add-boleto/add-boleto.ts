@@ -38,7 +38,7 @@ import { showNotCompleted } from '../../shell/overlays/not-completed-alert';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { isPlaceholderMail } from '../../state/placeholder-mail';
 import { SessionProvider } from '../../state/session.provider';
-import { cep_format } from './cep-format';
+import { cep_format } from '../../formatting/cep-format';
 import { splitPhone } from './phone-parts';
 
 /** The postal code's length as shown, with its hyphen. */

@@ -13,7 +13,7 @@ import { NavParams } from '../../shell/nav-params';
 import { LoadingController } from '../../shell/overlays/loading-controller';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { NomeData } from '../../signup-flow/wizard-records';
-import { cepFormat } from './cep-format';
+import { cep_format } from '../../formatting/cep-format';
 import { isGrandeSp } from './grande-sp';
 
 const LOOKUP_LENGTH = 9;
@@ -91,7 +91,7 @@ export class SignupCepPage implements ScreenLifecycle {
   cepChange(event: Event): void {
     const field = event.target as HTMLInputElement;
     const raw = field.value;
-    const shown = cepFormat(raw);
+    const shown = cep_format(raw);
     // Eight digits pasted at once show as a whole code; the code is then the text shown, so
     // it is looked up and passed on with its hyphen, as if typed digit by digit.
     const text = raw.length !== LOOKUP_LENGTH && shown.length === LOOKUP_LENGTH ? shown : raw;

@@ -3,10 +3,11 @@ const MAX_DIGITS = 9;
 
 /**
  * How a postal-code field shows what was typed: the digits cut into pieces of five joined by
- * "-", so 8 digits show as NNNNN-NNN and 6 as NNNNN-N. Blanks, letters and punctuation are
- * dropped; digits past the ninth are dropped too.
+ * "-", so 8 digits show as NNNNN-NNN and 6 as NNNNN-N. Only digits are kept: blanks, letters
+ * and punctuation are dropped, so a letter never stays in the field, and digits past the
+ * ninth are dropped too.
  */
-export function cepFormat(text: string | null | undefined): string {
+export function cep_format(text: string | null | undefined): string {
   if (!text) {
     return '';
   }
