@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   computed,
   inject,
@@ -17,8 +16,7 @@ import { touchedValidity, watchControl } from '../../components/validity-mark/va
 import { NavController } from '../../shell/nav-controller';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { NomeData } from '../../signup-flow/wizard-records';
-
-const FOCUS_DELAY_MS = 200;
+import { focusAfterEntry } from '../../signup-flow/entry-focus';
 
 /** First sign-up step: first name and surname, exactly as typed. */
 @Component({
@@ -40,7 +38,7 @@ const FOCUS_DELAY_MS = 200;
 export class SignupPage implements ScreenLifecycle {
   private readonly nav = inject(NavController);
   private readonly firstNameInput = viewChild<ElementRef<HTMLInputElement>>('firstNameInput');
-  private focusTimer?: ReturnType<typeof setTimeout>;
+  private readonly entryFocus = focusAfterEntry(() => this.firstNameInput());
 
   readonly signupForm = new FormGroup({
     primeironome: new FormControl('', {
@@ -60,16 +58,8 @@ export class SignupPage implements ScreenLifecycle {
   protected readonly surnameMark = computed(() => touchedValidity(this.surname()));
   protected readonly canContinue = computed(() => this.form().valid);
 
-  constructor() {
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.focusTimer));
-  }
-
   screenWillEnter(): void {
-    clearTimeout(this.focusTimer);
-    this.focusTimer = setTimeout(
-      () => this.firstNameInput()?.nativeElement.focus(),
-      FOCUS_DELAY_MS,
-    );
+    this.entryFocus.screenEntered();
   }
 
   goStep2(): void {

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   computed,
   inject,
@@ -30,8 +29,8 @@ import { LoadingController } from '../../shell/overlays/loading-controller';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { FoneData, NomeData } from '../../signup-flow/wizard-records';
 import { PHONE_PICTURE, areaCodePicture } from '../../signup-flow/area-code-picture';
+import { focusAfterEntry } from '../../signup-flow/entry-focus';
 
-const FOCUS_DELAY_MS = 200;
 const AREA_CODE_FILE = 'assets/data/ufsddd';
 
 /**
@@ -65,7 +64,7 @@ export class Signup2Page implements ScreenLifecycle {
   private readonly settings = inject(SETTINGS);
   private readonly logger = inject(Logger);
   private readonly phoneInput = viewChild<ElementRef<HTMLInputElement>>('phoneInput');
-  private focusTimer?: ReturnType<typeof setTimeout>;
+  private readonly entryFocus = focusAfterEntry(() => this.phoneInput());
 
   nomeData?: NomeData;
   cepNumber?: string;
@@ -91,7 +90,6 @@ export class Signup2Page implements ScreenLifecycle {
     this.signupForm2.controls.telefone.valueChanges
       .pipe(takeUntilDestroyed())
       .subscribe((text) => this.foneChange(text));
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.focusTimer));
   }
 
   screenDidLoad(): void {
@@ -100,8 +98,7 @@ export class Signup2Page implements ScreenLifecycle {
 
   screenWillEnter(): void {
     this.readParams();
-    clearTimeout(this.focusTimer);
-    this.focusTimer = setTimeout(() => this.phoneInput()?.nativeElement.focus(), FOCUS_DELAY_MS);
+    this.entryFocus.screenEntered();
   }
 
   foneChange(text: string): void {

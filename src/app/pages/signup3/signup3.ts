@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   computed,
   inject,
@@ -20,8 +19,7 @@ import { NavParams } from '../../shell/nav-params';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { CpfData, FoneData, NomeData } from '../../signup-flow/wizard-records';
 import { cpfControl } from '../../signup-flow/cpf-control';
-
-const FOCUS_DELAY_MS = 200;
+import { focusAfterEntry } from '../../signup-flow/entry-focus';
 
 /** Fourth sign-up step: the CPF, which becomes the account's user name. */
 @Component({
@@ -46,7 +44,7 @@ export class Signup3Page implements ScreenLifecycle {
   private readonly nav = inject(NavController);
   private readonly params = inject(NavParams);
   private readonly cpfInput = viewChild<ElementRef<HTMLInputElement>>('cpfInput');
-  private focusTimer?: ReturnType<typeof setTimeout>;
+  private readonly entryFocus = focusAfterEntry(() => this.cpfInput());
 
   nomeData?: NomeData;
   foneData?: FoneData;
@@ -62,13 +60,11 @@ export class Signup3Page implements ScreenLifecycle {
 
   constructor() {
     this.readParams();
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.focusTimer));
   }
 
   screenWillEnter(): void {
     this.readParams();
-    clearTimeout(this.focusTimer);
-    this.focusTimer = setTimeout(() => this.cpfInput()?.nativeElement.focus(), FOCUS_DELAY_MS);
+    this.entryFocus.screenEntered();
   }
 
   goStep4(): void {

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   computed,
   inject,
@@ -36,8 +35,8 @@ import { SessionProvider } from '../../state/session.provider';
 import { CpfData, FoneData, NomeData, VehicleData } from '../../signup-flow/wizard-records';
 import { emailFromPhone } from './email-from-phone';
 import { cpfControl } from '../../signup-flow/cpf-control';
+import { focusAfterEntry } from '../../signup-flow/entry-focus';
 
-const FOCUS_DELAY_MS = 200;
 const REGISTRATION_REFUSED = 'Não foi possível concluir o cadastro.';
 const CHECK_CONNECTION = 'Verifique sua conexão e tente novamente.';
 
@@ -78,7 +77,9 @@ export class Signup4Page implements ScreenLifecycle {
 
   private readonly cpfInput = viewChild<ElementRef<HTMLInputElement>>('cpfInput');
   private readonly passwordInput = viewChild<ElementRef<HTMLInputElement>>('passwordInput');
-  private focusTimer?: ReturnType<typeof setTimeout>;
+  private readonly entryFocus = focusAfterEntry(() =>
+    this.params.get<boolean>('fromRegister') === true ? this.passwordInput() : this.cpfInput(),
+  );
 
   nomeData?: NomeData;
   foneData?: FoneData;
@@ -125,7 +126,6 @@ export class Signup4Page implements ScreenLifecycle {
 
   constructor() {
     this.readParams();
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.focusTimer));
   }
 
   screenWillEnter(): void {
@@ -133,8 +133,7 @@ export class Signup4Page implements ScreenLifecycle {
     if (this.cpfData) {
       this.signupLoginForm.controls.cpf.setValue(this.cpfData.cpf);
     }
-    clearTimeout(this.focusTimer);
-    this.focusTimer = setTimeout(() => this.focusField(), FOCUS_DELAY_MS);
+    this.entryFocus.screenEntered();
   }
 
   openForgotPassword(): void {
@@ -229,12 +228,6 @@ export class Signup4Page implements ScreenLifecycle {
     this.isRegistering.set(
       this.nomeData !== undefined || this.foneData !== undefined || this.cpfData !== undefined,
     );
-  }
-
-  private focusField(): void {
-    const field =
-      this.params.get<boolean>('fromRegister') === true ? this.passwordInput() : this.cpfInput();
-    field?.nativeElement.focus();
   }
 
   private buildRegisterInput(): RegisterInput {

@@ -1,18 +1,10 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  inject,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, viewChild } from '@angular/core';
 import { MatButton } from '@angular/material/button';
 import { MatFormField, MatLabel } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
 import { NavBarComponent } from '../../../components/nav-bar/nav-bar';
 import { ScreenLifecycle } from '../../../shell/screen-lifecycle';
-
-const FOCUS_DELAY_MS = 200;
+import { focusAfterEntry } from '../../../signup-flow/entry-focus';
 
 /** A spare CPF step that no screen opens; reachable only by its address. */
 @Component({
@@ -40,15 +32,10 @@ const FOCUS_DELAY_MS = 200;
 })
 export class Signup5Page implements ScreenLifecycle {
   private readonly cpfInput = viewChild<ElementRef<HTMLInputElement>>('cpfInput');
-  private focusTimer?: ReturnType<typeof setTimeout>;
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.focusTimer));
-  }
+  private readonly entryFocus = focusAfterEntry(() => this.cpfInput());
 
   screenWillEnter(): void {
-    clearTimeout(this.focusTimer);
-    this.focusTimer = setTimeout(() => this.cpfInput()?.nativeElement.focus(), FOCUS_DELAY_MS);
+    this.entryFocus.screenEntered();
   }
 
   /** The step leads nowhere: nothing in the app continues from it. */
