@@ -12,7 +12,7 @@ import { NavController } from '../../shell/nav-controller';
 import { NavParams } from '../../shell/nav-params';
 import { LoadingController } from '../../shell/overlays/loading-controller';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
-import { NomeData } from '../../signup-flow/wizard-records';
+import { readSignupParams, signupParams } from '../../signup-flow/signup-params';
 import { cep_format } from '../../formatting/cep-format';
 import { isGrandeSp } from './grande-sp';
 
@@ -45,7 +45,8 @@ export class SignupCepPage implements ScreenLifecycle {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly logger = inject(Logger);
 
-  nomeData?: NomeData;
+  /** What the earlier steps handed on, read again each time the screen becomes active. */
+  private received = readSignupParams(this.params);
   /** The field's raw text as the last input event delivered it. */
   readonly cepnumber = signal<string | undefined>(undefined);
   /** City of the last lookup reply. */
@@ -80,12 +81,8 @@ export class SignupCepPage implements ScreenLifecycle {
     () => !this.lookingUp() && this.cepvalid() && this.longEnough(),
   );
 
-  constructor() {
-    this.readParams();
-  }
-
   screenWillEnter(): void {
-    this.readParams();
+    this.received = readSignupParams(this.params);
   }
 
   cepChange(event: Event): void {
@@ -113,11 +110,14 @@ export class SignupCepPage implements ScreenLifecycle {
     if (!this.canContinue()) {
       return;
     }
-    void this.nav.push('Signup2Page', {
-      nomeData: this.nomeData,
-      cepData: this.cepnumber(),
-      isGrandeSp: isGrandeSp(this.localidade()),
-    });
+    void this.nav.push(
+      'Signup2Page',
+      signupParams({
+        nomeData: this.received.nomeData,
+        cepData: this.cepnumber(),
+        isGrandeSp: isGrandeSp(this.localidade()),
+      }),
+    );
   }
 
   private async lookUp(code: string): Promise<void> {
@@ -136,9 +136,5 @@ export class SignupCepPage implements ScreenLifecycle {
     this.lookingUp.set(false);
     this.localidade.set(city);
     this.cepvalid.set(city !== '');
-  }
-
-  private readParams(): void {
-    this.nomeData = this.params.get<NomeData>('nomeData');
   }
 }

@@ -27,7 +27,8 @@ import { NavParams } from '../../shell/nav-params';
 import { AlertController } from '../../shell/overlays/alert-controller';
 import { LoadingController } from '../../shell/overlays/loading-controller';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
-import { FoneData, NomeData } from '../../signup-flow/wizard-records';
+import { readSignupParams, signupParams } from '../../signup-flow/signup-params';
+import { FoneData } from '../../signup-flow/wizard-records';
 import { PHONE_PICTURE, areaCodePicture } from '../../signup-flow/area-code-picture';
 import { focusAfterEntry } from '../../signup-flow/entry-focus';
 
@@ -66,9 +67,9 @@ export class Signup2Page implements ScreenLifecycle {
   private readonly phoneInput = viewChild<ElementRef<HTMLInputElement>>('phoneInput');
   private readonly entryFocus = focusAfterEntry(() => this.phoneInput());
 
-  nomeData?: NomeData;
-  cepNumber?: string;
-  protected readonly isGrandeSp = signal(false);
+  /** What the earlier steps handed on, read again each time the screen becomes active. */
+  private received = readSignupParams(this.params);
+  protected readonly isGrandeSp = signal(this.received.isGrandeSp);
   /** State abbreviation by area code ("11" → "SP"). */
   dddsUfs: Readonly<Record<string, string>> = {};
   readonly flagFilepath = signal(PHONE_PICTURE);
@@ -86,7 +87,6 @@ export class Signup2Page implements ScreenLifecycle {
   protected readonly canContinue = computed(() => this.phone().valid);
 
   constructor() {
-    this.readParams();
     this.signupForm2.controls.telefone.valueChanges
       .pipe(takeUntilDestroyed())
       .subscribe((text) => this.foneChange(text));
@@ -97,7 +97,8 @@ export class Signup2Page implements ScreenLifecycle {
   }
 
   screenWillEnter(): void {
-    this.readParams();
+    this.received = readSignupParams(this.params);
+    this.isGrandeSp.set(this.received.isGrandeSp);
     this.entryFocus.screenEntered();
   }
 
@@ -114,11 +115,14 @@ export class Signup2Page implements ScreenLifecycle {
     }
     const foneData: FoneData = this.signupForm2.getRawValue();
     if (this.isGrandeSp()) {
-      void this.nav.push('Signup3Page', {
-        nomeData: this.nomeData,
-        foneData,
-        cepData: this.cepNumber,
-      });
+      void this.nav.push(
+        'Signup3Page',
+        signupParams({
+          nomeData: this.received.nomeData,
+          foneData,
+          cepData: this.received.cepData,
+        }),
+      );
       return;
     }
     void this.registerInterest(foneData.telefone);
@@ -126,9 +130,9 @@ export class Signup2Page implements ScreenLifecycle {
 
   private async registerInterest(telefone: string): Promise<void> {
     const input: RegionInterestInput = {
-      nome: this.nomeData?.primeironome ?? '',
-      sobrenome: this.nomeData?.sobrenome ?? '',
-      cep: this.cepNumber ?? '',
+      nome: this.received.nomeData?.primeironome ?? '',
+      sobrenome: this.received.nomeData?.sobrenome ?? '',
+      cep: this.received.cepData ?? '',
       token: this.settings.regionInterestAccessCode,
       telefone,
     };
@@ -159,11 +163,5 @@ export class Signup2Page implements ScreenLifecycle {
       // Without the table every area code shows the telephone picture.
       this.logger.warn('area-code table not read', describeError(error));
     }
-  }
-
-  private readParams(): void {
-    this.nomeData = this.params.get<NomeData>('nomeData');
-    this.cepNumber = this.params.get<string>('cepData');
-    this.isGrandeSp.set(this.params.get<boolean>('isGrandeSp') === true);
   }
 }

@@ -17,7 +17,8 @@ import { touchedValidity, watchControl } from '../../components/validity-mark/va
 import { NavController } from '../../shell/nav-controller';
 import { NavParams } from '../../shell/nav-params';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
-import { CpfData, FoneData, NomeData } from '../../signup-flow/wizard-records';
+import { readSignupParams, signupParams } from '../../signup-flow/signup-params';
+import { CpfData } from '../../signup-flow/wizard-records';
 import { cpfControl } from '../../signup-flow/cpf-control';
 import { focusAfterEntry } from '../../signup-flow/entry-focus';
 
@@ -46,9 +47,8 @@ export class Signup3Page implements ScreenLifecycle {
   private readonly cpfInput = viewChild<ElementRef<HTMLInputElement>>('cpfInput');
   private readonly entryFocus = focusAfterEntry(() => this.cpfInput());
 
-  nomeData?: NomeData;
-  foneData?: FoneData;
-  cepNumber?: string;
+  /** What the earlier steps handed on, read again each time the screen becomes active. */
+  private received = readSignupParams(this.params);
 
   readonly signup3Form = new FormGroup({
     cpf: cpfControl(),
@@ -58,12 +58,8 @@ export class Signup3Page implements ScreenLifecycle {
   protected readonly cpfMark = computed(() => touchedValidity(this.cpf()));
   protected readonly canContinue = computed(() => this.cpf().valid);
 
-  constructor() {
-    this.readParams();
-  }
-
   screenWillEnter(): void {
-    this.readParams();
+    this.received = readSignupParams(this.params);
     this.entryFocus.screenEntered();
   }
 
@@ -72,17 +68,10 @@ export class Signup3Page implements ScreenLifecycle {
       return;
     }
     const cpfData: CpfData = this.signup3Form.getRawValue();
-    void this.nav.push('SignupSelecaoVeiculoPage', {
-      nomeData: this.nomeData,
-      foneData: this.foneData,
-      cpfData,
-      cepData: this.cepNumber,
-    });
-  }
-
-  private readParams(): void {
-    this.nomeData = this.params.get<NomeData>('nomeData');
-    this.foneData = this.params.get<FoneData>('foneData');
-    this.cepNumber = this.params.get<string>('cepData');
+    const { nomeData, foneData, cepData } = this.received;
+    void this.nav.push(
+      'SignupSelecaoVeiculoPage',
+      signupParams({ nomeData, foneData, cpfData, cepData }),
+    );
   }
 }
