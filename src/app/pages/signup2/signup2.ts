@@ -8,17 +8,16 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { HttpClient } from '@angular/common/http';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButton } from '@angular/material/button';
 import { MatFormField, MatSuffix } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
-import { firstValueFrom } from 'rxjs';
 import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { ValidityMarkComponent } from '../../components/validity-mark/validity-mark';
 import { touchedValidity, watchControl } from '../../components/validity-mark/validity-state';
 import { Logger, describeError } from '../../logger';
+import { AreaCodesProvider } from '../../services/area-codes.provider';
 import { RegionInterestInput } from '../../services/customer-inputs';
 import { CustomersService } from '../../services/customers.service';
 import { SETTINGS } from '../../settings';
@@ -31,8 +30,6 @@ import { readSignupParams, signupParams } from '../../signup-flow/signup-params'
 import { FoneData } from '../../signup-flow/wizard-records';
 import { PHONE_PICTURE, areaCodePicture } from '../../signup-flow/area-code-picture';
 import { focusAfterEntry } from '../../signup-flow/entry-focus';
-
-const AREA_CODE_FILE = 'assets/data/ufsddd';
 
 /**
  * Third sign-up step: the mobile phone, with the picture of its area code's state. In the
@@ -58,7 +55,7 @@ const AREA_CODE_FILE = 'assets/data/ufsddd';
 export class Signup2Page implements ScreenLifecycle {
   private readonly nav = inject(NavController);
   private readonly params = inject(NavParams);
-  private readonly http = inject(HttpClient);
+  private readonly areaCodes = inject(AreaCodesProvider);
   private readonly customers = inject(CustomersService);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly alertCtrl = inject(AlertController);
@@ -156,9 +153,7 @@ export class Signup2Page implements ScreenLifecycle {
 
   private async loadAreaCodes(): Promise<void> {
     try {
-      const text = await firstValueFrom(this.http.get(AREA_CODE_FILE, { responseType: 'text' }));
-      const file = JSON.parse(text) as { estadoPorDdd?: Record<string, string> };
-      this.dddsUfs = file.estadoPorDdd ?? {};
+      this.dddsUfs = await this.areaCodes.statesByAreaCode();
     } catch (error) {
       // Without the table every area code shows the telephone picture.
       this.logger.warn('area-code table not read', describeError(error));
