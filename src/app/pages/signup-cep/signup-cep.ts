@@ -3,6 +3,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { MatButton } from '@angular/material/button';
 import { MatFormField, MatLabel, MatSuffix } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
+import { FormattedInputDirective } from '../../components/formatted-input/formatted-input';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { ValidityMarkComponent } from '../../components/validity-mark/validity-mark';
 import { touchedValidity, watchControl } from '../../components/validity-mark/validity-state';
@@ -31,6 +32,7 @@ const LOOKUP_LENGTH = 9;
     MatLabel,
     MatSuffix,
     MatInput,
+    FormattedInputDirective,
     NavBarComponent,
     ValidityMarkComponent,
   ],
@@ -54,6 +56,8 @@ export class SignupCepPage implements ScreenLifecycle {
   /** Whether the last lookup reply named a city. */
   readonly cepvalid = signal(true);
   protected readonly lookingUp = signal(false);
+  /** The field shows, and its control holds, the code as `cep_format` writes it. */
+  protected readonly formatCep = (typed: string) => cep_format(typed);
 
   readonly cepForm = new FormGroup({
     cep: new FormControl('', {
@@ -85,25 +89,16 @@ export class SignupCepPage implements ScreenLifecycle {
     this.received = readSignupParams(this.params);
   }
 
-  cepChange(event: Event): void {
-    const field = event.target as HTMLInputElement;
-    const raw = field.value;
-    const shown = cep_format(raw);
+  /** Each edit of the field, with its text as typed; the control already holds it formatted. */
+  cepChange(raw: string): void {
+    const shown = this.cepForm.controls.cep.value;
     // Eight digits pasted at once show as a whole code; the code is then the text shown, so
     // it is looked up and passed on with its hyphen, as if typed digit by digit.
     const text = raw.length !== LOOKUP_LENGTH && shown.length === LOOKUP_LENGTH ? shown : raw;
     this.cepnumber.set(text);
-    field.value = shown;
-    const control = this.cepForm.controls.cep;
-    control.setValue(shown, { emitModelToViewChange: false });
-    control.markAsDirty();
     if (text.length === LOOKUP_LENGTH) {
       void this.lookUp(text.replace('-', '').trim());
     }
-  }
-
-  markTouched(): void {
-    this.cepForm.controls.cep.markAsTouched();
   }
 
   goNextStep(): void {
