@@ -9,6 +9,7 @@ import { provideHttpClient, withJsonpSupport } from '@angular/common/http';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideTransloco } from '@jsverse/transloco';
 import { APP_SCREENS } from './app.screens';
+import { nextTask } from './next-task';
 import { providePlatform } from './platform/provide-platform';
 import { AppSettings, SETTINGS } from './settings';
 import { provideAppIcons } from './shell/app-icons';
@@ -29,7 +30,7 @@ export function buildAppConfig(
       provideZonelessChangeDetection(),
       // The root component is built in a task of its own, after the providers are set up: two
       // shorter tasks instead of one long one keep a slow phone answering during start-up.
-      provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
+      provideAppInitializer(nextTask),
       provideHttpClient(withJsonpSupport()),
       { provide: SETTINGS, useValue: settings },
       { provide: PREFETCHED_TRANSLATION, useValue: translation },

@@ -106,7 +106,6 @@ export class AddBoletoPage implements ScreenLifecycle {
   cepnumber = '';
   boletoUrl?: string;
   profile?: DadosPerfil;
-  lastChosenPlace?: ChosenPlace;
 
   protected readonly boletoEmitido = signal<boolean | undefined>(undefined);
   /** The field shows, and its control holds, the code as `cep_format` writes it. */
@@ -189,7 +188,6 @@ export class AddBoletoPage implements ScreenLifecycle {
     if (!place.address_components) {
       return;
     }
-    this.lastChosenPlace = place;
     const cep = componentOfType(place, 'postal_code');
     this.cepnumber = cep;
     this.cepForm.controls.cep.setValue(cep);

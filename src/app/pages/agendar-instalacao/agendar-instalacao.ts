@@ -33,7 +33,7 @@ import { LoadingController } from '../../shell/overlays/loading-controller';
 import { showNotCompleted } from '../../shell/overlays/not-completed-alert';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { SessionProvider } from '../../state/session.provider';
-import { provideDayMonthYearDates } from './day-month-year-adapter';
+import { provideDayMonthYearDates } from '../../components/day-month-year-date/day-month-year-date-adapter';
 import { addLocalDays, formatDate } from './local-date';
 
 /** The earliest visit lies this many calendar days after today. */
