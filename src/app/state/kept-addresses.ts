@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Logger, describeError } from '../logger';
 import { GeocoderResult } from '../platform/geocoder/geocoder';
 import { LAST_ADDRESSES_KEY, SessionVault } from './session-vault';
@@ -43,10 +44,12 @@ export class KeptAddresses {
       },
       (error: unknown) => this.logger.warn('kept addresses not readable', describeError(error)),
     );
-    inject(SessionProvider).sessionTokenChanged.subscribe(() => {
-      this.sessions++;
-      this.addresses = new Map();
-    });
+    inject(SessionProvider)
+      .sessionTokenChanged.pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        this.sessions++;
+        this.addresses = new Map();
+      });
   }
 
   /** Keeps the address found for a vehicle at a position, in place of its previous one. */

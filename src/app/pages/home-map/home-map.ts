@@ -23,7 +23,7 @@ import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { KeptAddresses } from '../../state/kept-addresses';
 import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
 import { TarvanelPushProvider } from '../../state/tarvanel-push.provider';
-import { PadlockIconComponent } from './padlock-icon';
+import { PadlockIconComponent } from '../../components/padlock-icon/padlock-icon';
 import { vehicleMarker } from './vehicle-marker';
 
 export const HOME_CAMERA: CameraPosition = {
