@@ -1,9 +1,7 @@
-import { ChangeDetectionStrategy, Component, ViewContainerRef, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideNavStack, showNavStack } from '../../../testing/nav-stack';
 import { provideAppIcons } from '../../shell/app-icons';
-import { HistorySync } from '../../shell/history-sync';
-import { NavController } from '../../shell/nav-controller';
-import { ScreenRegistry } from '../../shell/screen-registry';
 import { LoadingController } from '../../shell/overlays/loading-controller';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
 import { CustomersService } from '../../services/customers.service';
@@ -11,15 +9,6 @@ import { DadosPerfil, PaymentSetupData } from '../../services/customer-records';
 import { ServiceCallError } from '../../services/service-call-error';
 import { SessionProvider } from '../../state/session.provider';
 import { FaltaPoucoPage } from './falta-pouco';
-
-@Component({
-  selector: 'app-host',
-  template: '<ng-container #outlet />',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-class Host {
-  readonly outlet = viewChild.required('outlet', { read: ViewContainerRef });
-}
 
 @Component({ selector: 'app-home', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class HomeStandIn {}
@@ -62,27 +51,11 @@ function setup(replies: Record<number, PaymentReply>) {
         },
       },
       { provide: IN_APP_BROWSER, useValue: { open: vi.fn(() => true) } },
-      {
-        provide: HistorySync,
-        useValue: { listen: vi.fn(), pushed: vi.fn(), popped: vi.fn(), rooted: vi.fn() },
-      },
-      {
-        provide: ScreenRegistry,
-        useValue: {
-          load: (name: string) =>
-            Promise.resolve(name === 'FaltaPoucoPage' ? FaltaPoucoPage : HomeStandIn),
-          segmentOf: (name: string) => name,
-          nameOfAddress: () => undefined,
-        },
-      },
+      ...provideNavStack({ HomeMapPage: HomeStandIn, FaltaPoucoPage }),
       provideAppIcons(),
     ],
   });
-  const fixture = TestBed.createComponent(Host);
-  fixture.detectChanges();
-  const nav = TestBed.inject(NavController);
-  nav.attach(fixture.componentInstance.outlet());
-  const host = fixture.nativeElement as HTMLElement;
+  const { nav, host, fixture } = showNavStack();
 
   async function settle(): Promise<void> {
     await fixture.whenStable();
