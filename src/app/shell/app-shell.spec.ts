@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeNavController, provideFakeNav } from '../../testing/fake-nav-controller';
 import { provideTranslocoForTests } from '../../testing/transloco';
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
@@ -16,17 +17,11 @@ import { AppShell } from './app-shell';
 import { provideAppIcons } from './app-icons';
 import { MENU_ENTRIES } from './menu-entries';
 import { SideMenu } from './side-menu';
-import { NavController } from './nav-controller';
 
 async function start(options: { token?: string; failingStore?: boolean } = {}) {
   const store = new MemoryKeyValueStore();
   const keys = new MemorySecretKeySource();
-  const nav = {
-    setRoot: vi.fn(async (_name: string) => undefined),
-    push: vi.fn(async (_name: string, _params?: object) => undefined),
-    attach: vi.fn(),
-    top: vi.fn((): string | undefined => 'HomeMapPage'),
-  };
+  const nav = new FakeNavController();
   const lists = new Subject<readonly VehicleWithLocation[]>();
   const selections = new Subject<VehicleWithLocation | undefined>();
   const vehicles = {
@@ -44,7 +39,7 @@ async function start(options: { token?: string; failingStore?: boolean } = {}) {
       { provide: PLATFORM_READY, useValue: { ready: () => Promise.resolve() } },
       { provide: SPLASH_SCREEN, useValue: splash },
       { provide: STATUS_BAR, useValue: statusBar },
-      { provide: NavController, useValue: nav },
+      provideFakeNav(nav),
       { provide: LocalVehiclesProvider, useValue: vehicles },
       provideTranslocoForTests(),
       provideAppIcons(),
@@ -176,7 +171,7 @@ describe('AppShell vehicle selector and pending-setup rule', () => {
     ]);
   });
 
-  it.each([['FaltaPoucoPage'], ['MapHistoryPage'], [undefined]])(
+  it.each([['FaltaPoucoPage'], ['MapHistoryPage'], [undefined]] as const)(
     'pushes nothing while %s is on top, but still lists the vehicles',
     async (top) => {
       const { nav, lists, shell } = await start({ token: 'abc' });

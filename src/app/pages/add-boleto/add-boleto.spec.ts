@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
 import { ChosenPlace, PLACE_AUTOCOMPLETE } from '../../platform/places/place-autocomplete';
 import { SYSTEM_BROWSER } from '../../platform/system-browser/system-browser';
 import { WebSystemBrowser } from '../../platform/system-browser/web-system-browser';
@@ -8,7 +9,6 @@ import { ServiceCallError } from '../../services/service-call-error';
 import { AddressLookupResult, ViacepProvider } from '../../services/viacep.provider';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { provideAppIcons } from '../../shell/app-icons';
-import { NavController } from '../../shell/nav-controller';
 import { NavParams } from '../../shell/nav-params';
 import { AlertController } from '../../shell/overlays/alert-controller';
 import { LoadingController } from '../../shell/overlays/loading-controller';
@@ -72,7 +72,7 @@ async function setup(options: Options = {}) {
   const alert = { show: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: NavController, useValue: { hasScreenBeneath: () => true } },
+      provideFakeNav(new FakeNavController({ screenBeneath: true })),
       { provide: NavParams, useValue: new NavParams({ vehicleId: 3 }) },
       { provide: CustomersService, useValue: customers },
       { provide: ViacepProvider, useValue: viacep },

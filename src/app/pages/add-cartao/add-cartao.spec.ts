@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
+import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
 import { CARD_SCANNER, CardScanner } from '../../platform/card-scanner/card-scanner';
 import { LocalCardScanner } from '../../platform/card-scanner/local-card-scanner';
 import { WebCardScanner } from '../../platform/card-scanner/web-card-scanner';
 import { CardTokenReply, IonIuguProvider } from '../../services/ion-iugu.provider';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { provideAppIcons } from '../../shell/app-icons';
-import { NavController } from '../../shell/nav-controller';
 import { NavParams } from '../../shell/nav-params';
 import { LoadingController } from '../../shell/overlays/loading-controller';
 import { AddCartaoPage } from './add-cartao';
@@ -21,12 +21,12 @@ function setup(options: { iuguLive?: boolean; scanner?: CardScanner } = {}) {
   const channel = new Subject<CardTokenReply>();
   const emitted: CardTokenReply[] = [];
   channel.subscribe((reply) => emitted.push(reply));
-  const nav = { pop: vi.fn(async () => undefined), hasScreenBeneath: () => true };
+  const nav = new FakeNavController({ screenBeneath: true });
   const iugu = { createPaymentToken: vi.fn(async (..._args: unknown[]) => TOKEN) };
   const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: NavController, useValue: nav },
+      provideFakeNav(nav),
       { provide: NavParams, useValue: new NavParams({ cardSelected: channel }) },
       { provide: IonIuguProvider, useValue: iugu },
       { provide: LoadingController, useValue: { create: () => loading } },

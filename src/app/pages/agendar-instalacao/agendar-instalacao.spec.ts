@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
 import { ChosenPlace, PLACE_AUTOCOMPLETE } from '../../platform/places/place-autocomplete';
 import { CustomersService } from '../../services/customers.service';
 import { ServiceCallError } from '../../services/service-call-error';
 import { provideAppIcons } from '../../shell/app-icons';
-import { NavController } from '../../shell/nav-controller';
 import { NavParams } from '../../shell/nav-params';
 import { AlertController } from '../../shell/overlays/alert-controller';
 import { LoadingController } from '../../shell/overlays/loading-controller';
@@ -29,11 +29,11 @@ function setup(params: Record<string, unknown> = {}) {
     present: vi.fn(async () => void events.push('present')),
     dismiss: vi.fn(async () => void events.push('dismiss')),
   };
-  const nav = { setRoot: vi.fn(async () => undefined) };
+  const nav = new FakeNavController();
   const alert = { show: vi.fn(async () => void events.push('alert')) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: NavController, useValue: nav },
+      provideFakeNav(nav),
       { provide: NavParams, useValue: new NavParams(params) },
       { provide: CustomersService, useValue: customers },
       { provide: SessionProvider, useValue: { currentAccessToken: 'token-1' } },

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Observer } from 'rxjs';
+import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
 import { CustomersService } from '../../services/customers.service';
 import { CardTokenReply } from '../../services/ion-iugu.provider';
 import { ServiceCallError } from '../../services/service-call-error';
 import { provideAppIcons } from '../../shell/app-icons';
-import { NavController } from '../../shell/nav-controller';
 import { AlertController } from '../../shell/overlays/alert-controller';
 import { LoadingController } from '../../shell/overlays/loading-controller';
 import { ToastController } from '../../shell/overlays/toast-controller';
@@ -19,11 +19,7 @@ const card = (id: string, digits: string): CardTokenReply => ({
 
 function setup() {
   const events: string[] = [];
-  const nav = {
-    push: vi.fn(async (name: string) => void events.push(`push ${name}`)),
-    pop: vi.fn(async () => void events.push('pop')),
-    hasScreenBeneath: () => true,
-  };
+  const nav = new FakeNavController({ screenBeneath: true, log: events });
   const customers = {
     registrarPagamentoNovaAquisicao: vi.fn(async (..._args: unknown[]): Promise<unknown> => true),
   };
@@ -36,7 +32,7 @@ function setup() {
   const alert = { show: vi.fn(async () => void events.push('alert')) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: NavController, useValue: nav },
+      provideFakeNav(nav),
       { provide: CustomersService, useValue: customers },
       {
         provide: SessionProvider,

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
 import { CustomersService } from '../../services/customers.service';
 import { DadosPerfil } from '../../services/customer-records';
 import { ServiceCallError } from '../../services/service-call-error';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { provideAppIcons } from '../../shell/app-icons';
-import { NavController } from '../../shell/nav-controller';
 import { LoadingController } from '../../shell/overlays/loading-controller';
 import { SessionProvider } from '../../state/session.provider';
 import { ConfiguracoesPage } from './configuracoes';
@@ -19,12 +19,12 @@ const PROFILE = {
 
 async function setup(reply: () => Promise<DadosPerfil | undefined>) {
   const getDadosPerfil = vi.fn(reply);
-  const nav = { push: vi.fn(async () => undefined) };
+  const nav = new FakeNavController();
   TestBed.configureTestingModule({
     providers: [
       { provide: CustomersService, useValue: { getDadosPerfil } },
       { provide: SessionProvider, useValue: { currentAccessToken: 'token-1' } },
-      { provide: NavController, useValue: nav },
+      provideFakeNav(nav),
       {
         provide: SETTINGS,
         useValue: { ...DEFAULT_SETTINGS, placeholderMailDomain: 'tarvanel.com.br' },

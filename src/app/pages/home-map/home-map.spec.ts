@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
+import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
 import { GEOCODER, GeocoderResult } from '../../platform/geocoder/geocoder';
 import {
   CameraPosition,
@@ -10,7 +11,6 @@ import {
 } from '../../platform/map/map-view';
 import { PLATFORM_READY } from '../../platform/ready/platform-ready';
 import { LocationPoint, VehicleWithLocation } from '../../services/customer-records';
-import { NavController } from '../../shell/nav-controller';
 import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
 import { TarvanelPushProvider } from '../../state/tarvanel-push.provider';
 import { HOME_CAMERA, HomeMapPage } from './home-map';
@@ -72,7 +72,7 @@ async function setup(options: { geocode?: () => Promise<readonly GeocoderResult[
   const selections = new Subject<VehicleWithLocation | undefined>();
   const vehicles = { currentSelectedVehicle: selections, bindVehiclesFromServer: vi.fn() };
   const push = { pushSetup: vi.fn() };
-  const nav = { push: vi.fn(), modal: vi.fn() };
+  const nav = new FakeNavController();
   const reverse = vi.fn(options.geocode ?? (async () => [PAULISTA]));
   TestBed.configureTestingModule({
     providers: [
@@ -90,7 +90,7 @@ async function setup(options: { geocode?: () => Promise<readonly GeocoderResult[
       { provide: PLATFORM_READY, useValue: { ready: () => Promise.resolve() } },
       { provide: LocalVehiclesProvider, useValue: vehicles },
       { provide: TarvanelPushProvider, useValue: push },
-      { provide: NavController, useValue: nav },
+      provideFakeNav(nav),
     ],
   });
   const fixture = TestBed.createComponent(HomeMapPage);

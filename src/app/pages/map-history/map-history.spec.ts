@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
 import { IconMarkerOptions, LatLng, MAP_VIEW_FACTORY, MapView } from '../../platform/map/map-view';
 import { LocationHistory } from '../../services/customer-records';
 import { DateTime } from '../../services/date-time';
 import { ServiceCallError } from '../../services/service-call-error';
 import { provideAppIcons } from '../../shell/app-icons';
-import { NavController } from '../../shell/nav-controller';
 import { NavParams } from '../../shell/nav-params';
 import { CustomersService } from '../../services/customers.service';
 import { SessionProvider } from '../../state/session.provider';
@@ -76,7 +76,7 @@ async function setup(replies: (() => Promise<LocationHistory | undefined>)[] = [
     providers: [
       provideAppIcons(),
       { provide: NavParams, useValue: new NavParams({ currentVehicleId: 1 }) },
-      { provide: NavController, useValue: { hasScreenBeneath: () => true, pop: vi.fn() } },
+      provideFakeNav(new FakeNavController({ screenBeneath: true })),
       { provide: CustomersService, useValue: { getLocations } },
       { provide: SessionProvider, useValue: { currentAccessToken: 'tok' } },
       {
