@@ -1,4 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import {
+  FakeLoadingController,
+  provideFakeLoading,
+} from '../../../testing/fake-loading-controller';
 import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
 import { ChosenPlace, PLACE_AUTOCOMPLETE } from '../../platform/places/place-autocomplete';
 import { SYSTEM_BROWSER } from '../../platform/system-browser/system-browser';
@@ -11,7 +15,6 @@ import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { provideAppIcons } from '../../shell/app-icons';
 import { NavParams } from '../../shell/nav-params';
 import { AlertController } from '../../shell/overlays/alert-controller';
-import { LoadingController } from '../../shell/overlays/loading-controller';
 import { SessionProvider } from '../../state/session.provider';
 import { AddBoletoPage } from './add-boleto';
 
@@ -68,7 +71,7 @@ async function setup(options: Options = {}) {
   };
   const viacep = { queryviacep: vi.fn(async (_code: string) => PAULISTA) };
   const win = { open: vi.fn(), location: { href: 'http://127.0.0.1:8100/' } };
-  const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => undefined) };
+  const loading = new FakeLoadingController();
   const alert = { show: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
@@ -77,7 +80,7 @@ async function setup(options: Options = {}) {
       { provide: CustomersService, useValue: customers },
       { provide: ViacepProvider, useValue: viacep },
       { provide: SessionProvider, useValue: { currentAccessToken: 'token-1' } },
-      { provide: LoadingController, useValue: { create: () => loading } },
+      provideFakeLoading(loading),
       { provide: AlertController, useValue: alert },
       {
         provide: PLACE_AUTOCOMPLETE,
@@ -101,7 +104,7 @@ async function setup(options: Options = {}) {
   const page = fixture.componentInstance;
   page.screenDidLoad();
   page.screenWillEnter();
-  await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalled());
+  await vi.waitFor(() => expect(loading.last.dismiss).toHaveBeenCalled());
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
   const cepField = element.querySelector<HTMLInputElement>('input[placeholder="CEP"]')!;
@@ -318,10 +321,9 @@ describe('AddBoletoPage', () => {
     await vi.waitFor(() => expect(page.cepForm.controls.bairro.value).toBe('Bela Vista'));
     page.cepForm.controls.enderecoNumero.setValue('1578');
     await refresh();
-    loading.dismiss.mockClear();
     button('CONCLUIR').click();
     await vi.waitFor(() => expect(alert.show).toHaveBeenCalled());
-    expect(loading.dismiss.mock.invocationCallOrder[0]).toBeLessThan(
+    expect(loading.last.dismiss.mock.invocationCallOrder[0]).toBeLessThan(
       alert.show.mock.invocationCallOrder[0]!,
     );
     expect(alert.show).toHaveBeenCalledExactlyOnceWith({

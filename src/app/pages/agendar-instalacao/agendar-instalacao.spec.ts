@@ -1,4 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import {
+  FakeLoadingController,
+  provideFakeLoading,
+} from '../../../testing/fake-loading-controller';
 import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
 import { ChosenPlace, PLACE_AUTOCOMPLETE } from '../../platform/places/place-autocomplete';
 import { CustomersService } from '../../services/customers.service';
@@ -6,7 +10,6 @@ import { ServiceCallError } from '../../services/service-call-error';
 import { provideAppIcons } from '../../shell/app-icons';
 import { NavParams } from '../../shell/nav-params';
 import { AlertController } from '../../shell/overlays/alert-controller';
-import { LoadingController } from '../../shell/overlays/loading-controller';
 import { SessionProvider } from '../../state/session.provider';
 import { AgendarInstalacaoPage } from './agendar-instalacao';
 
@@ -25,10 +28,7 @@ function setup(params: Record<string, unknown> = {}) {
       return true;
     }),
   };
-  const loading = {
-    present: vi.fn(async () => void events.push('present')),
-    dismiss: vi.fn(async () => void events.push('dismiss')),
-  };
+  const loading = new FakeLoadingController(events);
   const nav = new FakeNavController();
   const alert = { show: vi.fn(async () => void events.push('alert')) };
   TestBed.configureTestingModule({
@@ -37,7 +37,7 @@ function setup(params: Record<string, unknown> = {}) {
       { provide: NavParams, useValue: new NavParams(params) },
       { provide: CustomersService, useValue: customers },
       { provide: SessionProvider, useValue: { currentAccessToken: 'token-1' } },
-      { provide: LoadingController, useValue: { create: () => loading } },
+      provideFakeLoading(loading),
       { provide: AlertController, useValue: alert },
       { provide: PLACE_AUTOCOMPLETE, useValue: places },
       provideAppIcons(),
@@ -56,11 +56,11 @@ function setup(params: Record<string, unknown> = {}) {
   }
   async function send(): Promise<unknown> {
     customers.registrarAgendamento.mockClear();
+    const indicator = loading.created.length;
     Array.from(element.querySelectorAll('button'))
       .find((b) => b.textContent?.trim() === 'Agendar')!
       .click();
-    await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalled());
-    loading.dismiss.mockClear();
+    await vi.waitFor(() => expect(loading.created[indicator]?.dismiss).toHaveBeenCalled());
     await fixture.whenStable();
     return customers.registrarAgendamento.mock.calls[0]?.[0];
   }

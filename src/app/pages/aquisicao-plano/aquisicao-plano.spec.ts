@@ -1,5 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Observer } from 'rxjs';
+import {
+  FakeLoadingController,
+  provideFakeLoading,
+} from '../../../testing/fake-loading-controller';
 import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
 import { CustomersService } from '../../services/customers.service';
@@ -7,7 +11,6 @@ import { CardTokenReply } from '../../services/ion-iugu.provider';
 import { ServiceCallError } from '../../services/service-call-error';
 import { provideAppIcons } from '../../shell/app-icons';
 import { AlertController } from '../../shell/overlays/alert-controller';
-import { LoadingController } from '../../shell/overlays/loading-controller';
 import { ToastController } from '../../shell/overlays/toast-controller';
 import { SessionProvider } from '../../state/session.provider';
 import { AquisicaoPlanoPage } from './aquisicao-plano';
@@ -23,11 +26,7 @@ function setup() {
   const customers = {
     registrarPagamentoNovaAquisicao: vi.fn(async (..._args: unknown[]): Promise<unknown> => true),
   };
-  const loading = {
-    present: vi.fn(async () => undefined),
-    dismiss: vi.fn(async () => void events.push('dismiss')),
-  };
-  const loadingCtrl = { create: vi.fn(() => loading) };
+  const loadingCtrl = new FakeLoadingController(events);
   const toast = { show: vi.fn(async () => undefined) };
   const alert = { show: vi.fn(async () => void events.push('alert')) };
   TestBed.configureTestingModule({
@@ -38,7 +37,7 @@ function setup() {
         provide: SessionProvider,
         useValue: { currentAccessToken: 'token-1', getAccessToken: async () => 'token-1' },
       },
-      { provide: LoadingController, useValue: loadingCtrl },
+      provideFakeLoading(loadingCtrl),
       { provide: ToastController, useValue: toast },
       { provide: AlertController, useValue: alert },
       { provide: IN_APP_BROWSER, useValue: { open: vi.fn(() => true) } },
@@ -105,14 +104,14 @@ describe('AquisicaoPlanoPage', () => {
       fixture.componentInstance.numeroparcelas.setValue(3);
       events.length = 0;
       button('Concluir')!.click();
-      await vi.waitFor(() => expect(events).toHaveLength(3));
+      await vi.waitFor(() => expect(events).toHaveLength(4));
 
       expect(loadingCtrl.create).toHaveBeenCalledWith({ content: 'Processando pagamento...' });
       expect(customers.registrarPagamentoNovaAquisicao.mock.calls[0][0]).toEqual({
         parcelas: 3,
         tokenCobranca: 'T1',
       });
-      expect(events).toEqual(['dismiss', 'pop', 'push AgendarInstalacaoPage']);
+      expect(events).toEqual(['present', 'dismiss', 'pop', 'push AgendarInstalacaoPage']);
     },
   );
 
@@ -143,7 +142,7 @@ describe('AquisicaoPlanoPage', () => {
     await addCard(card('T1', '1111'));
     events.length = 0;
     button('Concluir')!.click();
-    await vi.waitFor(() => expect(events).toEqual(['dismiss', 'alert']));
+    await vi.waitFor(() => expect(events).toEqual(['present', 'dismiss', 'alert']));
     expect(alert.show).toHaveBeenCalledExactlyOnceWith({
       message: 'Não foi possível concluir. Verifique sua conexão e tente novamente.',
       buttons: [{ text: 'OK' }],

@@ -1,8 +1,11 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import {
+  FakeLoadingController,
+  provideFakeLoading,
+} from '../../../testing/fake-loading-controller';
 import { provideNavStack, showNavStack } from '../../../testing/nav-stack';
 import { provideAppIcons } from '../../shell/app-icons';
-import { LoadingController } from '../../shell/overlays/loading-controller';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
 import { CustomersService } from '../../services/customers.service';
 import { DadosPerfil, PaymentSetupData } from '../../services/customer-records';
@@ -16,7 +19,7 @@ class HomeStandIn {}
 type PaymentReply = PaymentSetupData | undefined | Error;
 
 function setup(replies: Record<number, PaymentReply>) {
-  const loadings: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> }[] = [];
+  const loading = new FakeLoadingController();
   const customers = {
     getPaymentdataSetupVehicle: vi.fn(async (vehicleId: number) => {
       const reply = replies[vehicleId];
@@ -37,19 +40,7 @@ function setup(replies: Record<number, PaymentReply>) {
             DadosPerfil.fromJS({ nome: 'Maria', sobrenome: 'Oliveira' }),
         },
       },
-      {
-        provide: LoadingController,
-        useValue: {
-          create: () => {
-            const loading = {
-              present: vi.fn(async () => undefined),
-              dismiss: vi.fn(async () => undefined),
-            };
-            loadings.push(loading);
-            return loading;
-          },
-        },
-      },
+      provideFakeLoading(loading),
       { provide: IN_APP_BROWSER, useValue: { open: vi.fn(() => true) } },
       ...provideNavStack({ HomeMapPage: HomeStandIn, FaltaPoucoPage }),
       provideAppIcons(),
@@ -66,7 +57,7 @@ function setup(replies: Record<number, PaymentReply>) {
     const screens = host.querySelectorAll<HTMLElement>('app-falta-pouco-page');
     return screens[screens.length - 1]?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
   }
-  return { nav, host, customers, loadings, settle, topText };
+  return { nav, host, customers, loading, settle, topText };
 }
 
 async function openFor(vehicleId: number, replies: Record<number, PaymentReply>) {
@@ -87,7 +78,7 @@ describe('FaltaPoucoPage', () => {
     ['paid and scheduled', { paid: true, scheduled: true }, false, false, false, true],
     ['a 204 reply (empty state)', undefined, true, false, false, false],
   ])('%s', async (_case, json, payButtons, agendar, checkMark, booked) => {
-    const { host, topText, customers, loadings } = await openFor(7, {
+    const { host, topText, customers, loading } = await openFor(7, {
       7: json === undefined ? undefined : record(json),
     });
     const text = topText();
@@ -97,7 +88,7 @@ describe('FaltaPoucoPage', () => {
     expect(host.querySelector('mat-icon[svgIcon="checkmark-circle"]') !== null).toBe(checkMark);
     expect(text.includes('Tudo certo, Maria!')).toBe(booked);
     expect(text.includes('falta pouco para você ter seu veículo protegido')).toBe(!booked);
-    expect(loadings[0].dismiss).toHaveBeenCalled();
+    expect(loading.created[0].dismiss).toHaveBeenCalled();
   });
 
   it('writes the booked date as DD/MM/YYYY, and nothing between "para" and "." without one', async () => {
@@ -115,7 +106,7 @@ describe('FaltaPoucoPage', () => {
 
   it('keeps the previous state when the reload fails, and dismisses the indicator', async () => {
     const replies: Record<number, PaymentReply> = { 4: record({ paid: true }) };
-    const { nav, topText, loadings, settle } = await openFor(4, replies);
+    const { nav, topText, loading, settle } = await openFor(4, replies);
     expect(topText()).toContain('AGENDAR');
 
     replies[4] = new ServiceCallError(500, '', {});
@@ -123,7 +114,7 @@ describe('FaltaPoucoPage', () => {
     await nav.pop();
     await settle();
     expect(topText()).toContain('AGENDAR');
-    expect(loadings.every((loading) => loading.dismiss.mock.calls.length === 1)).toBe(true);
+    expect(loading.created.every((shown) => shown.dismiss.mock.calls.length === 1)).toBe(true);
   });
 
   it('stacks one screen per vehicle, each loading and showing its own state', async () => {

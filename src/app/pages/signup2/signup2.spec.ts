@@ -1,11 +1,14 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import {
+  FakeLoadingController,
+  provideFakeLoading,
+} from '../../../testing/fake-loading-controller';
 import { RegionInterestInput } from '../../services/customer-inputs';
 import { CustomersService } from '../../services/customers.service';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { AlertController } from '../../shell/overlays/alert-controller';
-import { FakeLoadingController, provideFakeLoading } from '../signup/testing/fake-loading';
 import { setupScreen } from '../signup/testing/setup-screen';
 import { leave, typeInto } from '../signup/testing/type-into';
 import { areaCodePicture } from './area-code-picture';

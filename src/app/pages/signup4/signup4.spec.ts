@@ -1,4 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import {
+  FakeLoadingController,
+  provideFakeLoading,
+} from '../../../testing/fake-loading-controller';
 import { AlertController } from '../../shell/overlays/alert-controller';
 import { AccountService } from '../../services/account.service';
 import { RegisterInput } from '../../services/auth-records';
@@ -6,7 +10,6 @@ import { ServiceCallError } from '../../services/service-call-error';
 import { TokenAuthService } from '../../services/token-auth.service';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { SessionProvider } from '../../state/session.provider';
-import { FakeLoadingController, provideFakeLoading } from '../signup/testing/fake-loading';
 import { setupScreen } from '../signup/testing/setup-screen';
 import { leave, typeInto } from '../signup/testing/type-into';
 import { Signup4Page } from './signup4';
@@ -256,7 +259,7 @@ describe('Signup4Page in registration mode', () => {
     typeInto(inputs()[2], 'segredo');
     page.goStep5();
     await settle();
-    expect(loading.created).toBe(2);
+    expect(loading.created).toHaveLength(2);
     expect(loading.openCount).toBe(0);
     expect(alert.show).toHaveBeenCalledExactlyOnceWith(LOGIN_ALERT);
     expect(nav.setRoot).not.toHaveBeenCalled();
