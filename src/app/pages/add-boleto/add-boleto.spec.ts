@@ -4,6 +4,7 @@ import {
   provideFakeLoading,
 } from '../../../testing/fake-loading-controller';
 import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
+import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
 import { ChosenPlace, PLACE_AUTOCOMPLETE } from '../../platform/places/place-autocomplete';
 import { SYSTEM_BROWSER } from '../../platform/system-browser/system-browser';
 import { WebSystemBrowser } from '../../platform/system-browser/web-system-browser';
@@ -15,7 +16,6 @@ import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { provideAppIcons } from '../../shell/app-icons';
 import { NavParams } from '../../shell/nav-params';
 import { AlertController } from '../../shell/overlays/alert-controller';
-import { SessionProvider } from '../../state/session.provider';
 import { AddBoletoPage } from './add-boleto';
 
 const PROFILE = {
@@ -79,7 +79,7 @@ async function setup(options: Options = {}) {
       { provide: NavParams, useValue: new NavParams({ vehicleId: 3 }) },
       { provide: CustomersService, useValue: customers },
       { provide: ViacepProvider, useValue: viacep },
-      { provide: SessionProvider, useValue: { currentAccessToken: 'token-1' } },
+      provideFakeSession(new FakeSession({ token: 'token-1' })),
       provideFakeLoading(loading),
       { provide: AlertController, useValue: alert },
       {

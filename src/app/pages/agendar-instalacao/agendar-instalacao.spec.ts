@@ -4,13 +4,13 @@ import {
   provideFakeLoading,
 } from '../../../testing/fake-loading-controller';
 import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
+import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
 import { ChosenPlace, PLACE_AUTOCOMPLETE } from '../../platform/places/place-autocomplete';
 import { CustomersService } from '../../services/customers.service';
 import { ServiceCallError } from '../../services/service-call-error';
 import { provideAppIcons } from '../../shell/app-icons';
 import { NavParams } from '../../shell/nav-params';
 import { AlertController } from '../../shell/overlays/alert-controller';
-import { SessionProvider } from '../../state/session.provider';
 import { AgendarInstalacaoPage } from './agendar-instalacao';
 
 function setup(params: Record<string, unknown> = {}) {
@@ -36,7 +36,7 @@ function setup(params: Record<string, unknown> = {}) {
       provideFakeNav(nav),
       { provide: NavParams, useValue: new NavParams(params) },
       { provide: CustomersService, useValue: customers },
-      { provide: SessionProvider, useValue: { currentAccessToken: 'token-1' } },
+      provideFakeSession(new FakeSession({ token: 'token-1' })),
       provideFakeLoading(loading),
       { provide: AlertController, useValue: alert },
       { provide: PLACE_AUTOCOMPLETE, useValue: places },

@@ -5,6 +5,7 @@ import {
   provideFakeLoading,
 } from '../../../testing/fake-loading-controller';
 import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
+import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
 import { CustomersService } from '../../services/customers.service';
 import { CardTokenReply } from '../../services/ion-iugu.provider';
@@ -12,7 +13,6 @@ import { ServiceCallError } from '../../services/service-call-error';
 import { provideAppIcons } from '../../shell/app-icons';
 import { AlertController } from '../../shell/overlays/alert-controller';
 import { ToastController } from '../../shell/overlays/toast-controller';
-import { SessionProvider } from '../../state/session.provider';
 import { AquisicaoPlanoPage } from './aquisicao-plano';
 
 const card = (id: string, digits: string): CardTokenReply => ({
@@ -33,10 +33,7 @@ function setup() {
     providers: [
       provideFakeNav(nav),
       { provide: CustomersService, useValue: customers },
-      {
-        provide: SessionProvider,
-        useValue: { currentAccessToken: 'token-1', getAccessToken: async () => 'token-1' },
-      },
+      provideFakeSession(new FakeSession({ token: 'token-1' })),
       provideFakeLoading(loadingCtrl),
       { provide: ToastController, useValue: toast },
       { provide: AlertController, useValue: alert },

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
+import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
 import { CustomersService } from '../../services/customers.service';
 import { DadosPerfil } from '../../services/customer-records';
 import { ServiceCallError } from '../../services/service-call-error';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { provideAppIcons } from '../../shell/app-icons';
 import { LoadingController } from '../../shell/overlays/loading-controller';
-import { SessionProvider } from '../../state/session.provider';
 import { ConfiguracoesPage } from './configuracoes';
 
 const PROFILE = {
@@ -23,7 +23,7 @@ async function setup(reply: () => Promise<DadosPerfil | undefined>) {
   TestBed.configureTestingModule({
     providers: [
       { provide: CustomersService, useValue: { getDadosPerfil } },
-      { provide: SessionProvider, useValue: { currentAccessToken: 'token-1' } },
+      provideFakeSession(new FakeSession({ token: 'token-1' })),
       provideFakeNav(nav),
       {
         provide: SETTINGS,

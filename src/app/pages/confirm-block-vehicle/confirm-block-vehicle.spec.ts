@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
 import { BlockResult } from '../../services/customer-records';
 import { CustomersService } from '../../services/customers.service';
 import { ServiceCallError } from '../../services/service-call-error';
 import { ModalHandle } from '../../shell/modal-handle';
 import { NavParams, NavigationParameters } from '../../shell/nav-params';
 import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
-import { SessionProvider } from '../../state/session.provider';
 import { ConfirmBlockVehiclePage } from './confirm-block-vehicle';
 
 function setup(params: NavigationParameters, reply: () => Promise<BlockResult | undefined>) {
@@ -19,7 +19,7 @@ function setup(params: NavigationParameters, reply: () => Promise<BlockResult | 
       { provide: ModalHandle, useValue: modal },
       { provide: CustomersService, useValue: customers },
       { provide: LocalVehiclesProvider, useValue: vehicles },
-      { provide: SessionProvider, useValue: { currentAccessToken: 'tok' } },
+      provideFakeSession(new FakeSession({ token: 'tok' })),
     ],
   });
   const fixture = TestBed.createComponent(ConfirmBlockVehiclePage);

@@ -4,13 +4,13 @@ import {
   FakeLoadingController,
   provideFakeLoading,
 } from '../../../testing/fake-loading-controller';
+import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
 import { provideNavStack, showNavStack } from '../../../testing/nav-stack';
 import { provideAppIcons } from '../../shell/app-icons';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
 import { CustomersService } from '../../services/customers.service';
 import { DadosPerfil, PaymentSetupData } from '../../services/customer-records';
 import { ServiceCallError } from '../../services/service-call-error';
-import { SessionProvider } from '../../state/session.provider';
 import { FaltaPoucoPage } from './falta-pouco';
 
 @Component({ selector: 'app-home', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
@@ -32,14 +32,12 @@ function setup(replies: Record<number, PaymentReply>) {
   TestBed.configureTestingModule({
     providers: [
       { provide: CustomersService, useValue: customers },
-      {
-        provide: SessionProvider,
-        useValue: {
-          currentAccessToken: 'token-1',
-          getUserProfileData: async () =>
-            DadosPerfil.fromJS({ nome: 'Maria', sobrenome: 'Oliveira' }),
-        },
-      },
+      provideFakeSession(
+        new FakeSession({
+          token: 'token-1',
+          profile: DadosPerfil.fromJS({ nome: 'Maria', sobrenome: 'Oliveira' }),
+        }),
+      ),
       provideFakeLoading(loading),
       { provide: IN_APP_BROWSER, useValue: { open: vi.fn(() => true) } },
       ...provideNavStack({ HomeMapPage: HomeStandIn, FaltaPoucoPage }),

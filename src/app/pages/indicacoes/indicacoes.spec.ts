@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
 import { SHARE_SHEET } from '../../platform/share/share-sheet';
 import { CustomersService } from '../../services/customers.service';
 import { ServiceCallError } from '../../services/service-call-error';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { provideAppIcons } from '../../shell/app-icons';
-import { SessionProvider } from '../../state/session.provider';
 import { IndicacoesPage } from './indicacoes';
 
 function setup(reply: Promise<unknown>) {
@@ -13,7 +13,7 @@ function setup(reply: Promise<unknown>) {
   TestBed.configureTestingModule({
     providers: [
       { provide: CustomersService, useValue: { getMeuCodigIndicacao } },
-      { provide: SessionProvider, useValue: { currentAccessToken: 'token-1' } },
+      provideFakeSession(new FakeSession({ token: 'token-1' })),
       { provide: SHARE_SHEET, useValue: { share } },
       { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, referralLink: 'https://r.example/x' } },
       provideAppIcons(),

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
+import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
 import { IconMarkerOptions, LatLng, MAP_VIEW_FACTORY, MapView } from '../../platform/map/map-view';
 import { LocationHistory } from '../../services/customer-records';
 import { DateTime } from '../../services/date-time';
@@ -7,7 +8,6 @@ import { ServiceCallError } from '../../services/service-call-error';
 import { provideAppIcons } from '../../shell/app-icons';
 import { NavParams } from '../../shell/nav-params';
 import { CustomersService } from '../../services/customers.service';
-import { SessionProvider } from '../../state/session.provider';
 import {
   HISTORY_CAMERA,
   HISTORY_MAX_ROWS,
@@ -78,7 +78,7 @@ async function setup(replies: (() => Promise<LocationHistory | undefined>)[] = [
       { provide: NavParams, useValue: new NavParams({ currentVehicleId: 1 }) },
       provideFakeNav(new FakeNavController({ screenBeneath: true })),
       { provide: CustomersService, useValue: { getLocations } },
-      { provide: SessionProvider, useValue: { currentAccessToken: 'tok' } },
+      provideFakeSession(new FakeSession({ token: 'tok' })),
       {
         provide: MAP_VIEW_FACTORY,
         useValue: {
