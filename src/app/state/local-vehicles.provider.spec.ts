@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeCustomersService, provideFakeCustomers } from '../../testing/fake-customers-service';
 import { FakeSession, provideFakeSession } from '../../testing/fake-session';
 import { VehicleWithLocation } from '../services/customer-records';
-import { CustomersService } from '../services/customers.service';
 import { ServiceCallError } from '../services/service-call-error';
 import { LocalVehiclesProvider, VEHICLE_REFRESH_MS } from './local-vehicles.provider';
 
@@ -16,17 +16,16 @@ interface Pending {
 function setup(token = 'tok') {
   const pending: Pending[] = [];
   const calls: string[] = [];
-  const customers = {
-    getVehiclesWithCurrentLocation: vi.fn((accessToken: string) => {
-      calls.push(accessToken);
-      return new Promise<VehicleWithLocation[] | undefined>((resolve, reject) =>
-        pending.push({ resolve, reject }),
-      );
-    }),
-  };
+  const customers = new FakeCustomersService();
+  customers.getVehiclesWithCurrentLocation.mockImplementation((accessToken) => {
+    calls.push(accessToken);
+    return new Promise<VehicleWithLocation[] | undefined>((resolve, reject) =>
+      pending.push({ resolve, reject }),
+    );
+  });
   const session = new FakeSession({ token });
   TestBed.configureTestingModule({
-    providers: [{ provide: CustomersService, useValue: customers }, provideFakeSession(session)],
+    providers: [provideFakeCustomers(customers), provideFakeSession(session)],
   });
   const provider = TestBed.inject(LocalVehiclesProvider);
   const events: string[] = [];

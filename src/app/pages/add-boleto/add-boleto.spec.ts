@@ -1,5 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import {
+  FakeCustomersService,
+  provideFakeCustomers,
+} from '../../../testing/fake-customers-service';
+import {
   FakeLoadingController,
   provideFakeLoading,
 } from '../../../testing/fake-loading-controller';
@@ -9,7 +13,6 @@ import { ChosenPlace, PLACE_AUTOCOMPLETE } from '../../platform/places/place-aut
 import { SYSTEM_BROWSER } from '../../platform/system-browser/system-browser';
 import { WebSystemBrowser } from '../../platform/system-browser/web-system-browser';
 import { DadosPerfil, PaymentSetupData } from '../../services/customer-records';
-import { CustomersService } from '../../services/customers.service';
 import { ServiceCallError } from '../../services/service-call-error';
 import { AddressLookupResult, ViacepProvider } from '../../services/viacep.provider';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
@@ -55,20 +58,17 @@ interface Options {
 
 async function setup(options: Options = {}) {
   let choose: (place: ChosenPlace) => void = () => undefined;
-  const customers = {
-    getPaymentdataSetupVehicle: vi.fn(async () => {
-      if (options.payment instanceof Error) throw options.payment;
-      return PaymentSetupData.fromJS(options.payment ?? { paid: false });
-    }),
-    getDadosPerfil: vi.fn(async () => {
-      const profile = 'profile' in options ? options.profile : PROFILE;
-      if (profile instanceof Error) throw profile;
-      return profile === undefined ? undefined : DadosPerfil.fromJS(profile);
-    }),
-    registrarAquisicaoBoleto: vi.fn(
-      async (..._args: unknown[]): Promise<unknown> => '/boletos/AB12',
-    ),
-  };
+  const customers = new FakeCustomersService();
+  customers.getPaymentdataSetupVehicle.mockImplementation(async () => {
+    if (options.payment instanceof Error) throw options.payment;
+    return PaymentSetupData.fromJS(options.payment ?? { paid: false });
+  });
+  customers.getDadosPerfil.mockImplementation(async () => {
+    const profile = 'profile' in options ? options.profile : PROFILE;
+    if (profile instanceof Error) throw profile;
+    return profile === undefined ? undefined : DadosPerfil.fromJS(profile);
+  });
+  customers.registrarAquisicaoBoleto.mockResolvedValue('/boletos/AB12');
   const viacep = { queryviacep: vi.fn(async (_code: string) => PAULISTA) };
   const win = { open: vi.fn(), location: { href: 'http://127.0.0.1:8100/' } };
   const loading = new FakeLoadingController();
@@ -77,7 +77,7 @@ async function setup(options: Options = {}) {
     providers: [
       provideFakeNav(new FakeNavController({ screenBeneath: true })),
       { provide: NavParams, useValue: new NavParams({ vehicleId: 3 }) },
-      { provide: CustomersService, useValue: customers },
+      provideFakeCustomers(customers),
       { provide: ViacepProvider, useValue: viacep },
       provideFakeSession(new FakeSession({ token: 'token-1' })),
       provideFakeLoading(loading),

@@ -1,12 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import {
+  FakeCustomersService,
+  provideFakeCustomers,
+} from '../../../testing/fake-customers-service';
+import {
   FakeLoadingController,
   provideFakeLoading,
 } from '../../../testing/fake-loading-controller';
 import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
 import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
 import { ChosenPlace, PLACE_AUTOCOMPLETE } from '../../platform/places/place-autocomplete';
-import { CustomersService } from '../../services/customers.service';
 import { ServiceCallError } from '../../services/service-call-error';
 import { provideAppIcons } from '../../shell/app-icons';
 import { NavParams } from '../../shell/nav-params';
@@ -22,12 +25,11 @@ function setup(params: Record<string, unknown> = {}) {
       return { detach: vi.fn() };
     }),
   };
-  const customers = {
-    registrarAgendamento: vi.fn(async (..._args: unknown[]): Promise<unknown> => {
-      events.push('request');
-      return true;
-    }),
-  };
+  const customers = new FakeCustomersService();
+  customers.registrarAgendamento.mockImplementation(async () => {
+    events.push('request');
+    return true;
+  });
   const loading = new FakeLoadingController(events);
   const nav = new FakeNavController();
   const alert = { show: vi.fn(async () => void events.push('alert')) };
@@ -35,7 +37,7 @@ function setup(params: Record<string, unknown> = {}) {
     providers: [
       provideFakeNav(nav),
       { provide: NavParams, useValue: new NavParams(params) },
-      { provide: CustomersService, useValue: customers },
+      provideFakeCustomers(customers),
       provideFakeSession(new FakeSession({ token: 'token-1' })),
       provideFakeLoading(loading),
       { provide: AlertController, useValue: alert },

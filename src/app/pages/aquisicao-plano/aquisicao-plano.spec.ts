@@ -1,13 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { Observer } from 'rxjs';
 import {
+  FakeCustomersService,
+  provideFakeCustomers,
+} from '../../../testing/fake-customers-service';
+import {
   FakeLoadingController,
   provideFakeLoading,
 } from '../../../testing/fake-loading-controller';
 import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
 import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
-import { CustomersService } from '../../services/customers.service';
 import { CardTokenReply } from '../../services/ion-iugu.provider';
 import { ServiceCallError } from '../../services/service-call-error';
 import { provideAppIcons } from '../../shell/app-icons';
@@ -23,16 +26,15 @@ const card = (id: string, digits: string): CardTokenReply => ({
 function setup() {
   const events: string[] = [];
   const nav = new FakeNavController({ screenBeneath: true, log: events });
-  const customers = {
-    registrarPagamentoNovaAquisicao: vi.fn(async (..._args: unknown[]): Promise<unknown> => true),
-  };
+  const customers = new FakeCustomersService();
+  customers.registrarPagamentoNovaAquisicao.mockResolvedValue(true);
   const loadingCtrl = new FakeLoadingController(events);
   const toast = { show: vi.fn(async () => undefined) };
   const alert = { show: vi.fn(async () => void events.push('alert')) };
   TestBed.configureTestingModule({
     providers: [
       provideFakeNav(nav),
-      { provide: CustomersService, useValue: customers },
+      provideFakeCustomers(customers),
       provideFakeSession(new FakeSession({ token: 'token-1' })),
       provideFakeLoading(loadingCtrl),
       { provide: ToastController, useValue: toast },

@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import {
+  FakeCustomersService,
+  provideFakeCustomers,
+} from '../../../testing/fake-customers-service';
 import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
 import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
-import { CustomersService } from '../../services/customers.service';
 import { DadosPerfil } from '../../services/customer-records';
 import { ServiceCallError } from '../../services/service-call-error';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
@@ -18,11 +21,12 @@ const PROFILE = {
 };
 
 async function setup(reply: () => Promise<DadosPerfil | undefined>) {
-  const getDadosPerfil = vi.fn(reply);
+  const customers = new FakeCustomersService();
+  customers.getDadosPerfil.mockImplementation(reply);
   const nav = new FakeNavController();
   TestBed.configureTestingModule({
     providers: [
-      { provide: CustomersService, useValue: { getDadosPerfil } },
+      provideFakeCustomers(customers),
       provideFakeSession(new FakeSession({ token: 'token-1' })),
       provideFakeNav(nav),
       {
@@ -46,7 +50,7 @@ async function setup(reply: () => Promise<DadosPerfil | undefined>) {
       title: card.querySelector('mat-card-title')?.textContent?.trim(),
       expiry: card.querySelector('.expiry')?.textContent?.trim(),
     }));
-  return { fixture, element, getDadosPerfil, nav, text, cards };
+  return { fixture, element, getDadosPerfil: customers.getDadosPerfil, nav, text, cards };
 }
 
 const profileWith = (fields: object) => async () => DadosPerfil.fromJS({ ...PROFILE, ...fields });

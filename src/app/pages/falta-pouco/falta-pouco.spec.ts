@@ -1,6 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
+  FakeCustomersService,
+  provideFakeCustomers,
+} from '../../../testing/fake-customers-service';
+import {
   FakeLoadingController,
   provideFakeLoading,
 } from '../../../testing/fake-loading-controller';
@@ -8,7 +12,6 @@ import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
 import { provideNavStack, showNavStack } from '../../../testing/nav-stack';
 import { provideAppIcons } from '../../shell/app-icons';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
-import { CustomersService } from '../../services/customers.service';
 import { DadosPerfil, PaymentSetupData } from '../../services/customer-records';
 import { ServiceCallError } from '../../services/service-call-error';
 import { FaltaPoucoPage } from './falta-pouco';
@@ -20,18 +23,17 @@ type PaymentReply = PaymentSetupData | undefined | Error;
 
 function setup(replies: Record<number, PaymentReply>) {
   const loading = new FakeLoadingController();
-  const customers = {
-    getPaymentdataSetupVehicle: vi.fn(async (vehicleId: number) => {
-      const reply = replies[vehicleId];
-      if (reply instanceof Error) {
-        throw reply;
-      }
-      return reply;
-    }),
-  };
+  const customers = new FakeCustomersService();
+  customers.getPaymentdataSetupVehicle.mockImplementation(async (vehicleId) => {
+    const reply = replies[vehicleId!];
+    if (reply instanceof Error) {
+      throw reply;
+    }
+    return reply;
+  });
   TestBed.configureTestingModule({
     providers: [
-      { provide: CustomersService, useValue: customers },
+      provideFakeCustomers(customers),
       provideFakeSession(
         new FakeSession({
           token: 'token-1',

@@ -1,13 +1,15 @@
 import { TestBed } from '@angular/core/testing';
+import {
+  FakeCustomersService,
+  provideFakeCustomers,
+} from '../../../testing/fake-customers-service';
 import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
 import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
 import { IconMarkerOptions, LatLng, MAP_VIEW_FACTORY, MapView } from '../../platform/map/map-view';
 import { LocationHistory } from '../../services/customer-records';
-import { DateTime } from '../../services/date-time';
 import { ServiceCallError } from '../../services/service-call-error';
 import { provideAppIcons } from '../../shell/app-icons';
 import { NavParams } from '../../shell/nav-params';
-import { CustomersService } from '../../services/customers.service';
 import {
   HISTORY_CAMERA,
   HISTORY_MAX_ROWS,
@@ -62,22 +64,15 @@ async function setup(replies: (() => Promise<LocationHistory | undefined>)[] = [
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(OPENED);
   const map = new FakeMap();
-  const getLocations = vi.fn(
-    (
-      _initial: DateTime | null | undefined,
-      _end: DateTime | null | undefined,
-      _vehicleId: number | null | undefined,
-      _maxRows: number | null | undefined,
-      _token: string,
-    ) => replies.shift()!(),
-  );
+  const customers = new FakeCustomersService();
+  customers.getLocations.mockImplementation(() => replies.shift()!());
   const created: unknown[] = [];
   TestBed.configureTestingModule({
     providers: [
       provideAppIcons(),
       { provide: NavParams, useValue: new NavParams({ currentVehicleId: 1 }) },
       provideFakeNav(new FakeNavController({ screenBeneath: true })),
-      { provide: CustomersService, useValue: { getLocations } },
+      provideFakeCustomers(customers),
       provideFakeSession(new FakeSession({ token: 'tok' })),
       {
         provide: MAP_VIEW_FACTORY,
@@ -103,7 +98,7 @@ async function setup(replies: (() => Promise<LocationHistory | undefined>)[] = [
     await settle();
     await settle();
   };
-  return { page, element, map, created, getLocations, pickDay, fixture };
+  return { page, element, map, created, getLocations: customers.getLocations, pickDay, fixture };
 }
 
 describe('MapHistoryPage', () => {

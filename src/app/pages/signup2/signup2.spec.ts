@@ -2,11 +2,13 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import {
+  FakeCustomersService,
+  provideFakeCustomers,
+} from '../../../testing/fake-customers-service';
+import {
   FakeLoadingController,
   provideFakeLoading,
 } from '../../../testing/fake-loading-controller';
-import { RegionInterestInput } from '../../services/customer-inputs';
-import { CustomersService } from '../../services/customers.service';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { AlertController } from '../../shell/overlays/alert-controller';
 import { setupScreen } from '../signup/testing/setup-screen';
@@ -36,15 +38,14 @@ describe('areaCodePicture', () => {
 
 async function setup(params: Record<string, unknown>, areaCodes: 'file' | 'missing' = 'file') {
   const loading = new FakeLoadingController();
-  const customers = {
-    registrarInteresseRegiaoIndisponivel: vi.fn(async (_input: RegionInterestInput) => ({})),
-  };
+  const customers = new FakeCustomersService();
+  customers.registrarInteresseRegiaoIndisponivel.mockResolvedValue({});
   const alert = { show: vi.fn(async () => undefined) };
   const screen = await setupScreen(Signup2Page, params, [
     provideHttpClient(),
     provideHttpClientTesting(),
     provideFakeLoading(loading),
-    { provide: CustomersService, useValue: customers },
+    provideFakeCustomers(customers),
     { provide: AlertController, useValue: alert },
     { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, regionInterestAccessCode: ACCESS_CODE } },
   ]);
