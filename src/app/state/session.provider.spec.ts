@@ -230,7 +230,8 @@ describe('SessionProvider profile cache', () => {
     expect(getDadosPerfil).toHaveBeenLastCalledWith('token-abc');
     await session.removeAuthData();
     answerLate(new DadosPerfil({ nome: 'Maria' }));
-    await Promise.resolve();
+    // A task later, the late reply has gone all the way through the profile fetch.
+    await new Promise((resolve) => setTimeout(resolve));
     expect(session.userData).toBeUndefined();
 
     await session.saveAuthData({ ...SIGN_IN, accessToken: 'token-joao' });
