@@ -8,7 +8,7 @@ import { PUSH_SERVICE, PushOptions, PushService } from '../platform/push/push-se
 import { MemorySecretKeySource } from '../platform/secret-key/memory-secret-key-source';
 import { SECRET_KEY_SOURCE } from '../platform/secret-key/secret-key-source';
 import { SessionProvider } from './session.provider';
-import { PUSH_OPTIONS, TarvanelPushProvider } from './tarvanel-push.provider';
+import { TarvanelPushProvider } from './tarvanel-push.provider';
 
 /** A push service whose registrations complete when the test says so. */
 class FakePush implements PushService {
@@ -72,7 +72,10 @@ describe('TarvanelPushProvider', () => {
     await session.saveAuthData(FIRST);
     push.granted = false;
     provider.pushSetup();
-    expect(push.inits).toEqual([PUSH_OPTIONS]);
+    // The Android options, all on; no other platform's.
+    expect(push.inits).toEqual([
+      { android: { sound: true, vibrate: true, forceShow: true, clearBadge: true } },
+    ]);
     push.register('device:one/1');
     await settle(session);
 
