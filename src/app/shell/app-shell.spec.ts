@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FakeNavController, provideFakeNav } from '../../testing/fake-nav-controller';
 import { provideTranslocoForTests } from '../../testing/transloco';
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
@@ -15,7 +15,6 @@ import { LocalVehiclesProvider } from '../state/local-vehicles.provider';
 import { SessionProvider } from '../state/session.provider';
 import { AppShell } from './app-shell';
 import { provideAppIcons } from './app-icons';
-import { MENU_ENTRIES } from './menu-entries';
 import { SideMenu } from './side-menu';
 
 async function start(options: { token?: string; failingStore?: boolean } = {}) {
@@ -69,18 +68,33 @@ async function start(options: { token?: string; failingStore?: boolean } = {}) {
   };
 }
 
+/** The rows of the side menu, opened, as shown: text and whether marked as the current one. */
+async function menuRows(fixture: ComponentFixture<AppShell>) {
+  TestBed.inject(SideMenu).open();
+  fixture.detectChanges();
+  await fixture.whenStable();
+  const element = fixture.nativeElement as HTMLElement;
+  return Array.from(element.querySelectorAll('.entry')).map((row) => ({
+    text: row.textContent?.trim(),
+    current: row.getAttribute('aria-current') === 'page',
+  }));
+}
+
+const ROWS = ['Início', 'Benefícios', 'Suporte', 'Indicações', 'Configurações', 'Sair'];
+
 describe('AppShell', () => {
   it('shows the home map for a stored token, with the first menu entry active', async () => {
-    const { shell, nav, splash, statusBar } = await start({ token: 'abc' });
+    const { shell, nav, splash, statusBar, fixture } = await start({ token: 'abc' });
     expect(nav.setRoot).toHaveBeenCalledWith('HomeMapPage');
     expect(shell.rootPage()).toBe('HomeMapPage');
-    expect(shell.pages()).toEqual(MENU_ENTRIES);
-    expect(shell.activePage()).toBe(shell.pages()[0]);
+    const rows = await menuRows(fixture);
+    expect(rows.map((row) => row.text)).toEqual(ROWS);
+    expect(rows.filter((row) => row.current).map((row) => row.text)).toEqual(['Início']);
     expect(splash.hide).toHaveBeenCalled();
     expect(statusBar.styleDefault).toHaveBeenCalled();
   });
 
-  it('shows the tutorial without a token and the menu lists the five entries', async () => {
+  it('shows the tutorial without a token and the menu lists the five entries and "Sair"', async () => {
     const { nav, fixture } = await start();
     expect(nav.setRoot).toHaveBeenCalledWith('TutorialPage');
     const element = fixture.nativeElement as HTMLElement;
@@ -90,18 +104,8 @@ describe('AppShell', () => {
       expect(element.querySelector('mat-sidenav')).not.toBeNull();
     });
     expect(element.querySelector('.entry')).toBeNull();
-    TestBed.inject(SideMenu).open();
-    fixture.detectChanges();
-    await fixture.whenStable();
-    const rows = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.entry'));
-    expect(rows.map((r) => r.textContent?.trim())).toEqual([
-      'Início',
-      'Benefícios',
-      'Suporte',
-      'Indicações',
-      'Configurações',
-      'Sair',
-    ]);
+    const rows = await menuRows(fixture);
+    expect(rows.map((row) => row.text)).toEqual(ROWS);
   });
 
   it('keeps the menu rows once built, after the menu closes and when it opens again', async () => {
