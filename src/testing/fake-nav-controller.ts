@@ -2,7 +2,7 @@ import { Provider, signal } from '@angular/core';
 import { vi } from 'vitest';
 import { ModalHandle } from '../app/shell/modal-handle';
 import { NavController } from '../app/shell/nav-controller';
-import { ScreenName } from '../app/shell/screens';
+import { ScreenName } from '../app/shell/screen-definition';
 import { PublicApi } from './public-api';
 
 /**

@@ -11,7 +11,7 @@ import { vi } from 'vitest';
 import { HistorySync } from '../app/shell/history-sync';
 import { NavController } from '../app/shell/nav-controller';
 import { ScreenRegistry } from '../app/shell/screen-registry';
-import { ScreenName } from '../app/shell/screens';
+import { ScreenName } from '../app/shell/screen-definition';
 import { PublicApi } from './public-api';
 
 /** The screens the stack can open in a test, by name. */

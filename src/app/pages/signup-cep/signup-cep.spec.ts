@@ -3,8 +3,8 @@ import {
   provideFakeLoading,
 } from '../../../testing/fake-loading-controller';
 import { AddressLookupResult, ViacepProvider } from '../../services/viacep.provider';
-import { setupScreen } from '../signup/testing/setup-screen';
-import { leave, typeInto } from '../signup/testing/type-into';
+import { setupScreen } from '../../../testing/setup-screen';
+import { leave, typeInto } from '../../../testing/type-into';
 import { SignupCepPage } from './signup-cep';
 
 const NOME = { primeironome: 'Ana', sobrenome: 'Souza' };

@@ -10,8 +10,8 @@ import { RegisterInput } from '../../services/auth-records';
 import { ServiceCallError } from '../../services/service-call-error';
 import { TokenAuthService } from '../../services/token-auth.service';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
-import { setupScreen } from '../signup/testing/setup-screen';
-import { leave, typeInto } from '../signup/testing/type-into';
+import { setupScreen } from '../../../testing/setup-screen';
+import { leave, typeInto } from '../../../testing/type-into';
 import { Signup4Page } from './signup4';
 
 const WIZARD = {
