@@ -10,8 +10,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { HistorySync } from '../app/shell/history-sync';
 import { NavController } from '../app/shell/nav-controller';
-import { ScreenRegistry } from '../app/shell/screen-registry';
-import { ScreenName } from '../app/shell/screen-definition';
+import { SCREENS, ScreenDefinition, ScreenName } from '../app/shell/screen-definition';
 import { PublicApi } from './public-api';
 
 /** The screens the stack can open in a test, by name. */
@@ -25,28 +24,6 @@ export class FakeHistorySync implements PublicApi<HistorySync> {
   readonly rooted = vi.fn<HistorySync['rooted']>();
 }
 
-/** A screen registry over the given screens; a screen's segment is its name in lower case. */
-class TestScreenRegistry implements PublicApi<ScreenRegistry> {
-  constructor(private readonly screens: TestScreens) {}
-
-  get names(): readonly ScreenName[] {
-    return Object.keys(this.screens) as ScreenName[];
-  }
-
-  segmentOf(name: ScreenName): string {
-    return name.toLowerCase();
-  }
-
-  nameOfAddress(): ScreenName | undefined {
-    return undefined;
-  }
-
-  load(name: ScreenName): Promise<Type<unknown>> {
-    const screen = this.screens[name];
-    return screen ? Promise.resolve(screen) : Promise.reject(new Error(`no screen ${name}`));
-  }
-}
-
 @Component({
   selector: 'app-nav-stack-host',
   template: '<div><ng-container #outlet /></div>',
@@ -57,16 +34,22 @@ class NavStackHostComponent {
 }
 
 /**
- * Providers for the real navigation controller over `screens` (stand-ins or real screens), with
- * the history recorded by `history` instead of the browser's. Then `showNavStack()` shows it.
+ * Providers for the real navigation controller and screen registry over `screens` (stand-ins or
+ * real screens; a screen's segment is its name in lower case), with the history recorded by
+ * `history` instead of the browser's. Then `showNavStack()` shows the stack.
  */
 export function provideNavStack(
   screens: TestScreens,
   history: FakeHistorySync = new FakeHistorySync(),
 ): Provider[] {
+  const definitions: ScreenDefinition[] = Object.entries(screens).map(([name, screen]) => ({
+    name,
+    segment: name.toLowerCase(),
+    load: () => Promise.resolve(screen),
+  }));
   return [
     { provide: HistorySync, useValue: history },
-    { provide: ScreenRegistry, useValue: new TestScreenRegistry(screens) },
+    { provide: SCREENS, useValue: definitions },
   ];
 }
 
