@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeCustomersService, provideFakeCustomers } from '../../testing/fake-customers-service';
 import { GeocoderResult } from '../platform/geocoder/geocoder';
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
 import { MemorySecretKeySource } from '../platform/secret-key/memory-secret-key-source';
 import { SECRET_KEY_SOURCE } from '../platform/secret-key/secret-key-source';
 import { LocationPoint, VehicleWithLocation } from '../services/customer-records';
-import { CustomersService } from '../services/customers.service';
 import { DateTime } from '../services/date-time';
 import { KeptAddresses } from './kept-addresses';
 import { LastKnownVehicles } from './last-known-vehicles';
@@ -35,17 +35,14 @@ const PAULISTA: GeocoderResult = {
 /** One visit of the app on a phone whose store and device key outlive it. */
 function visit(store = new MemoryKeyValueStore(), keys = new MemorySecretKeySource()) {
   TestBed.resetTestingModule();
+  // The profile is asked for at sign-in and fails, as the fake's operations do without a reply.
+  const customers = new FakeCustomersService();
+  customers.getVehiclesWithCurrentLocation.mockResolvedValue([gol]);
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: SECRET_KEY_SOURCE, useValue: keys },
-      {
-        provide: CustomersService,
-        useValue: {
-          getVehiclesWithCurrentLocation: async () => [gol],
-          getDadosPerfil: () => Promise.reject(new Error('offline')),
-        },
-      },
+      provideFakeCustomers(customers),
     ],
   });
   // Created at start, as the shell does: it forgets the kept vehicles when the session changes.

@@ -1,15 +1,17 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeCustomersService, provideFakeCustomers } from '../../testing/fake-customers-service';
+import {
+  FakeLastKnownVehicles,
+  provideFakeLastKnownVehicles,
+} from '../../testing/fake-kept-vehicles';
+import { FakeSession, provideFakeSession } from '../../testing/fake-session';
 import { VehicleWithLocation } from '../services/customer-records';
-import { CustomersService } from '../services/customers.service';
 import { ServiceCallError } from '../services/service-call-error';
-import { LastKnownVehicles } from './last-known-vehicles';
 import {
   KEPT_LIST_GRACE_MS,
   LocalVehiclesProvider,
   VEHICLE_REFRESH_MS,
 } from './local-vehicles.provider';
-import { AuthData, SessionProvider } from './session.provider';
-import { Subject } from 'rxjs';
 
 const car = (id: number, extra: Partial<VehicleWithLocation> = {}) =>
   new VehicleWithLocation({ id, model: `Modelo ${id}`, ...extra });
@@ -22,26 +24,20 @@ interface Pending {
 function setup(token = 'tok', kept?: VehicleWithLocation[]) {
   const pending: Pending[] = [];
   const calls: string[] = [];
-  const customers = {
-    getVehiclesWithCurrentLocation: vi.fn((accessToken: string) => {
-      calls.push(accessToken);
-      return new Promise<VehicleWithLocation[] | undefined>((resolve, reject) =>
-        pending.push({ resolve, reject }),
-      );
-    }),
-  };
-  const tokenChanges = new Subject<AuthData | undefined>();
-  const session = { currentAccessToken: token, sessionTokenChanged: tokenChanges };
-  const lastKnown = {
-    restored: Promise.resolve(kept),
-    keepList: vi.fn(),
-    forget: vi.fn(async () => undefined),
-  };
+  const customers = new FakeCustomersService();
+  customers.getVehiclesWithCurrentLocation.mockImplementation((accessToken) => {
+    calls.push(accessToken);
+    return new Promise<VehicleWithLocation[] | undefined>((resolve, reject) =>
+      pending.push({ resolve, reject }),
+    );
+  });
+  const session = new FakeSession({ token });
+  const lastKnown = new FakeLastKnownVehicles(kept);
   TestBed.configureTestingModule({
     providers: [
-      { provide: CustomersService, useValue: customers },
-      { provide: SessionProvider, useValue: session },
-      { provide: LastKnownVehicles, useValue: lastKnown },
+      provideFakeCustomers(customers),
+      provideFakeSession(session),
+      provideFakeLastKnownVehicles(lastKnown),
     ],
   });
   const provider = TestBed.inject(LocalVehiclesProvider);
@@ -65,7 +61,7 @@ function setup(token = 'tok', kept?: VehicleWithLocation[]) {
     await Promise.resolve();
     await Promise.resolve();
   };
-  return { provider, events, calls, pending, answer, fail, session, tokenChanges, lastKnown };
+  return { provider, events, calls, pending, answer, fail, session, lastKnown };
 }
 
 describe('LocalVehiclesProvider', () => {
@@ -78,7 +74,7 @@ describe('LocalVehiclesProvider', () => {
     expect(calls).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(calls).toEqual(['tok']);
-    session.currentAccessToken = 'newer';
+    void session.saveAuthData({ accessToken: 'newer' });
     vi.advanceTimersByTime(VEHICLE_REFRESH_MS);
     expect(calls).toEqual(['tok', 'newer']);
   });
@@ -87,7 +83,7 @@ describe('LocalVehiclesProvider', () => {
     const { calls, session } = setup('');
     vi.advanceTimersByTime(VEHICLE_REFRESH_MS * 2);
     expect(calls).toEqual([]);
-    session.currentAccessToken = 'tok';
+    void session.saveAuthData({ accessToken: 'tok' });
     vi.advanceTimersByTime(VEHICLE_REFRESH_MS);
     expect(calls).toEqual(['tok']);
   });
@@ -158,35 +154,35 @@ describe('LocalVehiclesProvider', () => {
   });
 
   it('forgets the list and the selection at logout and drops replies still on their way', async () => {
-    const { provider, events, answer, tokenChanges } = setup();
+    const { provider, events, answer, session } = setup();
     provider.bindVehiclesFromServer();
     await answer([car(1), car(2)]);
     provider.setVehicleAsCurrentSelected(2);
     provider.bindVehiclesFromServer();
     events.length = 0;
 
-    tokenChanges.next(undefined);
+    void session.removeAuthData();
     await answer([car(1), car(2)]);
     expect(events).toEqual(['list ']);
     expect(provider.selectedCar).toBeUndefined();
 
     // The next customer starts over: the first vehicle of their own list is selected.
-    tokenChanges.next({ accessToken: 'other' });
+    void session.saveAuthData({ accessToken: 'other' });
     provider.bindVehiclesFromServer();
     await answer([car(9)]);
     expect(events).toEqual(['list ', 'list 9', 'selected 9:Modelo 9']);
   });
 
   it('keeps each list received, and forgets the kept one when the session changes', async () => {
-    const { provider, answer, lastKnown, tokenChanges } = setup();
+    const { provider, answer, lastKnown, session } = setup();
     provider.bindVehiclesFromServer();
     await answer([car(1), car(2)]);
     provider.bindVehiclesFromServer();
     await answer([]);
     expect(lastKnown.keepList.mock.calls).toEqual([[[car(1), car(2)]], [[]]]);
     expect(lastKnown.forget).not.toHaveBeenCalled();
-    tokenChanges.next(undefined);
-    tokenChanges.next({ accessToken: 'other' });
+    void session.removeAuthData();
+    void session.saveAuthData({ accessToken: 'other' });
     expect(lastKnown.forget).toHaveBeenCalledTimes(2);
   });
 });
@@ -243,11 +239,11 @@ describe('LocalVehiclesProvider with a list kept from the last visit', () => {
   it.each([
     ['the first reply came in time', 'answered', 'tok'],
     ['no session is stored', 'failed', ''],
-    ['the session changed since start', 'signed out', 'tok'],
+    ['another customer signed in since start', 'signed in', 'tok'],
   ])('shows nothing kept when %s', async (_, how, token) => {
-    const { provider, events, answer, fail, tokenChanges } = setup(token, kept);
-    if (how === 'signed out') {
-      tokenChanges.next(undefined);
+    const { provider, events, answer, fail, session } = setup(token, kept);
+    if (how === 'signed in') {
+      void session.saveAuthData({ accessToken: 'other' });
       events.length = 0;
     }
     provider.bindVehiclesFromServer();
