@@ -6,6 +6,7 @@ import { type Harness, snapshot, startHarness } from './support/harness.js';
 import { checkA11y, watchConsole } from './support/checks.js';
 import { keepVehiclesSetUp } from './support/set-up-vehicles.js';
 import { DEMO_CUSTOMER, signInAsDemo } from './support/sign-in.js';
+import { callTestEndpoint } from './support/test-endpoints.js';
 
 const ACTIVE_ROW_COLOUR = 'rgb(45, 145, 247)';
 
@@ -25,7 +26,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await fetch(`${harness.baseUrl}/__test/faults`, { method: 'DELETE' });
+  await callTestEndpoint(harness.baseUrl, 'DELETE', 'faults');
 });
 
 /**

@@ -1,19 +1,25 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Page, Request } from 'playwright-core';
-import { type Harness, snapshot, startHarness } from './support/harness.js';
-import { checkA11y, watchConsole } from './support/checks.js';
+import type { Request } from 'playwright-core';
+import { type Harness, startHarness } from './support/harness.js';
+import { watchConsole } from './support/checks.js';
 import { DEMO_CUSTOMER, signInAsDemo } from './support/sign-in.js';
+import {
+  ACCEPTED_CARD,
+  REFUSED_CARD,
+  UNPAYABLE_CARD,
+  cardTraces,
+  screens,
+  shoot,
+  top,
+  typeCard,
+  waitForPendingSetup,
+} from './support/card-entry.js';
+import { callTestEndpoint } from './support/test-endpoints.js';
 
 let harness: Harness;
 
 // The profile cache asks for the profile at start-up before anyone signed in (a 401).
 const EXPECTED_ERRORS = /status of 401/;
-
-const ACCEPTED_CARD = '4111 1111 1111 1111';
-const REFUSED_CARD = '4000 0000 0000 0002';
-const UNPAYABLE_CARD = '4000 0000 0000 0341';
-const CVV = '739';
-const HOLDER = 'HELENA VASCONCELOS';
 
 beforeAll(async () => {
   harness = await startHarness();
@@ -24,49 +30,9 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await fetch(`${harness.baseUrl}/__test/reset`, { method: 'POST' });
-  await fetch(`${harness.baseUrl}/__test/faults`, { method: 'DELETE' });
+  await callTestEndpoint(harness.baseUrl, 'POST', 'reset');
+  await callTestEndpoint(harness.baseUrl, 'DELETE', 'faults');
 });
-
-const screens = (page: Page) => page.locator('.app-screen');
-/** The screen on top: the only one not hidden. */
-const top = (page: Page) => page.locator('.app-screen:not([hidden])');
-
-/** A screenshot once the screen's entry animation is over, and its accessibility check. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await expect.poll(() => page.locator('.screen-enter:not([hidden])').count()).toBe(0);
-  await snapshot(page, name);
-  await checkA11y(page, name);
-}
-
-/** After sign-in: the scheduled motorcycle's and the unpaid vehicle's pending-setup screens. */
-async function waitForPendingSetup(page: Page): Promise<void> {
-  await expect.poll(() => page.url(), { timeout: 15000 }).toMatch(/#\/falta-pouco$/);
-  await expect.poll(() => screens(page).count()).toBe(3);
-  await top(page).getByRole('button', { name: 'Cartão' }).waitFor();
-}
-
-async function typeCard(page: Page, number: string): Promise<void> {
-  const screen = top(page);
-  await screen.getByLabel('Número do Cartão').pressSequentially(number.replace(/ /g, ''));
-  await screen.getByLabel('Nome Completo').fill(HOLDER);
-  await screen.getByRole('combobox', { name: 'Mês' }).click();
-  await page.getByRole('option', { name: 'Dezembro' }).click();
-  await page.getByRole('listbox').waitFor({ state: 'detached' });
-  await screen.getByLabel('Ano').fill(String(new Date().getFullYear() + 3));
-  await screen.getByLabel('CVV').fill(CVV);
-}
-
-/** Every text the card data could hide in: the digits, grouped, and percent-encoded. */
-function cardTraces(number: string): RegExp[] {
-  const digits = number.replace(/ /g, '');
-  return [
-    new RegExp(digits),
-    new RegExp(number.replace(/ /g, '(\\s|%20|\\+)')),
-    new RegExp(`(?<![0-9A-Za-z])${CVV}(?![0-9A-Za-z])`),
-    new RegExp(HOLDER.split(' ')[1]!, 'i'),
-  ];
-}
 
 function describeRequest(request: Request): string {
   return [

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { type Harness, snapshot, startHarness } from './support/harness.js';
 import { checkA11y, watchConsole } from './support/checks.js';
 import { DEMO_CUSTOMER, signInAsDemo } from './support/sign-in.js';
+import { callTestEndpoint } from './support/test-endpoints.js';
 
 let harness: Harness;
 
@@ -18,8 +19,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await fetch(`${harness.baseUrl}/__test/reset`, { method: 'POST' });
-  await fetch(`${harness.baseUrl}/__test/faults`, { method: 'DELETE' });
+  await callTestEndpoint(harness.baseUrl, 'POST', 'reset');
+  await callTestEndpoint(harness.baseUrl, 'DELETE', 'faults');
 });
 
 /** Lets the pin drop and the dialogs fade in before a screenshot. */

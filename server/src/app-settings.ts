@@ -5,14 +5,19 @@ export interface AppSettingsInput {
   regionInterestAccessCode: string;
   mapsKey: string;
   mapTileUrl: string;
+  /** Card-token endpoint: this server's stand-in by default, or a gateway elsewhere. */
+  iuguTokenUrl?: string;
 }
+
+/** Path of this server's stand-in for the gateway's card-token endpoint. */
+export const CARD_TOKEN_PATH = '/v1/payment_token';
 
 /** The app's settings.json: every address points at this server, so no outside network is used. */
 export function appSettings(input: AppSettingsInput): Record<string, unknown> {
   return {
     API_BASE_URL: '',
     viacepUrl: '',
-    iuguTokenUrl: '/v1/payment_token',
+    iuguTokenUrl: input.iuguTokenUrl || CARD_TOKEN_PATH,
     iuguAccountId: CARD_ACCOUNT_ID,
     iuguLive: false,
     mapsKey: input.mapsKey,

@@ -3,18 +3,22 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
-import { appSettings, CARD_ACCOUNT_ID } from './app-settings.js';
+import { appSettings, CARD_ACCOUNT_ID, CARD_TOKEN_PATH } from './app-settings.js';
 import { Clock } from './clock.js';
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_REGION_INTEREST_CODE } from './config.js';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db/open-database.js';
 import { createRepositories } from './db/repositories.js';
 import { seedDatabase } from './db/seed.js';
-import { LoginThrottle } from './domain/login-throttle.js';
-import { appContentSecurityPolicy } from './http/content-security-policy.js';
+import {
+  appContentSecurityPolicy,
+  cardTokenFrameContentSecurityPolicy,
+} from './http/content-security-policy.js';
 import { registerErrorHandling } from './http/error-handling.js';
 import { FaultPlan } from './http/faults.js';
+import { registerQueryChecks } from './http/query.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
+import { Guards, type LimitOverrides, resolveLimits } from './limits.js';
 import { registerCardToken } from './outside/card-token.js';
 import { registerMaps } from './outside/maps.js';
 import { registerPages } from './outside/pages.js';
@@ -46,8 +50,15 @@ export interface BuildOptions {
   tokenTtlSeconds?: number;
   mapsKey?: string;
   mapTileUrl?: string;
+  /**
+   * Card-token endpoint handed to the app (default this server's stand-in); its origin is
+   * allowed in the card-token frame's policy.
+   */
+  iuguTokenUrl?: string;
   /** Period of the vehicle simulator in milliseconds; 0 turns it off. Default 5000. */
   simulatorIntervalMs?: number;
+  /** Caps on sign-in attempts, password hashes, anonymous writes and kept push tokens. */
+  limits?: LimitOverrides;
 }
 
 /** Request log lines carry the method, the path without its query and the request id. */
@@ -75,6 +86,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   const { db, isNew } = openDatabase(options.dbPath ?? ':memory:');
   const clock = new Clock();
+  const limits = resolveLimits(options.limits);
   const ctx: AppContext = {
     repos: createRepositories(db),
     clock,
@@ -83,8 +95,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       regionInterestAccessCode: options.regionInterestAccessCode ?? DEFAULT_REGION_INTEREST_CODE,
       tokenTtlSeconds: options.tokenTtlSeconds ?? 86400,
       cardAccountId: CARD_ACCOUNT_ID,
+      pushTokensPerCustomer: limits.pushTokensPerCustomer,
     },
-    throttle: new LoginThrottle(() => clock.now()),
+    guards: new Guards(() => clock.now(), limits),
   };
   if (isNew) await seedDatabase(ctx.repos, clock.now(), ctx.settings.demoPassword);
 
@@ -107,10 +120,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     mapsKey: options.mapsKey,
     mapTileUrl: options.mapTileUrl,
   });
+  const cardTokenUrl = options.iuguTokenUrl || CARD_TOKEN_PATH;
+  const frameCsp = cardTokenFrameContentSecurityPolicy(cardTokenUrl);
 
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
   registerErrorHandling(app);
-  registerSecurityHeaders(app, () => csp);
+  registerQueryChecks(app);
+  registerSecurityHeaders(app, { app: () => csp, cardTokenFrame: () => frameCsp });
   if (options.testMode) {
     const faults = new FaultPlan();
     faults.install(app);
@@ -134,6 +150,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     regionInterestAccessCode: ctx.settings.regionInterestAccessCode,
     mapsKey: options.mapsKey ?? '',
     mapTileUrl: options.mapTileUrl ?? '',
+    iuguTokenUrl: cardTokenUrl,
   });
   if (options.staticDir) {
     await registerStaticApp(app, options.staticDir, () => settings);

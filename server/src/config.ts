@@ -20,6 +20,8 @@ export interface ServerConfig {
   mapsKey: string;
   /** Optional tile address for the local map. */
   mapTileUrl: string;
+  /** Card-token endpoint handed to the app; empty: this server's stand-in. */
+  iuguTokenUrl: string;
   /** Period of the vehicle simulator, in milliseconds; 0 turns it off. */
   simulatorIntervalMs: number;
 }
@@ -47,6 +49,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     tokenTtlSeconds: intSetting(env['TOKEN_TTL_SECONDS'], 86400, 60, 30 * 86400),
     mapsKey: env['MAPS_KEY'] || '',
     mapTileUrl: env['MAP_TILE_URL'] || '',
+    iuguTokenUrl: env['IUGU_TOKEN_URL'] || '',
     simulatorIntervalMs: intSetting(env['SIMULATOR_INTERVAL_MS'], 5000, 0, 3600_000),
   };
 }

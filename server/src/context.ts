@@ -2,8 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import type { Clock } from './clock.js';
 import type { Repositories } from './db/repositories.js';
 import { bearerToken, hashAccessToken } from './domain/access-tokens.js';
-import type { LoginThrottle } from './domain/login-throttle.js';
 import { unauthorized } from './http/envelope.js';
+import type { Guards } from './limits.js';
 
 /** Settings that the handlers read. */
 export interface ServiceSettings {
@@ -12,14 +12,16 @@ export interface ServiceSettings {
   tokenTtlSeconds: number;
   /** Merchant account identifier the card-token endpoint accepts. */
   cardAccountId: string;
+  /** Push tokens kept for one customer (the newest). */
+  pushTokensPerCustomer: number;
 }
 
-/** What every handler works with: the tables, the clock, the settings and the login throttle. */
+/** What every handler works with: the tables, the clock, the settings and the request limits. */
 export interface AppContext {
   repos: Repositories;
   clock: Clock;
   settings: ServiceSettings;
-  throttle: LoginThrottle;
+  guards: Guards;
 }
 
 /** The signed-in user of a request, from its bearer token; 401 when missing, unknown or expired. */

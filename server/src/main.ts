@@ -19,6 +19,7 @@ const app = await buildServer({
   tokenTtlSeconds: config.tokenTtlSeconds,
   mapsKey: config.mapsKey,
   mapTileUrl: config.mapTileUrl,
+  iuguTokenUrl: config.iuguTokenUrl,
   simulatorIntervalMs: config.simulatorIntervalMs,
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -5,7 +5,15 @@ import fastifyStatic from '@fastify/static';
 
 /** Files whose names carry a content hash never change, so browsers may keep them for a year. */
 const HASHED_FILE = /^[a-z]+-[A-Za-z0-9_-]{8,}\.(?:js|css|woff2?)$/;
-const NEVER_CACHED = new Set(['index.html', 'settings.json', 'ngsw.json', 'ngsw-worker.js']);
+const NEVER_CACHED = new Set([
+  'index.html',
+  'settings.json',
+  'ngsw.json',
+  'ngsw-worker.js',
+  // The app and its card-token frame talk by messages: both must come from the same build.
+  'card-token-frame.html',
+  'card-token-frame.js',
+]);
 
 /**
  * Serves the built app: hashed files cached for good, index.html and the settings never

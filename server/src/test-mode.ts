@@ -1,6 +1,13 @@
 /**
  * Test endpoints, mounted only when the server runs with TARVANEL_TEST=1, and answering only
- * requests from this machine. All bodies are JSON; all replies are `{ "ok": true, ... }`.
+ * requests from this machine. All replies are `{ "ok": true, ... }`.
+ *
+ * Every request carries `Content-Type: application/json`, and every request but the GET a JSON
+ * object as its body (`{}` when there is nothing to say): a web page on another site can send a
+ * loopback server only "simple" requests (no body, text/plain, form data) without asking first,
+ * and this server answers no such preflight, so whatever it sends is refused (415) before it
+ * changes anything. A Host header naming anything but this machine is refused too, so a page
+ * that got its own name to point at 127.0.0.1 cannot pass for a local caller.
  *
  *   POST /__test/reset                      → database back to the seed (clock offset kept)
  *   GET  /__test/clock                      → { now, offsetMs }
@@ -25,12 +32,19 @@ import type { FaultPlan } from './http/faults.js';
 import { ApiError } from './http/envelope.js';
 import type { VehicleSimulator } from './sim/simulator.js';
 
+/** The host name of a Host header, without its port or the brackets of an IPv6 address. */
+function hostName(header: string | undefined): string {
+  const host = header ?? '';
+  if (host.startsWith('[')) return host.slice(1, host.indexOf(']'));
+  return host.split(':')[0]!;
+}
+
 export async function resetToSeed(ctx: AppContext, simulator: VehicleSimulator): Promise<void> {
   const { db } = ctx.repos;
   db.transaction(() => {
     for (const table of TABLES_CHILD_FIRST) db.prepare(`DELETE FROM ${table}`).run();
   })();
-  ctx.throttle.clear();
+  ctx.guards.clear();
   simulator.reset();
   await seedDatabase(ctx.repos, ctx.clock.now(), ctx.settings.demoPassword);
 }
@@ -43,8 +57,26 @@ export function registerTestMode(
 ): void {
   app.register(async (scope) => {
     scope.addHook('onRequest', async (request) => {
-      if (!isLoopbackHost(request.socket.remoteAddress ?? '')) {
+      if (
+        !isLoopbackHost(request.socket.remoteAddress ?? '') ||
+        !isLoopbackHost(hostName(request.headers.host))
+      ) {
         throw new ApiError(403, 'Disponível apenas nesta máquina.');
+      }
+      const type = (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+      if (type !== 'application/json') {
+        throw new ApiError(
+          415,
+          'Tipo de conteúdo não suportado.',
+          'As chamadas de teste levam Content-Type: application/json.',
+        );
+      }
+    });
+    scope.addHook('preValidation', async (request) => {
+      const body = request.body;
+      const isObject = typeof body === 'object' && body !== null && !Array.isArray(body);
+      if (request.method !== 'GET' && !isObject) {
+        throw new ApiError(400, 'Envie um objeto JSON ({} quando não houver o que dizer).');
       }
     });
 
@@ -60,7 +92,7 @@ export function registerTestMode(
     });
     scope.get('/__test/clock', async () => clockState());
     scope.post('/__test/clock', async (request) => {
-      const body = (request.body ?? {}) as Record<string, unknown>;
+      const body = request.body as Record<string, unknown>;
       if (typeof body['offsetMs'] === 'number' && Number.isFinite(body['offsetMs'])) {
         ctx.clock.setOffset(body['offsetMs']);
       } else if (typeof body['advanceMs'] === 'number' && Number.isFinite(body['advanceMs'])) {
@@ -74,7 +106,7 @@ export function registerTestMode(
     });
 
     scope.post('/__test/faults', async (request) => {
-      const body = (request.body ?? {}) as Record<string, unknown>;
+      const body = request.body as Record<string, unknown>;
       const operation = body['operation'];
       const status = body['status'];
       const delayMs = body['delayMs'];

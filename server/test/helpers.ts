@@ -13,6 +13,8 @@ export interface Call {
   token?: string;
   body?: unknown;
   headers?: Record<string, string>;
+  /** Address the request comes from (default 127.0.0.1). */
+  from?: string;
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -24,6 +26,7 @@ export async function call(app: FastifyInstance, method: Method, url: string, op
     method,
     url,
     headers,
+    ...(options.from === undefined ? {} : { remoteAddress: options.from }),
     ...(options.body === undefined ? {} : { payload: options.body as object }),
   });
 }

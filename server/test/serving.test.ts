@@ -14,6 +14,9 @@ const INDEX = `<!doctype html><html><head>
 <script>window.boot = 1;</script></head><body><app-root></app-root>
 <script src="main-QWER5678.js" type="module"></script></body></html>`;
 
+const FRAME_PAGE = `<!doctype html><html><head><script src="card-token-frame.js"></script>
+</head><body></body></html>`;
+
 const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 describe('serving the app', () => {
@@ -26,6 +29,8 @@ describe('serving the app', () => {
     fs.writeFileSync(path.join(dir, 'chunk-C4-inc_R.js'), 'export {};');
     fs.writeFileSync(path.join(dir, 'ngsw-worker.js'), 'self.onfetch = () => undefined;');
     fs.writeFileSync(path.join(dir, 'ngsw.json'), '{}');
+    fs.writeFileSync(path.join(dir, 'card-token-frame.html'), FRAME_PAGE);
+    fs.writeFileSync(path.join(dir, 'card-token-frame.js'), 'parent.postMessage({}, "*");');
     app = await startServer({ staticDir: dir });
   });
   afterAll(async () => {
@@ -97,6 +102,79 @@ describe('serving the app', () => {
     } finally {
       await withKey.close();
     }
+  });
+
+  describe('the card-token frame', () => {
+    const GATEWAY = 'https://api.gateway.example';
+    const TOKEN_QUERY =
+      'method=credit_card&data[number]=4111111111111111&data[verification_value]=123' +
+      '&data[first_name]=Joao&data[last_name]=Silva&data[month]=12&data[year]=2031' +
+      `&test=true&account_id=${CARD_ACCOUNT_ID}&callback=tarvanelCardToken12`;
+    const directives = (csp: unknown) =>
+      Object.fromEntries(
+        String(csp)
+          .split(/;\s*/)
+          .map((directive) => [directive.split(' ')[0]!, directive.split(' ').slice(1)]),
+      );
+
+    it.each([
+      ['this server', undefined, ["'self'"]],
+      ['a gateway elsewhere', `${GATEWAY}/v1/payment_token`, ["'self'", GATEWAY]],
+    ])(
+      'allows the card-token endpoint of %s in the frame page alone',
+      async (_, iuguTokenUrl, frameScripts) => {
+        const server = await startServer({ staticDir: dir, iuguTokenUrl });
+        try {
+          const settings = (await server.inject({ url: '/settings.json' })).json();
+          expect(settings.iuguTokenUrl).toBe(iuguTokenUrl ?? '/v1/payment_token');
+
+          const frame = await server.inject({ url: '/card-token-frame.html' });
+          expect(frame.statusCode).toBe(200);
+          expect(frame.headers['cache-control']).toBe('no-cache');
+          expect(directives(frame.headers['content-security-policy'])).toEqual({
+            'default-src': ["'none'"],
+            'script-src': frameScripts,
+            'base-uri': ["'none'"],
+            'form-action': ["'none'"],
+            'frame-ancestors': ["'self'"],
+            sandbox: ['allow-scripts'],
+          });
+
+          const page = directives(
+            (await server.inject({ url: '/' })).headers['content-security-policy'],
+          );
+          expect(page['frame-src']).toEqual(["'self'"]);
+          expect(page['script-src']).not.toContain(GATEWAY);
+          expect(JSON.stringify(page)).not.toContain('gateway.example');
+        } finally {
+          await server.close();
+        }
+      },
+    );
+
+    it.each([
+      // The sandboxed frame has an origin of its own: what it loads must be open to others.
+      ['the frame script', 'cross-origin', '/card-token-frame.js'],
+      ['the card-token reply', 'cross-origin', `/v1/payment_token?${TOKEN_QUERY}`],
+      ['an app file', 'same-origin', '/main-QWER5678.js'],
+      ['the frame page', 'same-origin', '/card-token-frame.html'],
+    ])('sends %s with the resource policy %s', async (_, policy, url) => {
+      const reply = await app.inject({ url });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['cross-origin-resource-policy']).toBe(policy);
+    });
+
+    it('answers the card-token request with a script and no CORS header', async () => {
+      const reply = await app.inject({
+        url: `/v1/payment_token?${TOKEN_QUERY}`,
+        headers: { origin: 'null' },
+      });
+      expect(reply.headers['content-type']).toBe('application/javascript; charset=utf-8');
+      expect(reply.body).toMatch(/^tarvanelCardToken12\(\{"id":"[0-9A-F]{32}"/);
+      expect(
+        Object.keys(reply.headers).filter((name) => name.startsWith('access-control-')),
+      ).toEqual([]);
+    });
   });
 
   it('refuses a body over the size limit with the error envelope', async () => {

@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { call, CUSTOMERS, registration, signIn, startServer } from './helpers.js';
+import { call, CUSTOMERS, registration, secondCustomer, signIn, startServer } from './helpers.js';
+
+import { drivingInstant } from './demo-car.js';
 
 const VEHICLES = `${CUSTOMERS}/GetVehiclesWithCurrentLocation`;
 
@@ -85,7 +87,7 @@ describe('test mode', () => {
     const token = await signIn(app);
     await call(app, 'POST', `${CUSTOMERS}/BlockVehicle?vehicleId=1`, { token });
 
-    expect((await call(app, 'POST', '/__test/reset')).json()).toEqual({ ok: true });
+    expect((await call(app, 'POST', '/__test/reset', { body: {} })).json()).toEqual({ ok: true });
     expect((await call(app, 'GET', VEHICLES, { token })).statusCode).toBe(401);
     const fresh = await signIn(app);
     const list = (await call(app, 'GET', VEHICLES, { token: fresh })).json().result;
@@ -96,22 +98,159 @@ describe('test mode', () => {
 
   it('moves the installed vehicle on a simulator step, unless it is blocked', async () => {
     app = await startServer({ testMode: true });
+    // The car drives at this instant; parked, as at night, a step would leave it where it was.
+    const at = new Date(drivingInstant(Date.now())).toISOString();
+    await call(app, 'POST', '/__test/clock', { body: { at } });
+    await call(app, 'POST', '/__test/reset', { body: {} });
     const token = await signIn(app);
     const position = async () =>
       (await call(app, 'GET', VEHICLES, { token })).json().result[0].currentLocation;
-    await call(app, 'POST', '/__test/simulator/tick');
+    await call(app, 'POST', '/__test/simulator/tick', { body: {} });
     await call(app, 'POST', '/__test/clock', { body: { advanceMs: 10_000 } });
-    await call(app, 'POST', '/__test/simulator/tick');
+    await call(app, 'POST', '/__test/simulator/tick', { body: {} });
     const moved = await position();
     await call(app, 'POST', `${CUSTOMERS}/BlockVehicle?vehicleId=1`, { token });
     await call(app, 'POST', '/__test/clock', { body: { advanceMs: 10_000 } });
-    await call(app, 'POST', '/__test/simulator/tick');
+    await call(app, 'POST', '/__test/simulator/tick', { body: {} });
     const still = await position();
     expect(Date.parse(still.gpsdate)).toBeGreaterThan(Date.parse(moved.gpsdate));
     expect([still.lat, still.lon]).toEqual([moved.lat, moved.lon]);
     await call(app, 'POST', `${CUSTOMERS}/UnblockVehicle?vehicleId=1`, { token });
     await call(app, 'POST', '/__test/clock', { body: { advanceMs: 10_000 } });
-    await call(app, 'POST', '/__test/simulator/tick');
+    await call(app, 'POST', '/__test/simulator/tick', { body: {} });
     expect([(await position()).lat, (await position()).lon]).not.toEqual([still.lat, still.lon]);
+  });
+});
+
+describe('test endpoints and requests a page on another site can send', () => {
+  let app: FastifyInstance;
+  let owner: string;
+  let other: string;
+  let slipId: string;
+  beforeAll(async () => {
+    app = await startServer({ testMode: true });
+    owner = await signIn(app);
+    other = await secondCustomer(app);
+    await call(app, 'POST', `${CUSTOMERS}/BlockVehicle?vehicleId=1`, { token: owner });
+    const slip = await call(app, 'POST', `${CUSTOMERS}/RegistrarAquisicaoBoleto`, {
+      token: owner,
+      body: {
+        customer_city: 'São Paulo',
+        customer_cpf: '111.444.777-35',
+        customer_ddd: '11',
+        customer_email: 'maria@example.com',
+        customer_fone: '987654321',
+        customer_name: 'Maria Oliveira',
+        customer_neighborhood: 'Bela Vista',
+        customer_siglauf: 'SP',
+        customer_streetnumber: '1578',
+        customer_zipcode: '01310-200',
+      },
+    });
+    slipId = String(slip.json().result).split('/').pop()!;
+    // A fault that a cleared plan would lose; the state below reads it.
+    await call(app, 'POST', '/__test/faults', {
+      body: { operation: 'GetMeuCodigIndicacao', status: 418, times: 10_000 },
+    });
+  });
+  afterAll(() => app.close());
+
+  /** Everything the test endpoints can change, read without changing it. */
+  const state = async () => {
+    const clock = await app.inject({
+      url: '/__test/clock',
+      headers: { 'content-type': 'application/json' },
+    });
+    const vehicles = await call(app, 'GET', VEHICLES, { token: owner });
+    const payment = await call(app, 'GET', `${CUSTOMERS}/GetPaymentdataSetupVehicle?vehicleId=3`, {
+      token: owner,
+    });
+    return {
+      offsetMs: clock.json().offsetMs,
+      vehicles: vehicles.json().result,
+      payment: payment.json().result,
+      otherCustomer: (await call(app, 'GET', `${CUSTOMERS}/GetDadosPerfil`, { token: other }))
+        .statusCode,
+      plannedFault: (await call(app, 'GET', `${CUSTOMERS}/GetMeuCodigIndicacao`, { token: owner }))
+        .statusCode,
+      // A fault planned by a refused request would turn this into a 500.
+      profile: (await call(app, 'GET', `${CUSTOMERS}/GetDadosPerfil`, { token: owner })).statusCode,
+    };
+  };
+
+  const endpoints = () =>
+    [
+      ['POST', '/__test/reset', {}],
+      ['POST', '/__test/clock', { advanceMs: 3_600_000 }],
+      ['POST', '/__test/faults', { operation: 'GetDadosPerfil', status: 500 }],
+      ['DELETE', '/__test/faults', {}],
+      ['POST', `/__test/boletos/${slipId}/pay`, {}],
+      ['POST', '/__test/simulator/tick', {}],
+    ] as const;
+
+  const FOREIGN = 'https://outro-site.example';
+  const simpleRequests: [string, (body: object) => Record<string, unknown>][] = [
+    ['without a body', () => ({ headers: { origin: FOREIGN } })],
+    [
+      'as text/plain',
+      (body) => ({
+        headers: { origin: FOREIGN, 'content-type': 'text/plain;charset=UTF-8' },
+        payload: JSON.stringify(body),
+      }),
+    ],
+    [
+      'as a form',
+      () => ({
+        headers: { origin: FOREIGN, 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'advanceMs=3600000&operation=GetDadosPerfil',
+      }),
+    ],
+    [
+      'as multipart form data',
+      () => ({
+        headers: { origin: FOREIGN, 'content-type': 'multipart/form-data; boundary=x' },
+        payload: '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--x--\r\n',
+      }),
+    ],
+  ];
+
+  it.each(simpleRequests)(
+    'refuses every test endpoint sent %s from another site with 415, changing nothing',
+    async (_kind, request) => {
+      const before = await state();
+      expect(before).toMatchObject({ otherCustomer: 200, plannedFault: 418, profile: 200 });
+      for (const [method, url, body] of endpoints()) {
+        const reply = await app.inject({ method, url, ...request(body) });
+        expect({ method, url, status: reply.statusCode }).toEqual({ method, url, status: 415 });
+      }
+      expect(await state()).toEqual(before);
+    },
+  );
+
+  it('refuses a JSON request that names another host (a rebound address) with 403', async () => {
+    const before = await state();
+    for (const [method, url, body] of endpoints()) {
+      const reply = await app.inject({
+        method,
+        url,
+        headers: { host: 'outro-site.example:8100', origin: 'http://outro-site.example:8100' },
+        payload: body,
+      });
+      expect({ url, status: reply.statusCode }).toEqual({ url, status: 403 });
+    }
+    expect(await state()).toEqual(before);
+  });
+
+  it('refuses a JSON request without a body with 400', async () => {
+    const before = await state();
+    for (const [method, url] of endpoints()) {
+      const reply = await app.inject({
+        method,
+        url,
+        headers: { 'content-type': 'application/json' },
+      });
+      expect({ url, status: reply.statusCode }).toEqual({ url, status: 400 });
+    }
+    expect(await state()).toEqual(before);
   });
 });

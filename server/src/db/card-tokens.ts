@@ -9,11 +9,15 @@ export interface CardTokenRow {
   used_at: number | null;
 }
 
-/** Payment tokens issued by the card-token endpoint; each may pay once. */
+/** A card token must be spent within this time of being issued, as at the payment gateway. */
+export const CARD_TOKEN_LIFETIME_MS = 3600_000;
+
+/** Payment tokens issued by the card-token endpoint; each may pay once, within its lifetime. */
 export class CardTokensRepo {
   private readonly insertStmt;
   private readonly useStmt;
   private readonly byIdStmt;
+  private readonly pruneStmt;
 
   constructor(db: Db) {
     this.insertStmt = db.prepare<CardTokenRow>(
@@ -21,21 +25,21 @@ export class CardTokensRepo {
        VALUES (@id, @outcome, @brand, @last_digits, @issued_at, @used_at)`,
     );
     this.byIdStmt = db.prepare<[string], CardTokenRow>('SELECT * FROM card_tokens WHERE id = ?');
+    this.pruneStmt = db.prepare<[number]>('DELETE FROM card_tokens WHERE issued_at <= ?');
     this.useStmt = db.prepare<[number, string, number]>(
       'UPDATE card_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL AND issued_at > ?',
     );
   }
 
+  /** Keeps a new token and forgets those that can no longer be spent. */
   insert(token: CardTokenRow): void {
+    this.pruneStmt.run(token.issued_at - CARD_TOKEN_LIFETIME_MS);
     this.insertStmt.run(token);
   }
 
-  /**
-   * Spends a token issued after `issuedAfter` that was never used; undefined when it is
-   * unknown, used or too old.
-   */
-  spend(id: string, now: number, issuedAfter: number): CardTokenRow | undefined {
-    if (this.useStmt.run(now, id, issuedAfter).changes !== 1) return undefined;
+  /** Spends a token that was never used and is within its lifetime; undefined otherwise. */
+  spend(id: string, now: number): CardTokenRow | undefined {
+    if (this.useStmt.run(now, id, now - CARD_TOKEN_LIFETIME_MS).changes !== 1) return undefined;
     return this.byIdStmt.get(id);
   }
 }

@@ -91,6 +91,26 @@ export const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // Push tokens get an order of arrival (the newest few are kept; see ContactsRepo), and the
+  // customers' existing tokens are cut to the newest five. Card tokens are pruned by age.
+  `
+  CREATE TABLE push_tokens_ordered (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    UNIQUE (user_id, token)
+  );
+  INSERT INTO push_tokens_ordered (user_id, token, created_at)
+    SELECT user_id, token, created_at FROM (
+      SELECT user_id, token, created_at,
+        ROW_NUMBER() OVER (PARTITION BY user_id ORDER BY created_at DESC, token DESC) AS newest
+      FROM push_tokens
+    ) WHERE newest <= 5 ORDER BY created_at, token;
+  DROP TABLE push_tokens;
+  ALTER TABLE push_tokens_ordered RENAME TO push_tokens;
+  CREATE INDEX card_tokens_by_issue ON card_tokens(issued_at);
+  `,
 ];
 
 /** Tables in an order in which their rows can be deleted without breaking a foreign key. */

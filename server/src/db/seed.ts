@@ -2,7 +2,7 @@ import type { Repositories } from './repositories.js';
 import type { LocationRow } from './locations.js';
 import { hashPassword } from '../domain/passwords.js';
 import { DAY_MS, localDate, localDateTime, startOfLocalDay } from '../domain/wire-time.js';
-import { pointAtTime } from '../sim/route.js';
+import { fixesOfDay } from '../sim/day-plan.js';
 
 export const DEMO_CPF = '111.444.777-35';
 export const DEMO_REFERRAL_CODE = 'TVDEMO26';
@@ -13,18 +13,26 @@ export const LARGE_DAY_POINTS = 100_000;
 /** Received by the back end this long after the tracker's fix. */
 const RECEIVE_DELAY_MS = 2_000;
 
-function* dayOfPoints(dayStart: number, count: number, until: number): Generator<LocationRow> {
-  const step = DAY_MS / count;
-  for (let index = 0; index < count; index++) {
-    const at = Math.round(dayStart + index * step);
-    if (at > until) return;
-    yield { gps_at: at, received_at: at + RECEIVE_DELAY_MS, ...pointAtTime(at) };
+function* dayOfPoints(
+  vehicleId: number,
+  dayStart: number,
+  count: number,
+  until: number,
+): Generator<LocationRow> {
+  for (const fix of fixesOfDay(vehicleId, dayStart, count, until)) {
+    yield {
+      gps_at: fix.gps_at,
+      received_at: fix.gps_at + RECEIVE_DELAY_MS,
+      lat: fix.lat,
+      lon: fix.lon,
+    };
   }
 }
 
 /**
  * Fills a new database with the demo customer and its three vehicles: one paid and installed,
- * with a week of history; one paid with the installation booked five days ahead; one unpaid.
+ * with a week of history (its days as `sim/day-plan.ts` plans them, up to `now`); one paid with
+ * the installation booked five days ahead; one unpaid.
  */
 export async function seedDatabase(repos: Repositories, now: number, demoPassword: string) {
   const { hash, salt } = await hashPassword(demoPassword);
@@ -87,9 +95,9 @@ export async function seedDatabase(repos: Repositories, now: number, demoPasswor
 
     for (let day = HISTORY_DAYS; day >= 1; day--) {
       const count = day === 1 ? LARGE_DAY_POINTS : POINTS_PER_DAY;
-      repos.locations.insertMany(car, dayOfPoints(today - day * DAY_MS, count, now));
+      repos.locations.insertMany(car, dayOfPoints(car, today - day * DAY_MS, count, now));
     }
-    repos.locations.insertMany(car, dayOfPoints(today, POINTS_PER_DAY, now));
+    repos.locations.insertMany(car, dayOfPoints(car, today, POINTS_PER_DAY, now));
   });
   fill();
 }

@@ -67,5 +67,29 @@ export function appContentSecurityPolicy(options: CspOptions): string {
   ].join('; ');
 }
 
+/** The page of the app that tokenises a card, and its script (both served beside index.html). */
+export const CARD_TOKEN_FRAME_PAGE = '/card-token-frame.html';
+export const CARD_TOKEN_FRAME_SCRIPT = '/card-token-frame.js';
+
+/**
+ * The card-token frame's policy: its own script and the card-token endpoint's script, nothing
+ * else. The gateway's origin is allowed here only, never on the app's pages, so the gateway's
+ * code can run nowhere but in this frame; the `sandbox` directive keeps the frame's origin
+ * opaque (no storage, no reach into the app) even when the page is opened on its own.
+ */
+export function cardTokenFrameContentSecurityPolicy(cardTokenUrl: string): string {
+  // A path without a host ("/v1/payment_token") is this server's own: 'self' covers it.
+  const gateway = originOf(cardTokenUrl);
+  const script = ["'self'", ...(gateway ? [gateway] : [])];
+  return [
+    "default-src 'none'",
+    `script-src ${script.join(' ')}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'self'",
+    'sandbox allow-scripts',
+  ].join('; ');
+}
+
 /** API replies load nothing and may not be framed. */
 export const API_CSP = "default-src 'none'; frame-ancestors 'none'";

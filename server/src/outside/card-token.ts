@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
+import { countPerAddress } from '../limits.js';
 import {
   cardBrand,
   DECLINED_ON_PAYMENT_CARD,
@@ -9,8 +10,46 @@ import {
   REFUSED_CARD,
 } from './card-checks.js';
 
-/** A JavaScript identifier path such as "cb_1" or "ng_jsonp.callback_0", nothing more. */
+/** A JavaScript identifier path such as "tarvanelCardToken1" or "ng_jsonp.callback_0". */
 const CALLBACK = /^[A-Za-z_$][\w$]{0,63}(\.[A-Za-z_$][\w$]{0,63}){0,3}$/;
+
+/**
+ * Names that must not appear anywhere in a callback path: the page's global objects, functions
+ * that run text, navigate or open things, and the ways to a constructor. A reply naming one of
+ * them would run that code with the reply's object on any page that loads it as a script.
+ */
+const FORBIDDEN_NAMES = new Set([
+  'globalThis',
+  'window',
+  'self',
+  'top',
+  'parent',
+  'frames',
+  'opener',
+  'document',
+  'location',
+  'navigator',
+  'history',
+  'eval',
+  'Function',
+  'constructor',
+  'prototype',
+  '__proto__',
+  'alert',
+  'confirm',
+  'prompt',
+  'open',
+  'postMessage',
+  'setTimeout',
+  'setInterval',
+  'importScripts',
+  'fetch',
+]);
+
+/** True for a callback name of the shape the app gives, reaching no global or constructor. */
+export function isSafeCallback(name: string): boolean {
+  return CALLBACK.test(name) && !name.split('.').some((segment) => FORBIDDEN_NAMES.has(segment));
+}
 
 type Query = Record<string, string | undefined>;
 
@@ -45,8 +84,9 @@ function cardErrors(
 }
 
 /**
- * Stand-in for the payment gateway's card-token endpoint. Answers JSONP (the app reads the
- * object out of the callback text) and keeps the issued tokens so a payment can spend each once.
+ * Stand-in for the payment gateway's card-token endpoint. Answers JSONP, a script that calls the
+ * callback with the reply (the app's card-token frame runs it), and keeps the issued tokens so a
+ * payment can spend each once.
  * The card number itself is never stored or logged: only the brand and the last four digits.
  */
 export function registerCardToken(app: FastifyInstance, ctx: AppContext): void {
@@ -56,9 +96,10 @@ export function registerCardToken(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const query = request.query as Query;
       const callback = query['callback'];
-      if (callback !== undefined && !CALLBACK.test(callback)) {
+      if (callback !== undefined && !isSafeCallback(callback)) {
         return reply.code(400).type('text/plain; charset=utf-8').send('invalid callback');
       }
+      countPerAddress(ctx.guards.cardTokens, request, reply);
       const now = ctx.clock.now();
       const errors = cardErrors(query, ctx.settings.cardAccountId, now);
       let body: unknown;
@@ -95,6 +136,9 @@ export function registerCardToken(app: FastifyInstance, ctx: AppContext): void {
         };
       }
       reply.header('cache-control', 'no-store');
+      // A gateway's script is loaded by pages of other origins: here the app's card-token
+      // frame, whose sandbox gives it an origin of its own.
+      reply.header('cross-origin-resource-policy', 'cross-origin');
       if (callback === undefined) return body;
       reply.type('application/javascript; charset=utf-8');
       // JSON.stringify escapes quotes; "<" and the line separators are escaped as well so the

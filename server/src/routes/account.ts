@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { hashPassword } from '../domain/passwords.js';
+import { GateBusyError } from '../domain/rate-limits.js';
 import { newReferralCode } from '../domain/referral-code.js';
 import { readRegistration } from '../domain/registration.js';
 import { ApiError, okEnvelope } from '../http/envelope.js';
+import { countPerAddress, serverBusy } from '../limits.js';
 import { findByCep } from '../outside/address-table.js';
 
 const PREFIX = '/api/services/app/Account';
@@ -15,11 +17,20 @@ const cpfTaken = (): ApiError =>
 
 /** Account creation and the tenant check. */
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post(`${PREFIX}/Register`, { config: { operation: 'Register' } }, async (request) => {
+  app.post(`${PREFIX}/Register`, { config: { operation: 'Register' } }, async (request, reply) => {
     const registration = readRegistration(request.body);
     const { users, vehicles } = ctx.repos;
+    // Counted before the CPF is looked up: the answer tells whether a CPF has an account.
+    countPerAddress(ctx.guards.registrations, request, reply);
     if (users.byLogin(registration.cpf)) throw cpfTaken();
-    const { hash, salt } = await hashPassword(registration.password);
+    let hash: Buffer;
+    let salt: Buffer;
+    try {
+      ({ hash, salt } = await ctx.guards.hashes.run(() => hashPassword(registration.password)));
+    } catch (error) {
+      if (error instanceof GateBusyError) throw serverBusy(reply);
+      throw error;
+    }
     const address = findByCep(registration.cep);
     const now = ctx.clock.now();
 

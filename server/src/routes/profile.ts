@@ -5,6 +5,7 @@ import { SUBSCRIPTION_PERIOD_DAYS } from '../domain/prices.js';
 import { DAY_MS, toWireTime } from '../domain/wire-time.js';
 import { okEnvelope } from '../http/envelope.js';
 import { InputCheck, shortText } from '../http/validation.js';
+import { countPerAddress } from '../limits.js';
 import { vehicleDescription } from './vehicle-records.js';
 import { CUSTOMERS } from './vehicles.js';
 
@@ -71,7 +72,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
       const input = new InputCheck(request.query);
       const token = input.text('fcmToken', 'Token de notificação inválido.', shortText(4096));
       input.done();
-      contacts.addPushToken(userId, token, ctx.clock.now());
+      contacts.addPushToken(userId, token, ctx.clock.now(), ctx.settings.pushTokensPerCustomer);
       request.log.info({ userId }, 'push token kept');
       return okEnvelope(true);
     },
@@ -80,7 +81,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.post(
     `${CUSTOMERS}/RegistrarInteresseRegiaoIndisponivel`,
     { config: { operation: 'RegistrarInteresseRegiaoIndisponivel' } },
-    async (request) => {
+    async (request, reply) => {
+      countPerAddress(ctx.guards.regionInterest, request, reply);
       const input = new InputCheck(request.body);
       input.text('token', 'Código de acesso inválido.', (value) =>
         sameText(value, ctx.settings.regionInterestAccessCode),

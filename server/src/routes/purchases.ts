@@ -7,8 +7,6 @@ import { ApiError, okEnvelope } from '../http/envelope.js';
 import { InputCheck, shortText } from '../http/validation.js';
 import { CUSTOMERS, ownedVehicleFromQuery } from './vehicles.js';
 
-/** Card tokens are single-use and must be spent within this time of being issued. */
-const CARD_TOKEN_LIFETIME_MS = 3600_000;
 const BOLETO_DUE_DAYS = 3;
 
 export const boletoPath = (invoiceId: string): string => `/boletos/${invoiceId}`;
@@ -37,7 +35,7 @@ export function registerPurchaseRoutes(app: FastifyInstance, ctx: AppContext): v
       }
       const now = ctx.clock.now();
       const paid = ctx.repos.db.transaction(() => {
-        const token = cardTokens.spend(tokenId.toUpperCase(), now, now - CARD_TOKEN_LIFETIME_MS);
+        const token = cardTokens.spend(tokenId.toUpperCase(), now);
         if (!token || token.outcome !== 'approve') return false;
         invoices.insert({
           id: newInvoiceId(),

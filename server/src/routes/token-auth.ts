@@ -3,8 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { hashAccessToken, newAccessToken } from '../domain/access-tokens.js';
 import { verifyPassword } from '../domain/passwords.js';
+import { GateBusyError } from '../domain/rate-limits.js';
 import { ApiError, okEnvelope } from '../http/envelope.js';
 import { InputCheck, shortText } from '../http/validation.js';
+import { serverBusy, tooManyRequests } from '../limits.js';
 
 const PREFIX = '/api/TokenAuth';
 
@@ -19,24 +21,39 @@ export function registerTokenAuthRoutes(app: FastifyInstance, ctx: AppContext): 
       const password = input.secret('password', 'Informe a senha.', 1, 128);
       input.done();
 
-      const waitMs = ctx.throttle.waitFor(login);
-      if (waitMs > 0) {
-        reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
-        throw new ApiError(
-          429,
+      const user = ctx.repos.users.byLogin(login);
+      // The CPF and the e-mail address of one account share its count; an unknown login has one
+      // of its own, so guessing at accounts that do not exist is held back all the same.
+      const account = user ? `user:${user.id}` : `login:${login.toLowerCase()}`;
+      const admission = ctx.guards.signIn.admit(account, request.ip);
+      if ('waitMs' in admission) {
+        request.log.info({ outcome: 'held' }, 'sign-in held back');
+        throw tooManyRequests(
+          reply,
+          admission.waitMs,
           'Muitas tentativas de login.',
           'Aguarde um minuto e tente novamente.',
         );
       }
-
-      const user = ctx.repos.users.byLogin(login);
+      const { attempt } = admission;
       const stored = user && { hash: user.password_hash, salt: user.password_salt };
-      if (!(await verifyPassword(password, stored)) || !user) {
-        ctx.throttle.recordFailure(login);
+      let accepted: boolean;
+      try {
+        // An address the account signed in from goes ahead of a burst of guesses.
+        accepted = await ctx.guards.hashes.run(
+          () => verifyPassword(password, stored),
+          attempt.known,
+        );
+      } catch (error) {
+        ctx.guards.signIn.release(attempt);
+        if (error instanceof GateBusyError) throw serverBusy(reply);
+        throw error;
+      }
+      if (!accepted || !user) {
         request.log.info({ outcome: 'refused' }, 'sign-in refused');
         throw new ApiError(401, 'Login inválido.', 'CPF ou senha incorretos.');
       }
-      ctx.throttle.recordSuccess(login);
+      ctx.guards.signIn.succeeded(attempt);
 
       const now = ctx.clock.now();
       const token = newAccessToken();

@@ -3,7 +3,8 @@ import { requireUser, type AppContext } from '../context.js';
 import { DAY_MS, parseWireTime, startOfLocalDay } from '../domain/wire-time.js';
 import { okEnvelope, vehicleNotFound } from '../http/envelope.js';
 import { InputCheck } from '../http/validation.js';
-import { pointJson, vehicleWithLocation } from './vehicle-records.js';
+import { historyReply } from './history-reply.js';
+import { vehicleWithLocation } from './vehicle-records.js';
 
 export const CUSTOMERS = '/api/services/app/Customers';
 export const MAX_HISTORY_ROWS = 100_000;
@@ -99,13 +100,15 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: AppContext): vo
       const instant = initialText === null ? ctx.clock.now() : parseWireTime(initialText)!;
       const dayStart = startOfLocalDay(instant);
       const limit = Math.min(maxRows, MAX_HISTORY_ROWS);
-      const points = locations.between(vehicle.id, dayStart, dayStart + DAY_MS, limit);
-      // A day can hold a hundred thousand points: the reply is written directly, not through
-      // an object tree, with the same members as the envelope.
-      const envelope = JSON.stringify(okEnvelope(null));
-      const body = `{"result":{"locationsPoint":[${points.map(pointJson).join(',')}]}${envelope.slice(
-        '{"result":null'.length,
-      )}`;
+      const dayEnd = dayStart + DAY_MS;
+      const body = await historyReply(
+        (from, count) => locations.between(vehicle.id, from, dayEnd, count),
+        dayStart,
+        limit,
+        () => reply.raw.destroyed,
+      );
+      // The client left while the reply was being written: there is no one to send it to.
+      if (body === undefined) return reply.hijack();
       return reply.type('application/json; charset=utf-8').send(body);
     },
   );

@@ -1,18 +1,18 @@
 import type { Clock } from '../clock.js';
 import type { Repositories } from '../db/repositories.js';
-import { pointAlongRoute, SPEED_M_S } from './route.js';
-
-/** Vehicles other than the first start this far apart along the loop. */
-const PHASE_STEP_M = 1_500;
+import { positionAt } from './day-plan.js';
 
 /**
- * Moves every installed, unblocked vehicle along the São Paulo loop and appends its position
- * to the history at each tick. A blocked vehicle stands still: its tracker keeps reporting the
- * same position until it is unblocked.
+ * Moves every installed, unblocked vehicle through its day plan (`day-plan.ts`) and appends its
+ * position to the history at each tick, stamped with the server's clock, so the live positions
+ * continue the seeded week. A blocked vehicle stands still: its tracker keeps reporting the
+ * same position until it is unblocked, and then the vehicle carries on with its plan from where
+ * it stood, that much later.
  */
 export class VehicleSimulator {
   private timer: NodeJS.Timeout | undefined;
-  private readonly distances = new Map<number, number>();
+  /** How far behind its plan each vehicle is, from the time it spent blocked. */
+  private readonly delays = new Map<number, number>();
   private lastTick: number | undefined;
 
   constructor(
@@ -41,25 +41,26 @@ export class VehicleSimulator {
 
   /** Forgets where the vehicles were, after the database was reset. */
   reset(): void {
-    this.distances.clear();
+    this.delays.clear();
     this.lastTick = undefined;
   }
 
   /** One step: appends one position for each installed vehicle. */
   tick(): void {
     const now = this.clock.now();
-    const elapsedS = this.lastTick === undefined ? 0 : Math.max(0, (now - this.lastTick) / 1000);
+    const elapsed = this.lastTick === undefined ? 0 : Math.max(0, now - this.lastTick);
     this.lastTick = now;
     for (const vehicle of this.repos.vehicles.installed(now)) {
-      const start = (now / 1000) * SPEED_M_S + (vehicle.id - 1) * PHASE_STEP_M;
-      let distance = this.distances.get(vehicle.id) ?? start;
-      if (vehicle.is_blocked === 0) distance += elapsedS * SPEED_M_S;
-      this.distances.set(vehicle.id, distance);
+      let delay = this.delays.get(vehicle.id) ?? 0;
       const last = this.repos.locations.latest(vehicle.id);
-      const position =
-        vehicle.is_blocked === 1 && last
-          ? { lat: last.lat, lon: last.lon }
-          : pointAlongRoute(distance);
+      let position;
+      if (vehicle.is_blocked === 1 && last) {
+        delay += elapsed;
+        this.delays.set(vehicle.id, delay);
+        position = { lat: last.lat, lon: last.lon };
+      } else {
+        position = positionAt(vehicle.id, now - delay);
+      }
       this.repos.locations.insert(vehicle.id, { gps_at: now, received_at: now, ...position });
     }
   }

@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpErrorResponse } from '@angular/common/http';
 import { DEFAULT_SETTINGS, SETTINGS } from '../settings';
-import { IonIuguProvider } from './ion-iugu.provider';
-import { readJsonpReply } from './jsonp-reply';
+import { CARD_TOKEN_FRAME_PAGE, IonIuguProvider } from './ion-iugu.provider';
 
 const ACCOUNT = '0123456789abcdef0123456789ABCDEF';
+const TIMEOUT_MS = 5000;
 const ACCEPTED = {
   id: '77c1a5b3e4f24d3f9a6c1b2d3e4f5a6b',
   method: 'credit_card',
@@ -23,17 +22,13 @@ const ACCEPTED = {
 function setUp(iuguTokenUrl = 'https://gateway.test/v1/payment_token') {
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, iuguTokenUrl } },
+      {
+        provide: SETTINGS,
+        useValue: { ...DEFAULT_SETTINGS, iuguTokenUrl, httpTimeoutMs: TIMEOUT_MS },
+      },
     ],
   });
-  return { http: TestBed.inject(HttpTestingController), iugu: TestBed.inject(IonIuguProvider) };
-}
-
-/** The callback name the request carries, as the gateway would echo it. */
-function callbackOf(url: string): string {
-  return new URL(url, 'https://x.test').searchParams.get('callback')!;
+  return TestBed.inject(IonIuguProvider);
 }
 
 function tokenRequest(iugu: IonIuguProvider, test = true) {
@@ -49,80 +44,216 @@ function tokenRequest(iugu: IonIuguProvider, test = true) {
   );
 }
 
+const cardFrames = () => [
+  ...document.querySelectorAll<HTMLIFrameElement>(`iframe[src="${CARD_TOKEN_FRAME_PAGE}"]`),
+];
+
+interface FrameRequest {
+  type: string;
+  url: string;
+  callback: string;
+}
+
+/**
+ * Plays the frame page's part for a frame the provider added: records what the app posts to
+ * the frame's window and posts messages to the app as if from that window (or another one).
+ */
+function frameSide(frame: HTMLIFrameElement) {
+  const win = frame.contentWindow!;
+  const received: FrameRequest[] = [];
+  vi.spyOn(win, 'postMessage').mockImplementation((message: unknown) => {
+    received.push(message as FrameRequest);
+  });
+  const post = (data: unknown, source: Window | null = win, origin = 'null') =>
+    window.dispatchEvent(new MessageEvent('message', { data, source, origin }));
+  return {
+    received,
+    post,
+    /** Says the frame is ready and gives the request the app then sent. */
+    ready(): FrameRequest {
+      post({ type: 'card-token-frame-ready' });
+      expect(received).toHaveLength(1);
+      return received[0]!;
+    },
+    reply(callback: string, reply: unknown) {
+      post({ type: 'card-token-reply', callback, reply });
+    },
+  };
+}
+
+/** Whether the promise has settled, once pending callbacks have run. */
+async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  promise.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  await new Promise((resolve) => setTimeout(resolve));
+  return settled;
+}
+
 describe('IonIuguProvider', () => {
-  afterEach(() => TestBed.inject(HttpTestingController).verify());
+  afterEach(() => {
+    vi.useRealTimers();
+    cardFrames().forEach((frame) => frame.remove());
+  });
 
   it.each([
     [true, 'true'],
     [false, 'false'],
-  ])('sends the card as the gateway query, test flag %s', async (test, flag) => {
-    const { http, iugu } = setUp();
-    const done = tokenRequest(iugu, test);
-    const req = http.expectOne((r) => r.url.startsWith('https://gateway.test/'));
-    const callback = callbackOf(req.request.url);
-    expect(callback).toMatch(/^[A-Za-z_$][\w$]*$/);
-    expect(req.request.method).toBe('GET');
-    expect(req.request.url).toBe(
-      'https://gateway.test/v1/payment_token?method=credit_card' +
-        '&data[number]=4111111111111111&data[verification_value]=123' +
-        '&data[first_name]=Jo%C3%A3o&data[last_name]=da%20Silva' +
-        `&data[month]=12&data[year]=2030&test=${flag}&account_id=${ACCOUNT}` +
-        `&callback=${callback}`,
-    );
-    req.flush(`${callback}(${JSON.stringify(ACCEPTED)});`);
-    expect(await done).toEqual(ACCEPTED);
-  });
+  ])(
+    'sends the gateway query to a sandboxed frame once it is ready, test flag %s',
+    async (test, flag) => {
+      const iugu = setUp();
+      const done = tokenRequest(iugu, test);
+      const [frame] = cardFrames();
+      expect(frame!.getAttribute('sandbox')).toBe('allow-scripts');
+      expect(frame!.hidden).toBe(true);
+      const side = frameSide(frame!);
+      expect(side.received).toEqual([]);
 
-  it('names a new callback for every request and reads each reply by its own name', async () => {
-    const { http, iugu } = setUp('/v1/payment_token');
-    const first = tokenRequest(iugu);
-    const second = tokenRequest(iugu);
-    const [a, b] = http.match((r) => r.url.startsWith('/v1/payment_token?method=credit_card&'));
-    expect(callbackOf(a.request.url)).not.toBe(callbackOf(b.request.url));
-    a.flush(`/**/ ${callbackOf(b.request.url)}({"id":"x"})`);
-    b.flush(`${callbackOf(b.request.url)}({"id":"y"})`);
-    await expect(first).rejects.toMatchObject({ status: 0, statusText: 'JSONP Error' });
-    expect((await second).id).toBe('y');
-  });
+      const request = side.ready();
+      expect(request.type).toBe('card-token-request');
+      expect(request.callback).toMatch(/^tarvanelCardToken\d+$/);
+      expect(request.url).toBe(
+        'https://gateway.test/v1/payment_token?method=credit_card' +
+          '&data[number]=4111111111111111&data[verification_value]=123' +
+          '&data[first_name]=Jo%C3%A3o&data[last_name]=da%20Silva' +
+          `&data[month]=12&data[year]=2030&test=${flag}&account_id=${ACCOUNT}` +
+          `&callback=${request.callback}`,
+      );
+      side.reply(request.callback, ACCEPTED);
+      expect(await done).toEqual(ACCEPTED);
+      expect(cardFrames()).toEqual([]);
+    },
+  );
 
-  it('delivers a refused card as a reply with errors, also under an error status', async () => {
-    const { http, iugu } = setUp();
-    const refused = { errors: { number: 'is invalid' } };
+  it('sends the card data to its own frame only, and only once', async () => {
+    const iugu = setUp();
     const done = tokenRequest(iugu);
-    const req = http.expectOne(() => true);
-    req.flush(`${callbackOf(req.request.url)}(${JSON.stringify(refused)})`, {
-      status: 422,
-      statusText: 'Unprocessable Entity',
-    });
+    const [frame] = cardFrames();
+    const side = frameSide(frame!);
+    const other = document.body.appendChild(document.createElement('iframe'));
+    const otherPost = vi.spyOn(other.contentWindow!, 'postMessage');
+    try {
+      side.post({ type: 'card-token-frame-ready' }, other.contentWindow);
+      side.post({ type: 'card-token-frame-ready' }, window);
+      // The same window, but no longer in an opaque origin: not the sandboxed page.
+      side.post({ type: 'card-token-frame-ready' }, frame!.contentWindow, location.origin);
+      expect(side.received).toEqual([]);
+      expect(otherPost).not.toHaveBeenCalled();
+
+      const request = side.ready();
+      side.post({ type: 'card-token-frame-ready' });
+      expect(side.received).toEqual([request]);
+      side.reply(request.callback, { id: 'x' });
+      expect((await done).id).toBe('x');
+    } finally {
+      other.remove();
+    }
+  });
+
+  it.each<[string, (callback: string, frame: Window) => [unknown, Window | null, string?]]>([
+    [
+      'from the app itself',
+      (cb) => [{ type: 'card-token-reply', callback: cb, reply: {} }, window],
+    ],
+    [
+      'from another frame',
+      (cb) => [
+        { type: 'card-token-reply', callback: cb, reply: {} },
+        document.body.appendChild(document.createElement('iframe')).contentWindow,
+      ],
+    ],
+    ['from no window', (cb) => [{ type: 'card-token-reply', callback: cb, reply: {} }, null]],
+    [
+      'from the frame outside an opaque origin',
+      (cb, frame) => [
+        { type: 'card-token-reply', callback: cb, reply: {} },
+        frame,
+        location.origin,
+      ],
+    ],
+    ['that is a text', (_, frame) => ['card-token-reply', frame]],
+    ['that is a list', (cb, frame) => [['card-token-reply', cb, {}], frame]],
+    [
+      'answering another request',
+      (_, frame) => [
+        { type: 'card-token-reply', callback: 'tarvanelCardToken0', reply: {} },
+        frame,
+      ],
+    ],
+    ['without a callback', (_, frame) => [{ type: 'card-token-reply', reply: {} }, frame]],
+    [
+      'with a null reply',
+      (cb, frame) => [{ type: 'card-token-reply', callback: cb, reply: null }, frame],
+    ],
+    [
+      'with a list reply',
+      (cb, frame) => [{ type: 'card-token-reply', callback: cb, reply: [{}] }, frame],
+    ],
+    [
+      'with a text reply',
+      (cb, frame) => [{ type: 'card-token-reply', callback: cb, reply: 'ok' }, frame],
+    ],
+    ['of another kind', (cb, frame) => [{ type: 'card-token-done', callback: cb }, frame]],
+  ])('ignores a message %s and keeps waiting', async (_, message) => {
+    const iugu = setUp();
+    const done = tokenRequest(iugu);
+    const [frame] = cardFrames();
+    const side = frameSide(frame!);
+    const { callback } = side.ready();
+    const [data, source, origin] = message(callback, frame!.contentWindow!);
+    side.post(data, source, origin);
+    expect(await hasSettled(done)).toBe(false);
+    expect(cardFrames()).toEqual([frame]);
+
+    side.reply(callback, ACCEPTED);
+    expect(await done).toEqual(ACCEPTED);
+    document.querySelectorAll('iframe').forEach((other) => other.remove());
+  });
+
+  it('delivers a refused card as a reply with errors', async () => {
+    const iugu = setUp();
+    const done = tokenRequest(iugu);
+    const side = frameSide(cardFrames()[0]!);
+    const refused = { errors: { number: 'is invalid' } };
+    side.reply(side.ready().callback, refused);
     expect(await done).toEqual(refused);
   });
 
-  it.each([
-    ['not a callback call', () => '<html>blocked</html>'],
-    ['a call of another function', () => 'alert(1)'],
-    ['a call with a non-object', (cb: string) => `${cb}(null)`],
-  ])('fails like a JSONP request whose reply is %s', async (_, body) => {
-    const { http, iugu } = setUp();
-    const done = tokenRequest(iugu);
-    const req = http.expectOne(() => true);
-    req.flush(body(callbackOf(req.request.url)));
-    const error = (await done.catch((e: unknown) => e)) as HttpErrorResponse;
-    expect(error).toBeInstanceOf(HttpErrorResponse);
-    expect(error.status).toBe(0);
+  it('keeps two requests apart, each with its own frame and callback', async () => {
+    const iugu = setUp('/v1/payment_token');
+    const first = tokenRequest(iugu);
+    const second = tokenRequest(iugu);
+    const [frameA, frameB] = cardFrames().map(frameSide);
+    const a = frameA!.ready();
+    const b = frameB!.ready();
+    expect(a.url).toMatch(/^\/v1\/payment_token\?method=credit_card&/);
+    expect(a.callback).not.toBe(b.callback);
+    // The first frame answering with the second request's name answers nothing.
+    frameA!.reply(b.callback, { id: 'wrong' });
+    frameB!.reply(b.callback, { id: 'y' });
+    frameA!.reply(a.callback, { id: 'x' });
+    expect((await first).id).toBe('x');
+    expect((await second).id).toBe('y');
+    expect(cardFrames()).toEqual([]);
   });
 
-  it('fails without the card data in the error when no reply arrives, and logs nothing', async () => {
+  it('fails with status 0 when the script did not call back, logging nothing', async () => {
     const logs = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
       vi.spyOn(console, level).mockImplementation(() => undefined),
     );
     try {
-      const { http, iugu } = setUp();
+      const iugu = setUp();
       const done = tokenRequest(iugu);
-      http.expectOne(() => true).error(new ProgressEvent('error'));
+      const side = frameSide(cardFrames()[0]!);
+      side.post({ type: 'card-token-failed', callback: side.ready().callback });
       const error = (await done.catch((e: unknown) => e)) as HttpErrorResponse;
-      expect(error.status).toBe(0);
-      expect(error.url).toBeNull();
-      expect(JSON.stringify(error) + error.message).not.toContain('4111');
+      expect(error).toBeInstanceOf(HttpErrorResponse);
+      expect(error).toMatchObject({ status: 0, statusText: 'JSONP Error', url: null });
+      expect(JSON.stringify(error) + error.message).not.toMatch(/4111|Silva/);
+      expect(cardFrames()).toEqual([]);
       for (const log of logs) {
         expect(log).not.toHaveBeenCalled();
       }
@@ -130,21 +261,21 @@ describe('IonIuguProvider', () => {
       logs.forEach((log) => log.mockRestore());
     }
   });
-});
 
-describe('readJsonpReply', () => {
-  it.each([
-    ['cb({"a":1})', { a: 1 }],
-    ['  cb ( {"a":1} ) ; \n', { a: 1 }],
-    ['/**/cb({"a":")"});', { a: ')' }],
-  ])('takes the object out of %j', (text, expected) => {
-    expect(readJsonpReply(text, 'cb')).toEqual(expected);
+  it('fails with status 0 after the transport time-out and removes its frame', async () => {
+    vi.useFakeTimers();
+    const iugu = setUp();
+    const done = tokenRequest(iugu);
+    const outcome = done.catch((e: unknown) => e as HttpErrorResponse);
+    const side = frameSide(cardFrames()[0]!);
+    const { callback } = side.ready();
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS - 1);
+    expect(cardFrames()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toMatchObject({ status: 0, statusText: 'Timeout' });
+    expect(cardFrames()).toEqual([]);
+    // A reply after the time-out changes nothing.
+    side.reply(callback, ACCEPTED);
+    expect(await outcome).toBeInstanceOf(HttpErrorResponse);
   });
-
-  it.each(['cb2({})', 'cb({})x', 'cb({}); alert(1)', 'cb({a:1})', 'xcb({})'])(
-    'rejects %j',
-    (text) => {
-      expect(() => readJsonpReply(text, 'cb')).toThrow(SyntaxError);
-    },
-  );
 });

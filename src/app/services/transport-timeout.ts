@@ -7,16 +7,14 @@ import { MonoTypeOperatorFunction, throwError, timeout } from 'rxjs';
  * address is left out of the error because some addresses carry card data in their query.
  */
 export function withTransportTimeout<T>(ms: number): MonoTypeOperatorFunction<T> {
-  return timeout({
-    first: ms,
-    with: () =>
-      throwError(
-        () =>
-          new HttpErrorResponse({
-            status: 0,
-            statusText: 'Timeout',
-            error: new Error(`No reply within ${ms} ms`),
-          }),
-      ),
+  return timeout({ first: ms, with: () => throwError(() => transportTimeoutError(ms)) });
+}
+
+/** The failure of an exchange that got no reply within `ms`. */
+export function transportTimeoutError(ms: number): HttpErrorResponse {
+  return new HttpErrorResponse({
+    status: 0,
+    statusText: 'Timeout',
+    error: new Error(`No reply within ${ms} ms`),
   });
 }

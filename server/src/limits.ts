@@ -1,0 +1,99 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { type Limit, TaskGate, WindowCounter } from './domain/rate-limits.js';
+import { SignInGuard, type SignInLimits } from './domain/sign-in-guard.js';
+import { ApiError } from './http/envelope.js';
+
+/** The caps that keep one client from wearing the service down for everyone else. */
+export interface ServerLimits {
+  signIn: SignInLimits;
+  /** Password hashes (sign-in, registration) computed at once; each holds a core for ~50 ms. */
+  hashConcurrency: number;
+  /** Hashes that may wait for their turn; a request beyond them is answered 429 at once. */
+  hashQueue: number;
+  /** Registration attempts from one address (each answers whether a CPF is taken). */
+  registrationsPerAddress: Limit;
+  /** Card tokenisations from one address. */
+  cardTokensPerAddress: Limit;
+  /** Region-interest records from one address. */
+  regionInterestPerAddress: Limit;
+  /** Push tokens kept for one customer: the newest ones. */
+  pushTokensPerCustomer: number;
+}
+
+const MINUTE = 60_000;
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  signIn: {
+    perAccountAndAddress: { max: 5, windowMs: MINUTE },
+    perAccount: { max: 10, windowMs: MINUTE },
+    perAddress: { max: 20, windowMs: MINUTE },
+  },
+  hashConcurrency: 2,
+  hashQueue: 32,
+  registrationsPerAddress: { max: 10, windowMs: 10 * MINUTE },
+  cardTokensPerAddress: { max: 30, windowMs: 10 * MINUTE },
+  regionInterestPerAddress: { max: 10, windowMs: 10 * MINUTE },
+  pushTokensPerCustomer: 5,
+};
+
+export type LimitOverrides = Partial<Omit<ServerLimits, 'signIn'>> & {
+  signIn?: Partial<SignInLimits>;
+};
+
+export function resolveLimits(overrides: LimitOverrides = {}): ServerLimits {
+  return {
+    ...DEFAULT_LIMITS,
+    ...overrides,
+    signIn: { ...DEFAULT_LIMITS.signIn, ...overrides.signIn },
+  };
+}
+
+/** The counters behind the limits, shared by the handlers. */
+export class Guards {
+  readonly signIn: SignInGuard;
+  readonly hashes: TaskGate;
+  readonly registrations: WindowCounter;
+  readonly cardTokens: WindowCounter;
+  readonly regionInterest: WindowCounter;
+
+  constructor(now: () => number, limits: ServerLimits) {
+    this.signIn = new SignInGuard(now, limits.signIn);
+    this.hashes = new TaskGate(limits.hashConcurrency, limits.hashQueue);
+    this.registrations = new WindowCounter(now, limits.registrationsPerAddress);
+    this.cardTokens = new WindowCounter(now, limits.cardTokensPerAddress);
+    this.regionInterest = new WindowCounter(now, limits.regionInterestPerAddress);
+  }
+
+  /** Forgets every count (the test endpoints' reset). */
+  clear(): void {
+    this.signIn.clear();
+    this.registrations.clear();
+    this.cardTokens.clear();
+    this.regionInterest.clear();
+  }
+}
+
+/** A 429 with Retry-After in whole seconds (at least one). */
+export function tooManyRequests(
+  reply: FastifyReply,
+  waitMs: number,
+  message = 'Muitas requisições.',
+  details: string | null = 'Aguarde um pouco e tente novamente.',
+): ApiError {
+  reply.header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000))));
+  return new ApiError(429, message, details);
+}
+
+/** The password-hash queue is full: try again in a second. */
+export const serverBusy = (reply: FastifyReply): ApiError =>
+  tooManyRequests(reply, 1000, 'Serviço ocupado.', 'Tente novamente em instantes.');
+
+/** Counts one write from the request's address; 429 once the address is over its limit. */
+export function countPerAddress(
+  counter: WindowCounter,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const { waitMs } = counter.take(request.ip);
+  if (waitMs > 0) throw tooManyRequests(reply, waitMs);
+}

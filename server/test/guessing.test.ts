@@ -1,0 +1,147 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { DEFAULT_DEMO_PASSWORD } from '../src/config.js';
+import { DEMO_CPF } from '../src/db/seed.js';
+import { TaskGate, GateBusyError } from '../src/domain/rate-limits.js';
+import { call, startServer } from './helpers.js';
+
+const AUTHENTICATE = '/api/TokenAuth/Authenticate';
+const OWNER_ADDRESS = '198.51.100.10';
+
+const attempt = (app: FastifyInstance, password: string, from: string, login = DEMO_CPF) =>
+  call(app, 'POST', AUTHENTICATE, { body: { userNameOrEmailAddress: login, password }, from });
+
+/** How many replies had each status. */
+const tally = (replies: { statusCode: number }[]) =>
+  replies.reduce<Record<number, number>>((counts, reply) => {
+    counts[reply.statusCode] = (counts[reply.statusCode] ?? 0) + 1;
+    return counts;
+  }, {});
+
+describe('password guessing', () => {
+  let app: FastifyInstance;
+  afterEach(() => app.close());
+
+  it('checks at most the allowance of 300 parallel wrong guesses at one account', async () => {
+    app = await startServer();
+    const replies = await Promise.all(
+      Array.from({ length: 300 }, (_, index) => attempt(app, `errada${index}`, '203.0.113.5')),
+    );
+    const counts = tally(replies);
+    // 401 is a checked password; 429 was refused before its check.
+    expect(counts[401]).toBeLessThanOrEqual(10);
+    expect(counts[200]).toBeUndefined();
+    expect((counts[401] ?? 0) + (counts[429] ?? 0)).toBe(300);
+    const held = replies.find((reply) => reply.statusCode === 429)!;
+    expect(Number(held.headers['retry-after'])).toBeGreaterThan(0);
+  });
+
+  it('refuses the right password sent among parallel guesses beyond the limit', async () => {
+    app = await startServer();
+    const passwords = Array.from({ length: 100 }, (_, index) => `errada${index}`);
+    passwords.splice(50, 0, DEFAULT_DEMO_PASSWORD);
+    const replies = await Promise.all(
+      passwords.map((password) => attempt(app, password, '203.0.113.5')),
+    );
+    expect(replies[50]!.statusCode).toBe(429);
+    expect(replies.some((reply) => reply.statusCode === 200)).toBe(false);
+    // The guesser held back only itself: the owner signs in from elsewhere.
+    expect((await attempt(app, DEFAULT_DEMO_PASSWORD, OWNER_ADDRESS)).statusCode).toBe(200);
+  });
+
+  it('caps guesses from many addresses at one account, except where the owner signed in', async () => {
+    app = await startServer();
+    expect((await attempt(app, DEFAULT_DEMO_PASSWORD, OWNER_ADDRESS)).statusCode).toBe(200);
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, (_, index) =>
+        attempt(app, `errada${index}`, `203.0.113.${index}`),
+      ),
+    );
+    expect(tally(replies)[401]).toBeLessThanOrEqual(10);
+    expect((await attempt(app, DEFAULT_DEMO_PASSWORD, '192.0.2.77')).statusCode).toBe(429);
+    expect((await attempt(app, DEFAULT_DEMO_PASSWORD, OWNER_ADDRESS)).statusCode).toBe(200);
+  });
+
+  it('caps failed sign-ins from one address across accounts', async () => {
+    app = await startServer();
+    // Logins that match no account are checked (against a decoy) and counted all the same.
+    const logins = Array.from({ length: 30 }, (_, index) => `pessoa${index}@example.com`);
+    const replies = await Promise.all(
+      logins.map((login) => attempt(app, 'errada', '203.0.113.5', login)),
+    );
+    const counts = tally(replies);
+    expect(counts[401]).toBe(20);
+    expect(counts[429]).toBe(10);
+    expect((await attempt(app, 'errada', '203.0.113.6', 'outra@example.com')).statusCode).toBe(401);
+    // The address is held for every account it has not signed in to, even with the right password.
+    expect((await attempt(app, DEFAULT_DEMO_PASSWORD, '203.0.113.5')).statusCode).toBe(429);
+  });
+
+  it('refuses hashes beyond the queue at once with Retry-After', async () => {
+    app = await startServer({
+      limits: {
+        hashConcurrency: 1,
+        hashQueue: 2,
+        signIn: { perAccountAndAddress: { max: 1, windowMs: 60_000 } },
+      },
+    });
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, (_, index) =>
+        attempt(app, 'errada', `203.0.113.${index}`, `pessoa${index}@example.com`),
+      ),
+    );
+    expect(tally(replies)).toEqual({ 401: 3, 429: 7 });
+    const busy = replies.find((reply) => reply.statusCode === 429)!;
+    expect(busy.headers['retry-after']).toBe('1');
+    // A refused-as-busy attempt was never checked, so it does not count against its address.
+    const again = await attempt(app, 'errada', '203.0.113.9', 'pessoa9@example.com');
+    expect(again.statusCode).toBe(401);
+  });
+
+  it("puts the owner's sign-in from a known address ahead of a burst", async () => {
+    app = await startServer({ limits: { hashConcurrency: 1 } });
+    expect((await attempt(app, DEFAULT_DEMO_PASSWORD, OWNER_ADDRESS)).statusCode).toBe(200);
+    const settled: string[] = [];
+    const guesses = Array.from({ length: 20 }, (_, index) =>
+      attempt(app, 'errada', `203.0.113.${index}`, `pessoa${index}@example.com`).then(() =>
+        settled.push('guess'),
+      ),
+    );
+    const owner = attempt(app, DEFAULT_DEMO_PASSWORD, OWNER_ADDRESS).then((reply) => {
+      settled.push('owner');
+      return reply.statusCode;
+    });
+    await Promise.all(guesses);
+    expect(await owner).toBe(200);
+    expect(settled.indexOf('owner')).toBeLessThan(3);
+  });
+});
+
+describe('TaskGate', () => {
+  const later = () => {
+    let settle!: () => void;
+    const promise = new Promise<void>((resolve) => (settle = resolve));
+    return { promise, settle };
+  };
+
+  it('runs at most its concurrency, queues in order with urgent tasks first, refuses past the queue', async () => {
+    const gate = new TaskGate(2, 3);
+    const order: string[] = [];
+    const blockers = [later(), later()];
+    const running = blockers.map((blocker, index) =>
+      gate.run(async () => {
+        order.push(`start ${index}`);
+        await blocker.promise;
+      }),
+    );
+    const queued = ['a', 'b', 'c'].map((name) => gate.run(async () => void order.push(name)));
+    await expect(gate.run(async () => undefined)).rejects.toBeInstanceOf(GateBusyError);
+    const urgent = gate.run(async () => void order.push('urgent'), true);
+    expect(gate.active).toBe(2);
+    blockers[0]!.settle();
+    blockers[1]!.settle();
+    await Promise.all([...running, ...queued, urgent]);
+    expect(order).toEqual(['start 0', 'start 1', 'urgent', 'a', 'b', 'c']);
+    expect(gate.active).toBe(0);
+  });
+});

@@ -1,0 +1,193 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import type { LocationRow } from '../src/db/locations.js';
+import { startOfLocalDay } from '../src/domain/wire-time.js';
+import { okEnvelope } from '../src/http/envelope.js';
+import { historyReply } from '../src/routes/history-reply.js';
+import { pointJson } from '../src/routes/vehicle-records.js';
+import { call, CUSTOMERS, signIn, startServer } from './helpers.js';
+
+/** The reply as it was written before it was built in pages: one string, at once. */
+function previousReply(points: LocationRow[]): string {
+  const envelope = JSON.stringify(okEnvelope(null));
+  return `{"result":{"locationsPoint":[${points.map(pointJson).join(',')}]}${envelope.slice(
+    '{"result":null'.length,
+  )}`;
+}
+
+/** Values whose text is easy to get wrong: integers, long fractions, exponents, negative zero. */
+const FIXTURE: LocationRow[] = [
+  {
+    gps_at: Date.UTC(2026, 0, 5, 3, 0, 0, 0),
+    received_at: Date.UTC(2026, 0, 5, 3, 0, 2),
+    lat: -23,
+    lon: -46.5,
+  },
+  {
+    gps_at: Date.UTC(2026, 0, 5, 3, 0, 0, 1),
+    received_at: Date.UTC(2026, 0, 5, 3, 0, 0, 999),
+    lat: -23.56 - 1 / 3,
+    lon: 0.1 + 0.2,
+  },
+  {
+    gps_at: Date.UTC(2026, 0, 5, 12, 30, 15, 250),
+    received_at: Date.UTC(2026, 0, 5, 12, 30, 20),
+    lat: 1e-7,
+    lon: -0,
+  },
+  {
+    gps_at: Date.UTC(2026, 0, 5, 18, 0, 0),
+    received_at: Date.UTC(2026, 0, 6, 2, 59, 59, 999),
+    lat: -90,
+    lon: 180,
+  },
+  {
+    gps_at: Date.UTC(2026, 0, 5, 23, 59, 59, 999),
+    received_at: Date.UTC(2026, 0, 6, 0, 0, 0),
+    lat: -23.5,
+    lon: -46.6,
+  },
+  {
+    gps_at: Date.UTC(2026, 0, 6, 1, 0, 0),
+    received_at: Date.UTC(2026, 0, 6, 1, 0, 1),
+    lat: 0.1,
+    lon: 0.2,
+  },
+  {
+    gps_at: Date.UTC(2026, 0, 6, 2, 59, 59, 999),
+    received_at: Date.UTC(2026, 0, 6, 3, 0, 0),
+    lat: -23.55,
+    lon: -46.63,
+  },
+];
+
+/** Reads the fixture as the database does: `gps_at >= from`, earliest first, at most `count`. */
+const readFixture = (from: number, count: number) =>
+  FIXTURE.filter((point) => point.gps_at >= from).slice(0, count);
+
+describe('the GetLocations reply built in pages', () => {
+  it.each([1, 2, 3, 7, 1000])(
+    'is byte for byte the previous reply with pages of %i',
+    async (pageRows) => {
+      for (const limit of [1, 2, 3, 4, 6, 7, 8, 100_000]) {
+        const built = await historyReply(
+          readFixture,
+          FIXTURE[0]!.gps_at,
+          limit,
+          () => false,
+          pageRows,
+        );
+        expect(built!.toString('utf8')).toBe(previousReply(FIXTURE.slice(0, limit)));
+      }
+      const empty = await historyReply(
+        () => [],
+        0,
+        10,
+        () => false,
+        pageRows,
+      );
+      expect(empty!.toString('utf8')).toBe(previousReply([]));
+    },
+  );
+
+  it('stops reading once the client has left', async () => {
+    const reads: number[] = [];
+    const built = await historyReply(
+      (from, count) => {
+        reads.push(from);
+        return readFixture(from, count);
+      },
+      0,
+      100,
+      () => reads.length >= 2,
+      2,
+    );
+    expect(built).toBeUndefined();
+    expect(reads).toHaveLength(2);
+  });
+});
+
+describe('GetLocations of the heavy day', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvanel-history-'));
+  const dbPath = path.join(dir, 'tarvanel.db');
+  let app: FastifyInstance;
+  let token: string;
+  let reader: Database.Database;
+  const yesterday = startOfLocalDay(Date.now()) - 86400_000;
+  const locations = (dayStart: number) =>
+    `${CUSTOMERS}/GetLocations?vehicleId=1&initialDate=${new Date(dayStart + 12 * 3600_000).toISOString()}`;
+
+  beforeAll(async () => {
+    app = await startServer({ dbPath });
+    reader = new Database(dbPath, { readonly: true });
+    const rows = reader.prepare<[number, number], LocationRow>(
+      `SELECT gps_at, received_at, lat, lon FROM locations
+       WHERE vehicle_id = 1 AND gps_at >= ? AND gps_at < ? ORDER BY gps_at LIMIT 100000`,
+    );
+    // The previous serializer, sent through the same plugins (compression, headers).
+    app.get<{ Querystring: { from: string } }>('/reference', async (request, reply) => {
+      const from = Number(request.query.from);
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(previousReply(rows.all(from, from + 86400_000)));
+    });
+    token = await signIn(app);
+  });
+  afterAll(async () => {
+    reader.close();
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each(['identity', 'gzip', 'deflate', 'br'])(
+    'answers the same bytes and headers as before with Accept-Encoding %s',
+    async (encoding) => {
+      for (const day of [yesterday, yesterday - 86400_000]) {
+        const headers = { authorization: `Bearer ${token}`, 'accept-encoding': encoding };
+        const now = await app.inject({ url: locations(day), headers });
+        const before = await app.inject({ url: `/reference?from=${day}`, headers });
+        expect(now.statusCode).toBe(200);
+        expect(now.rawPayload.equals(before.rawPayload)).toBe(true);
+        for (const header of ['content-type', 'content-encoding', 'content-length', 'vary']) {
+          expect([header, now.headers[header]]).toEqual([header, before.headers[header]]);
+        }
+      }
+    },
+  );
+
+  it('serves other requests while the day is written, holding the event loop only briefly', async () => {
+    let last = performance.now();
+    let longest = 0;
+    let ticking = true;
+    const tick = () => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+      if (ticking) setImmediate(tick);
+    };
+    setImmediate(tick);
+    const settled: string[] = [];
+    const heavy = call(app, 'GET', locations(yesterday), { token }).then((reply) => {
+      settled.push('day');
+      return reply;
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    const poll = call(app, 'GET', `${CUSTOMERS}/GetVehiclesWithCurrentLocation`, { token }).then(
+      (reply) => {
+        settled.push('poll');
+        return reply;
+      },
+    );
+    const [day, vehicles] = await Promise.all([heavy, poll]);
+    ticking = false;
+    expect(day.json().result.locationsPoint).toHaveLength(100_000);
+    expect(vehicles.statusCode).toBe(200);
+    expect(settled).toEqual(['poll', 'day']);
+    // Before, one reply held it for the whole read and serialisation (about half a second).
+    expect(longest).toBeLessThan(150);
+  });
+});

@@ -1,0 +1,163 @@
+/**
+ * A day of a vehicle's history in numbers: how far it went, how long it was moving and how many
+ * times it stopped, and the line that says so ("12,4 km · 1 h 05 min em movimento · 3 paradas").
+ *
+ * Plain functions over plain values, with no framework or page API, so that they run as well in
+ * a Web Worker as on the main thread. A day of 100,000 points takes about 10 ms once warm
+ * (`npm run bench -- day-summary`).
+ */
+
+/** One position of the day: degrees, and the instant of its fix in milliseconds since the epoch. */
+export interface DayPoint {
+  readonly lat: number;
+  readonly lon: number;
+  readonly epochMs: number;
+}
+
+export interface DaySummary {
+  /** Points taken into account: those with a finite latitude, longitude and instant. */
+  readonly points: number;
+  /** Great-circle metres between consecutive points, GPS jumps left out. */
+  readonly distanceM: number;
+  /** Milliseconds of the steps in which the vehicle was moving. */
+  readonly movingMs: number;
+  /** Stops within the day (not its beginning or its end). */
+  readonly stops: number;
+}
+
+/** Mean Earth radius (IUGG), in metres. */
+const EARTH_RADIUS_M = 6_371_008.8;
+/** A step implying more than this is a GPS jump, left out of the distance. */
+const MAX_SPEED_M_PER_MS = 250 / 3600;
+/** A step of at least this speed, lasting at most MAX_MOVING_STEP_MS, is time in motion. */
+const MIN_MOVING_SPEED_M_PER_MS = 3 / 3600;
+const MAX_MOVING_STEP_MS = 5 * 60_000;
+/** A stop stays within this distance of where it began… */
+const STOP_RADIUS_M = 100;
+/** …for at least this long, from its first fix to its last. */
+const MIN_STOP_MS = 5 * 60_000;
+
+const RAD = Math.PI / 180;
+
+/**
+ * Sums up a day of positions. The points are taken in the order of their instants; points with
+ * the same instant keep the order they were given in.
+ *
+ * - Distance: the haversine distance of each step from one point to the next, except the steps
+ *   whose implied speed is over 250 km/h (a GPS jump; two fixes at the same instant in two
+ *   places count as one).
+ * - Time in motion: the duration of each step that lasts at most 5 minutes and implies at least
+ *   3 km/h. Every step is considered, also those left out of the distance.
+ * - Stops: the points are cut into runs, from the first point on: a run begins at the first point
+ *   that belongs to no earlier run and takes in each following point as long as that point lies
+ *   within 100 m of the run's first point; the first point farther away begins the next run.
+ *   Every point thus belongs to exactly one run, and the runs are found in one pass. A run is a
+ *   stop when its last fix comes at least 5 minutes after its first, unless it holds the day's
+ *   first or last point (the vehicle was already standing there, or still is).
+ */
+export function summariseDay(points: readonly DayPoint[]): DaySummary {
+  const order = validInTimeOrder(points);
+  const count = order.length;
+  const lat = new Float64Array(count);
+  const lon = new Float64Array(count);
+  const cosLat = new Float64Array(count);
+  const time = new Float64Array(count);
+  for (let k = 0; k < count; k++) {
+    const point = points[order[k]];
+    lat[k] = point.lat * RAD;
+    lon[k] = point.lon * RAD;
+    cosLat[k] = Math.cos(lat[k]);
+    time[k] = point.epochMs;
+  }
+  const between = (a: number, b: number): number => {
+    const sinLat = Math.sin((lat[b] - lat[a]) / 2);
+    const sinLon = Math.sin((lon[b] - lon[a]) / 2);
+    const h = sinLat * sinLat + cosLat[a] * cosLat[b] * sinLon * sinLon;
+    return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+  };
+
+  let distanceM = 0;
+  let movingMs = 0;
+  for (let k = 1; k < count; k++) {
+    const metres = between(k - 1, k);
+    const ms = time[k] - time[k - 1];
+    // Positive metres over zero milliseconds is an infinite speed: a jump.
+    const jump = metres > MAX_SPEED_M_PER_MS * ms;
+    if (!jump) {
+      distanceM += metres;
+    }
+    if (ms <= MAX_MOVING_STEP_MS && ms > 0 && metres >= MIN_MOVING_SPEED_M_PER_MS * ms) {
+      movingMs += ms;
+    }
+  }
+
+  let stops = 0;
+  let runStart = 0;
+  while (runStart < count) {
+    let next = runStart + 1;
+    while (next < count && between(runStart, next) <= STOP_RADIUS_M) {
+      next++;
+    }
+    const runEnd = next - 1;
+    if (runStart > 0 && runEnd < count - 1 && time[runEnd] - time[runStart] >= MIN_STOP_MS) {
+      stops++;
+    }
+    runStart = next;
+  }
+
+  return { points: count, distanceM, movingMs, stops };
+}
+
+/**
+ * The indices of the points with finite coordinates and instant, in time order; ties keep the
+ * given order. A day's reply normally comes in order already, which is checked in one pass.
+ */
+function validInTimeOrder(points: readonly DayPoint[]): Uint32Array {
+  const valid = new Uint32Array(points.length);
+  let count = 0;
+  let sorted = true;
+  let last = -Infinity;
+  for (let i = 0; i < points.length; i++) {
+    const point = points[i];
+    if (
+      Number.isFinite(point.lat) &&
+      Number.isFinite(point.lon) &&
+      Number.isFinite(point.epochMs)
+    ) {
+      if (point.epochMs < last) {
+        sorted = false;
+      }
+      last = point.epochMs;
+      valid[count++] = i;
+    }
+  }
+  const order = valid.subarray(0, count);
+  if (!sorted) {
+    // The index breaks ties, so the order holds whatever the sort's own stability.
+    order.sort((a, b) => points[a].epochMs - points[b].epochMs || a - b);
+  }
+  return order;
+}
+
+const KM = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+
+/**
+ * The day's line, "12,4 km · 1 h 05 min em movimento · 3 paradas"; undefined for a day of fewer
+ * than two points, which has nothing to tell. Time in motion is rounded to the minute.
+ */
+export function formatDaySummary(summary: DaySummary): string | undefined {
+  if (summary.points < 2) {
+    return undefined;
+  }
+  const minutes = Math.round(summary.movingMs / 60_000);
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  const moving = hours > 0 ? `${hours} h ${String(rest).padStart(2, '0')} min` : `${rest} min`;
+  const stops =
+    summary.stops === 0
+      ? 'nenhuma parada'
+      : summary.stops === 1
+        ? '1 parada'
+        : `${summary.stops} paradas`;
+  return `${KM.format(summary.distanceM / 1000)} km · ${moving} em movimento · ${stops}`;
+}
