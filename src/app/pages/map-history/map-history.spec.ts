@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { IconMarkerOptions, LatLng, MAP_VIEW_FACTORY, MapView } from '../../platform/map/map-view';
-import { LocationHistory } from '../../services/customer-records';
 import { DateTime } from '../../services/date-time';
 import { ServiceCallError } from '../../services/service-call-error';
+import { okEnvelope } from '../../services/testing/backend-replies';
 import { provideAppIcons } from '../../shell/app-icons';
 import { NavController } from '../../shell/nav-controller';
 import { NavParams } from '../../shell/nav-params';
@@ -49,20 +49,27 @@ class FakeMap implements MapView {
   }
 }
 
+/** The body of a GetLocations reply holding these fixes. */
 const history = (...fixes: [number, number, string][]) =>
-  LocationHistory.fromJS({
-    locationsPoint: fixes.map(([lat, lon, gpsdate]) => ({ lat, lon, gpsdate })),
-  });
+  new Blob([
+    okEnvelope({ locationsPoint: fixes.map(([lat, lon, gpsdate]) => ({ lat, lon, gpsdate })) }),
+  ]);
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
+/** Lets a reply be read in its steps (no workers here) and its line be drawn. */
+const settleAll = async () => {
+  for (let i = 0; i < 20; i++) {
+    await settle();
+  }
+};
 // 22 Dec 2026, 23:30 in São Paulo: already the 23rd in UTC.
 const OPENED = Date.UTC(2026, 11, 23, 2, 30, 15, 250);
 
-async function setup(replies: (() => Promise<LocationHistory | undefined>)[] = []) {
+async function setup(replies: (() => Promise<Blob | undefined>)[] = []) {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(OPENED);
   const map = new FakeMap();
-  const getLocations = vi.fn(
+  const getLocationsBody = vi.fn(
     (
       _initial: DateTime | null | undefined,
       _end: DateTime | null | undefined,
@@ -77,7 +84,7 @@ async function setup(replies: (() => Promise<LocationHistory | undefined>)[] = [
       provideAppIcons(),
       { provide: NavParams, useValue: new NavParams({ currentVehicleId: 1 }) },
       { provide: NavController, useValue: { hasScreenBeneath: () => true, pop: vi.fn() } },
-      { provide: CustomersService, useValue: { getLocations } },
+      { provide: CustomersService, useValue: { getLocationsBody } },
       { provide: SessionProvider, useValue: { currentAccessToken: 'tok' } },
       {
         provide: MAP_VIEW_FACTORY,
@@ -99,18 +106,17 @@ async function setup(replies: (() => Promise<LocationHistory | undefined>)[] = [
   const element = fixture.nativeElement as HTMLElement;
   const pickDay = async (year: number, month: number, day: number) => {
     page.dateChanged(new Date(year, month - 1, day));
-    // The reply, then the line drawn in a task of its own.
-    await settle();
-    await settle();
+    await settleAll();
+    fixture.detectChanges();
   };
-  return { page, element, map, created, getLocations, pickDay, fixture };
+  return { page, element, map, created, getLocationsBody, pickDay, fixture };
 }
 
 describe('MapHistoryPage', () => {
   afterEach(() => vi.useRealTimers());
 
   it('opens on the default camera, the local hour and the UTC date, with nothing drawn', async () => {
-    const { page, element, map, created, getLocations } = await setup();
+    const { page, element, map, created, getLocationsBody } = await setup();
     expect(created).toEqual([HISTORY_CAMERA]);
     expect(element.querySelector('.hour-label')?.textContent).toBe(
       `${new Date(OPENED).getHours()}:00`,
@@ -120,7 +126,7 @@ describe('MapHistoryPage', () => {
     page.hourChanged(10);
     expect(map.pins).toEqual([]);
     expect(map.lines).toEqual([]);
-    expect(getLocations).not.toHaveBeenCalled();
+    expect(getLocationsBody).not.toHaveBeenCalled();
   });
 
   it('removes its map when the screen is destroyed', async () => {
@@ -131,7 +137,7 @@ describe('MapHistoryPage', () => {
   });
 
   it('fetches the chosen day at the opening time of day and draws its track', async () => {
-    const { map, getLocations, pickDay } = await setup([
+    const { map, getLocationsBody, pickDay } = await setup([
       async () =>
         history(
           [-23.5, -46.6, '2026-12-20T08:00:00-03:00'],
@@ -139,7 +145,7 @@ describe('MapHistoryPage', () => {
         ),
     ]);
     await pickDay(2026, 12, 20);
-    const [initial, end, vehicleId, maxRows, token] = getLocations.mock.calls[0];
+    const [initial, end, vehicleId, maxRows, token] = getLocationsBody.mock.calls[0];
     expect(initial?.toUTCString()).toBe('2026-12-20T02:30:15.250Z');
     expect(end?.toUTCString()).toBe('2026-12-20T02:30:15.250Z');
     expect([vehicleId, maxRows, token]).toEqual([1, HISTORY_MAX_ROWS, 'tok']);
@@ -203,5 +209,15 @@ describe('MapHistoryPage', () => {
     await pickDay(2026, 12, 21);
     expect(map.shown().map((line) => line.points)).toEqual([[{ lat: 5, lng: 5 }]]);
     expect(map.pinAt).toEqual({ lat: 1, lng: 1 });
+  });
+
+  it('changes nothing when a reply is not JSON', async () => {
+    const { map, pickDay } = await setup([
+      async () => history([1, 1, '2026-12-20T10:00:00-03:00']),
+      async () => new Blob(['{"result":{"locationsPoint":[{"lat":']),
+    ]);
+    await pickDay(2026, 12, 20);
+    await pickDay(2026, 12, 19);
+    expect(map.shown().map((line) => line.points)).toEqual([[{ lat: 1, lng: 1 }]]);
   });
 });
