@@ -108,6 +108,7 @@ async function main(): Promise<void> {
       return Math.max(...times);
     });
     const pins = await page.locator('#map_canvas img.map-pin').count();
+    const line = await page.locator('app-map-history-page .day-summary').innerText();
 
     if (!request) throw new Error('no GetLocations request was seen');
     const { url, authorization } = request;
@@ -128,6 +129,7 @@ async function main(): Promise<void> {
     );
 
     console.log(`reply: ${parse.points} points, ${(parse.length / 1e6).toFixed(1)} MB of text`);
+    console.log(`day line: ${line}`);
     console.log(`reading steps ms: ${drawn.steps.join(', ')}`);
     console.log(`day summary ms: ${drawn.summaryMs.toFixed(1)}`);
     console.log(`reply to track drawn: ${drawn.drawMs.toFixed(1)} ms`);

@@ -211,6 +211,32 @@ describe('MapHistoryPage', () => {
     expect(map.pinAt).toEqual({ lat: 1, lng: 1 });
   });
 
+  it('says the drawn day in numbers under the date, as long as that day stays drawn', async () => {
+    const { element, map, pickDay } = await setup([
+      async () =>
+        history(
+          [-23.5, -46.6, '2026-12-20T08:00:00-03:00'],
+          [-23.491, -46.6, '2026-12-20T08:02:00-03:00'],
+        ),
+      async () => history(),
+      () => Promise.reject(new ServiceCallError(500, '', {})),
+      async () => history([1, 1, '2026-12-21T10:00:00-03:00']),
+    ]);
+    const line = () => element.querySelector('.date-field + .day-summary')?.textContent?.trim();
+    expect(line()).toBe('');
+
+    await pickDay(2026, 12, 20);
+    expect(line()).toBe('1,0 km · 2 min em movimento · nenhuma parada');
+    await pickDay(2026, 12, 19);
+    await pickDay(2026, 12, 18);
+    expect(line()).toBe('1,0 km · 2 min em movimento · nenhuma parada');
+
+    // A day of one point is drawn, and has nothing to say.
+    await pickDay(2026, 12, 21);
+    expect(map.shown().map((shown) => shown.points)).toEqual([[{ lat: 1, lng: 1 }]]);
+    expect(line()).toBe('');
+  });
+
   it('changes nothing when a reply is not JSON', async () => {
     const { map, pickDay } = await setup([
       async () => history([1, 1, '2026-12-20T10:00:00-03:00']),

@@ -18,6 +18,7 @@ import { CameraPosition, MapLine, MapMarker, MapView } from '../../platform/map/
 import { LocationPoint } from '../../services/customer-records';
 import { CustomersService } from '../../services/customers.service';
 import { DateTime } from '../../services/date-time';
+import { formatDaySummary } from '../../services/day-summary';
 import { NavParams } from '../../shell/nav-params';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { SessionProvider } from '../../state/session.provider';
@@ -76,6 +77,11 @@ export class MapHistoryPage implements ScreenLifecycle {
   /** The calendar date the picker shows. */
   readonly pickerDate = signal<Date | null>(null);
   readonly filterHour = signal(0);
+  /**
+   * The drawn day in numbers, "12,4 km · 1 h 05 min em movimento · 3 paradas"; none for a day of
+   * fewer than two points. It changes with the track only.
+   */
+  readonly daySummary = signal<string | undefined>(undefined);
   /** The last day that had points, indexed by hour for the hour pick; none until then. */
   historicData: HourIndex | undefined;
   currentPolyline: MapLine | undefined;
@@ -154,6 +160,7 @@ export class MapHistoryPage implements ScreenLifecycle {
       day.firstOfHour.flatMap((point) => (point ? [LocationPoint.fromJS(point)] : [])),
     );
     const first = LocationPoint.fromJS(day.first);
+    const summary = formatDaySummary(day.summary);
     this.drawing = this.drawing
       .then(async () => {
         const map = await this.mapReady;
@@ -167,6 +174,7 @@ export class MapHistoryPage implements ScreenLifecycle {
           map.setCameraTarget({ lat: first.lat, lng: first.lon });
         }
         this.currentPolyline = drawn;
+        this.daySummary.set(summary);
         performance.mark('map-history:track-drawn');
       })
       .catch((error: unknown) => this.logger.warn('track not drawn', describeError(error)));
