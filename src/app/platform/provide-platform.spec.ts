@@ -6,6 +6,9 @@ import { SessionProvider } from '../state/session.provider';
 import { TarvanelPushProvider } from '../state/tarvanel-push.provider';
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
 import { MemoryKeyValueStore } from './key-value-store/memory-key-value-store';
+import { DeferredPlaceAutocomplete } from './places/deferred-place-autocomplete';
+import { LocalPlaceAutocomplete } from './places/local-place-autocomplete';
+import { PLACE_AUTOCOMPLETE } from './places/place-autocomplete';
 import { providePlatform } from './provide-platform';
 import { LocalPushService } from './push/local-push-service';
 import { NoPushService } from './push/no-push-service';
@@ -69,6 +72,15 @@ describe('the push service chosen by the settings', () => {
 
     expect(updateFCMToken).not.toHaveBeenCalled();
     expect(logger.warn.mock.calls.filter(([event]) => event === 'push not set up')).toHaveLength(1);
+  });
+});
+
+describe('the place suggestions chosen by the settings', () => {
+  it('loads the stand-in’s suggestions, without a maps key, on first use', async () => {
+    platformWith({ mapsKey: '' });
+    const places = TestBed.inject(PLACE_AUTOCOMPLETE) as DeferredPlaceAutocomplete;
+    expect(places).toBeInstanceOf(DeferredPlaceAutocomplete);
+    expect(await places.preload()).toBeInstanceOf(LocalPlaceAutocomplete);
   });
 });
 
