@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { okEnvelope } from '../../services/testing/backend-replies';
-import { HistoryDay, readHistoryDay } from './history-day';
+import { readHistoryDay } from './history-day';
 import { HistoryDayReply, HistoryDayRequest } from './history-day-messages';
-import { HISTORY_DAY_WORKER, HistoryDayReader } from './history-day-reader';
+import { DayRead, HISTORY_DAY_WORKER, HistoryDayReader } from './history-day-reader';
 
 /** A worker that keeps what it is sent, and says what the test makes it say. */
 class FakeHistoryWorker {
@@ -22,10 +22,12 @@ class FakeHistoryWorker {
   emit(type: 'message' | 'error', data?: HistoryDayReply): void {
     this.listeners.get(type)?.forEach((listener) => listener({ data }));
   }
-  /** Answers what it was sent as the worker's script does. */
+  /** Answers what it was sent as the worker's script does: the day, then its summary. */
   async answerAll(): Promise<void> {
     for (const { id, body } of this.sent.splice(0)) {
-      this.emit('message', { id, day: await readHistoryDay(body) });
+      const { day, summarise } = await readHistoryDay(body);
+      this.emit('message', { id, day });
+      this.emit('message', { id, summary: summarise(), ms: 1 });
     }
   }
 }
@@ -49,29 +51,36 @@ function setUp(worker: FakeHistoryWorker | undefined) {
   return TestBed.inject(HistoryDayReader);
 }
 
-/** Records the order in which reads settle, by name. */
-function track(reads: [string, Promise<HistoryDay>][]) {
-  const settled: string[] = [];
-  const done = Promise.allSettled(
-    reads.map(([name, read]) => read.finally(() => settled.push(name))),
+/** The order in which the days and their summaries arrive, by name. */
+function arrivals(reads: [string, Promise<DayRead>][]) {
+  const order: string[] = [];
+  const done = Promise.all(
+    reads.map(async ([name, read]) => {
+      const { day, summary } = await read;
+      order.push(name);
+      const summed = await summary;
+      order.push(`${name} summary`);
+      return { day, summary: summed };
+    }),
   );
-  return { settled, done };
+  return { order, done };
 }
 
 describe('HistoryDayReader', () => {
-  it('reads on the main thread where there are no workers, in the order handed in', async () => {
+  it('reads on the main thread where there are no workers, each day before its summary, in order', async () => {
     const reader = setUp(undefined);
-    const { settled, done } = track([
+    const { order, done } = arrivals([
       ['long day', reader.read(day(45_000))],
       ['short day', reader.read(day(2, -22))],
     ]);
     const [long, short] = await done;
-    expect(settled).toEqual(['long day', 'short day']);
-    expect(long.status === 'fulfilled' && long.value.points).toBe(45_000);
-    expect(short.status === 'fulfilled' && short.value.first).toMatchObject({ lat: -22 });
+    expect(order).toEqual(['long day', 'long day summary', 'short day', 'short day summary']);
+    expect(long.day.points).toBe(45_000);
+    expect(long.summary.points).toBe(45_000);
+    expect(short.day.first).toMatchObject({ lat: -22 });
   });
 
-  it('hands the bodies to the worker once it has loaded, and delivers its days', async () => {
+  it('hands the bodies to the worker once it has loaded, and delivers its days and summaries', async () => {
     const worker = new FakeHistoryWorker();
     const reader = setUp(worker);
     const first = reader.read(day(3));
@@ -81,41 +90,55 @@ describe('HistoryDayReader', () => {
     const second = reader.read(day(2, -22));
     expect(worker.sent.map((request) => request.id)).toEqual([1, 2]);
     await worker.answerAll();
-    expect((await first).points).toBe(3);
-    expect((await second).first).toMatchObject({ lat: -22 });
+    expect((await first).day.points).toBe(3);
+    expect((await (await first).summary).points).toBe(3);
+    expect((await second).day.first).toMatchObject({ lat: -22 });
   });
 
-  it('fails a read with the failure the worker reports, a SyntaxError staying one', async () => {
+  it('fails a read, or the summary that follows a day, with the failure the worker reports', async () => {
     const worker = new FakeHistoryWorker();
     const reader = setUp(worker);
     worker.emit('message', { ready: true });
-    const read = reader.read(day(3));
+    const refused = reader.read(day(3));
     worker.emit('message', { id: 1, error: { name: 'SyntaxError', message: 'Unexpected end' } });
-    await expect(read).rejects.toThrow(new SyntaxError('Unexpected end'));
-    await expect(read).rejects.toBeInstanceOf(SyntaxError);
+    await expect(refused).rejects.toThrow(new SyntaxError('Unexpected end'));
+    await expect(refused).rejects.toBeInstanceOf(SyntaxError);
+
+    const read = reader.read(day(3));
+    const { day: sent } = await readHistoryDay(worker.sent[1].body);
+    worker.emit('message', { id: 2, day: sent });
+    worker.emit('message', { id: 2, error: { name: 'RangeError', message: 'too many' } });
+    expect((await read).day.points).toBe(3);
+    await expect((await read).summary).rejects.toMatchObject({ name: 'RangeError' });
   });
 
   it.each([
-    ['does not load', false],
-    ['ends while reading', true],
-  ])('reads on the main thread, in order, when the worker %s', async (_, loaded) => {
+    ['does not load', 'none'],
+    ['ends while reading', 'loaded'],
+    ['ends before the summary', 'day'],
+  ])('reads on the main thread, in order, when the worker %s', async (_, reached) => {
     const worker = new FakeHistoryWorker();
     const reader = setUp(worker);
-    if (loaded) {
+    if (reached !== 'none') {
       worker.emit('message', { ready: true });
     }
     const earlier = reader.read(day(45_000));
+    if (reached === 'day') {
+      const { day: delivered } = await readHistoryDay(worker.sent[0].body);
+      worker.emit('message', { id: 1, day: delivered });
+    }
     worker.emit('error');
-    const { settled, done } = track([
+    const { order, done } = arrivals([
       ['earlier', earlier],
       ['later', reader.read(day(2, -22))],
     ]);
     const [long, short] = await done;
     expect(worker.terminated).toBe(true);
-    expect(settled).toEqual(['earlier', 'later']);
-    expect(long.status === 'fulfilled' && long.value.points).toBe(45_000);
-    expect(short.status === 'fulfilled' && short.value.points).toBe(2);
-    expect(worker.sent.length).toBe(loaded ? 1 : 0);
+    expect(order).toEqual(['earlier', 'earlier summary', 'later', 'later summary']);
+    expect(long.day.points).toBe(45_000);
+    expect(long.summary.points).toBe(45_000);
+    expect(short.summary.points).toBe(2);
+    expect(worker.sent.length).toBe(reached === 'none' ? 0 : 1);
   });
 
   it('ends its worker with the screen', () => {

@@ -1,5 +1,6 @@
 import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 import { nextTask } from '../../next-task';
+import { DaySummary } from '../../services/day-summary';
 import { HistoryDay, readHistoryDay } from './history-day';
 import { HistoryDayReply, HistoryDayRequest } from './history-day-messages';
 
@@ -14,17 +15,29 @@ export const HISTORY_DAY_WORKER = new InjectionToken<() => Worker | undefined>(
   },
 );
 
-interface Read {
-  readonly body: Blob;
-  resolve(day: HistoryDay): void;
+/** A day read, and the day in numbers, which follows it. */
+export interface DayRead {
+  readonly day: HistoryDay;
+  readonly summary: Promise<DaySummary>;
+}
+
+interface Settle<T> {
+  resolve(value: T): void;
   reject(error: unknown): void;
+}
+
+interface Read extends Settle<DayRead> {
+  readonly body: Blob;
+  /** Once the day has been delivered: its summary, still to come. */
+  summary?: Settle<DaySummary>;
 }
 
 /**
  * Reads the days of history of one screen, in a worker of its own, so that a day of a hundred
  * thousand positions costs the main thread no long task; without workers (or when the worker
  * does not load) the main thread reads them in steps of a few milliseconds instead. Days are
- * delivered in the order they were handed in. Provided by the screen: the worker ends with it.
+ * delivered in the order they were handed in, each before its summary. Provided by the screen:
+ * the worker ends with it.
  */
 @Injectable()
 export class HistoryDayReader {
@@ -50,11 +63,11 @@ export class HistoryDayReader {
   }
 
   /** The day in the body of a GetLocations reply. */
-  read(body: Blob): Promise<HistoryDay> {
+  read(body: Blob): Promise<DayRead> {
     if (!this.worker) {
       return this.readOnMainThread(body);
     }
-    return new Promise<HistoryDay>((resolve, reject) => {
+    return new Promise<DayRead>((resolve, reject) => {
       const id = ++this.lastId;
       this.reads.set(id, { body, resolve, reject });
       if (this.workerLoaded) {
@@ -78,21 +91,30 @@ export class HistoryDayReader {
       return;
     }
     const read = this.reads.get(reply.id);
-    this.reads.delete(reply.id);
     if (!read) {
       return;
     }
     if ('day' in reply) {
-      markSteps(reply.day);
-      read.resolve(reply.day);
+      markSteps(reply.day.stepMs);
+      const summary = new Promise<DaySummary>((resolve, reject) => {
+        read.summary = { resolve, reject };
+      });
+      read.resolve({ day: reply.day, summary });
+      return;
+    }
+    this.reads.delete(reply.id);
+    if ('summary' in reply) {
+      markSteps({ summary: reply.ms });
+      read.summary?.resolve(reply.summary);
     } else {
-      read.reject(rebuiltError(reply.error));
+      (read.summary ?? read).reject(rebuiltError(reply.error));
     }
   }
 
   /**
    * The worker did not load, or ended: the reads it has not answered, and every later one, run
-   * on the main thread, still in the order they were handed in.
+   * on the main thread, still in the order they were handed in; a summary it still owed is
+   * worked out there too.
    */
   private workerFailed(): void {
     this.worker?.terminate();
@@ -100,24 +122,38 @@ export class HistoryDayReader {
     const reads = [...this.reads.values()];
     this.reads.clear();
     for (const read of reads) {
-      this.readOnMainThread(read.body).then(read.resolve, read.reject);
+      const again = this.readOnMainThread(read.body);
+      if (read.summary) {
+        const { resolve, reject } = read.summary;
+        again.then((day) => day.summary).then(resolve, reject);
+      } else {
+        again.then(read.resolve, read.reject);
+      }
     }
   }
 
-  private readOnMainThread(body: Blob): Promise<HistoryDay> {
-    const day = this.mainThread.then(() => readHistoryDay(body, nextTask));
-    this.mainThread = day.catch(() => undefined);
-    return day.then((read) => {
-      markSteps(read);
-      return read;
+  private readOnMainThread(body: Blob): Promise<DayRead> {
+    const reading = this.mainThread.then(() => readHistoryDay(body, nextTask));
+    const summary = reading.then(async ({ summarise }) => {
+      await nextTask();
+      const start = performance.now();
+      const summed = summarise();
+      markSteps({ summary: performance.now() - start });
+      return summed;
+    });
+    // The next read starts after this one's summary.
+    this.mainThread = summary.catch(() => undefined);
+    return reading.then(({ day }) => {
+      markSteps(day.stepMs);
+      return { day, summary };
     });
   }
 }
 
-/** The steps of a read on the page's performance timeline ("map-history:day-summary", ...). */
-function markSteps(day: HistoryDay): void {
+/** Steps of a read on the page's performance timeline ("map-history:day-parse", ...). */
+function markSteps(stepMs: { readonly [step: string]: number }): void {
   const end = performance.now();
-  for (const [step, duration] of Object.entries(day.stepMs)) {
+  for (const [step, duration] of Object.entries(stepMs)) {
     performance.measure(`map-history:day-${step}`, { end, duration });
   }
 }

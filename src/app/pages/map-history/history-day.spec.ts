@@ -18,10 +18,11 @@ describe('readHistoryDay', () => {
     ['a locationsPoint that is not a list', reply({ locationsPoint: { 0: fix(1, 1) } })],
     ['an empty locationsPoint', points()],
   ])('reads no points from %s', async (_, body) => {
-    const day = await readHistoryDay(body);
+    const { day, summarise } = await readHistoryDay(body);
     expect(day.points).toBe(0);
     expect([...day.track]).toEqual([]);
     expect(day.firstOfHour.every((point) => point === null)).toBe(true);
+    expect(summarise()).toEqual({ points: 0, distanceM: 0, movingMs: 0, stops: 0 });
   });
 
   it('fails with the JSON parser’s error on a body that is not JSON', async () => {
@@ -31,7 +32,7 @@ describe('readHistoryDay', () => {
   });
 
   it('draws the points with numeric coordinates, in the reply’s order, without detail under a metre', async () => {
-    const day = await readHistoryDay(
+    const { day } = await readHistoryDay(
       points(
         fix(-23.5, -46.6),
         null,
@@ -52,7 +53,7 @@ describe('readHistoryDay', () => {
     const early = fix(2, 2, '2026-12-20T10:30:00-03:00');
     const tie = fix(3, 3, '2026-12-20T13:30:00Z');
     const utc = fix(4, 4, '2026-12-20T13:05:00Z');
-    const day = await readHistoryDay(
+    const { day } = await readHistoryDay(
       points(
         fix(1, 1, '2026-12-20T10:50:00-03:00'),
         early,
@@ -80,9 +81,9 @@ describe('readHistoryDay', () => {
       fix(-23.54, -46.65, '2026-12-20T08:01:00-03:00'),
       fix(-23.53, -46.65, '2026-12-20T08:20:00-03:00'),
     ];
-    const day = await readHistoryDay(points(...list));
+    const summary = (await readHistoryDay(points(...list))).summarise();
     const timed = list.filter((point) => typeof point.gpsdate === 'string');
-    expect(day.summary).toEqual(
+    expect(summary).toEqual(
       summariseDay(
         timed
           .filter((point) => typeof point.lon === 'number')
@@ -93,7 +94,7 @@ describe('readHistoryDay', () => {
           })),
       ),
     );
-    expect(day.summary.points).toBe(5);
+    expect(summary.points).toBe(5);
   });
 
   it('reads a long day in steps, with a pause between them, to the same day', async () => {
@@ -102,12 +103,14 @@ describe('readHistoryDay', () => {
     );
     const body = points(...list);
     const pause = vi.fn(async () => undefined);
-    const stepped = await readHistoryDay(body, pause);
-    const whole = await readHistoryDay(body);
-    // After the parse, between the three pieces of points, after the points and the track.
-    expect(pause).toHaveBeenCalledTimes(5);
+    const reading = await readHistoryDay(body, pause);
+    const stepped = reading.day;
+    const whole = (await readHistoryDay(body)).day;
+    // After the parse, between the three pieces of points, and after the points.
+    expect(pause).toHaveBeenCalledTimes(4);
     expect({ ...stepped, stepMs: {} }).toEqual({ ...whole, stepMs: {} });
-    expect(Object.keys(stepped.stepMs)).toEqual(['decode', 'parse', 'points', 'track', 'summary']);
+    expect(Object.keys(stepped.stepMs)).toEqual(['decode', 'parse', 'points', 'track']);
+    expect(reading.summarise().points).toBe(45_000);
     // A fix a second from 03:00 UTC on, in pieces of 20,000.
     expect(stepped.firstOfHour[3]).toEqual(list[0]);
     expect(stepped.firstOfHour[8]).toEqual(list[5 * 3600]);

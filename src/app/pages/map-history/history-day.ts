@@ -5,9 +5,9 @@ import { simplifiedTrack } from './display-track';
 
 /**
  * A day of history as the screen needs it, read from the bytes of a GetLocations reply: the
- * line to draw, the point the camera goes to, the earliest point of each hour for the hour
- * pick, and the day in numbers. Plain values and typed arrays only, so that a worker can read
- * the reply and hand this over (the track's buffer is transferred, not copied).
+ * line to draw, the point the camera goes to and the earliest point of each hour for the hour
+ * pick. Plain values and typed arrays only, so that a worker can read the reply and hand this
+ * over (the track's buffer is transferred, not copied).
  */
 export interface HistoryDay {
   /** Points in the reply's `locationsPoint`; 0 when it was empty or absent. */
@@ -22,9 +22,18 @@ export interface HistoryDay {
    * null for an hour without one.
    */
   readonly firstOfHour: readonly unknown[];
-  readonly summary: DaySummary;
   /** Milliseconds each step took, by name, for the performance timeline. */
   readonly stepMs: { readonly [step: string]: number };
+}
+
+/**
+ * A day read, and its points kept for the day in numbers, which is worked out once the day has
+ * been handed over: the track is drawn without waiting for it.
+ */
+export interface DayReading {
+  readonly day: HistoryDay;
+  /** The day in numbers (`summariseDay` of its points with coordinates and a fix). */
+  summarise(): DaySummary;
 }
 
 /** Points read in one step: a few milliseconds, so a reader on the main thread can pause. */
@@ -45,7 +54,7 @@ const NO_SUMMARY: DaySummary = { points: 0, distanceM: 0, movingMs: 0, stops: 0 
 export function* historyDaySteps(
   text: string,
   stepMs: { [step: string]: number } = {},
-): Generator<void, HistoryDay, void> {
+): Generator<void, DayReading, void> {
   let start = performance.now();
   const lap = (step: string): void => {
     const now = performance.now();
@@ -76,12 +85,12 @@ export function* historyDaySteps(
 
   const track = simplifiedTrack(columns.lat, columns.lon);
   lap('track');
-  yield;
-  const summary = count > 0 ? summariseColumns(columns) : NO_SUMMARY;
-  lap('summary');
 
   const first = count > 0 ? list[0] : null;
-  return { points: count, track, first, firstOfHour: columns.firstOfHour, summary, stepMs };
+  return {
+    day: { points: count, track, first, firstOfHour: columns.firstOfHour, stepMs },
+    summarise: () => (count > 0 ? summariseColumns(columns) : NO_SUMMARY),
+  };
 }
 
 /** The points read so far, and the earliest of each hour among them. */
@@ -127,7 +136,7 @@ function readPoints(list: readonly unknown[], from: number, to: number, into: Po
  * The day in a reply's body: its bytes read as UTF-8 (as every reply's are), then the steps of
  * `historyDaySteps`, each after `pause` (nothing in a worker, the next task on the main thread).
  */
-export async function readHistoryDay(body: Blob, pause?: () => Promise<void>): Promise<HistoryDay> {
+export async function readHistoryDay(body: Blob, pause?: () => Promise<void>): Promise<DayReading> {
   const start = performance.now();
   const text = await body.text();
   const steps = historyDaySteps(text, { decode: performance.now() - start });

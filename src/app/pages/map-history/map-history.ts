@@ -23,8 +23,7 @@ import { NavParams } from '../../shell/nav-params';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { SessionProvider } from '../../state/session.provider';
 import { trackPositions } from './display-track';
-import { HistoryDay } from './history-day';
-import { HistoryDayReader } from './history-day-reader';
+import { DayRead, HistoryDayReader } from './history-day-reader';
 import { HourIndex } from './hour-index';
 
 export const HISTORY_CAMERA: CameraPosition = {
@@ -121,7 +120,7 @@ export class MapHistoryPage implements ScreenLifecycle {
       )
       .then((body) => (body === undefined ? undefined : this.dayReader.read(body)))
       .then(
-        (day) => this.historyArrived(day),
+        (read) => this.historyArrived(read),
         (error: unknown) => this.logger.warn('history not loaded', describeError(error)),
       );
   }
@@ -151,16 +150,19 @@ export class MapHistoryPage implements ScreenLifecycle {
     this.hourChanged(Number((event.target as HTMLInputElement).value));
   }
 
-  /** A day was read from a reply: unless it has no points, it replaces the track and the hours. */
-  private historyArrived(day: HistoryDay | undefined): void {
-    if (!day || day.points === 0) {
+  /**
+   * A day was read from a reply: unless it has no points, it replaces the track and the hours,
+   * and its numbers replace the line once they follow.
+   */
+  private historyArrived(read: DayRead | undefined): void {
+    const day = read?.day;
+    if (!read || !day || day.points === 0) {
       return;
     }
     this.historicData = new HourIndex(
       day.firstOfHour.flatMap((point) => (point ? [LocationPoint.fromJS(point)] : [])),
     );
     const first = LocationPoint.fromJS(day.first);
-    const summary = formatDaySummary(day.summary);
     this.drawing = this.drawing
       .then(async () => {
         const map = await this.mapReady;
@@ -174,8 +176,16 @@ export class MapHistoryPage implements ScreenLifecycle {
           map.setCameraTarget({ lat: first.lat, lng: first.lon });
         }
         this.currentPolyline = drawn;
-        this.daySummary.set(summary);
+        this.daySummary.set(undefined);
         performance.mark('map-history:track-drawn');
+        read.summary.then(
+          (summary) => {
+            if (this.currentPolyline === drawn) {
+              this.daySummary.set(formatDaySummary(summary));
+            }
+          },
+          (error: unknown) => this.logger.warn('day not summed up', describeError(error)),
+        );
       })
       .catch((error: unknown) => this.logger.warn('track not drawn', describeError(error)));
   }
