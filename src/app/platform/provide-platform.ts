@@ -1,5 +1,10 @@
 import { HttpClient } from '@angular/common/http';
-import { ENVIRONMENT_INITIALIZER, Provider, inject } from '@angular/core';
+import {
+  EnvironmentProviders,
+  Provider,
+  inject,
+  provideEnvironmentInitializer,
+} from '@angular/core';
 import { Logger, describeError } from '../logger';
 import { AppSettings } from '../settings';
 import { CAMERA } from './camera/camera';
@@ -46,7 +51,7 @@ import { WebSystemBrowser } from './system-browser/web-system-browser';
  * The device facilities for this build. `settings.platform` picks the local stand-ins for
  * the facilities that need an outside service or a device; the rest are the browser's own.
  */
-export function providePlatform(settings: AppSettings): Provider[] {
+export function providePlatform(settings: AppSettings): (Provider | EnvironmentProviders)[] {
   // The store and the key fall back to memory on their own, and say so once between them.
   let refusal: StorageRefusal | undefined;
   const storageRefusal = (logger: Logger) =>
@@ -92,14 +97,12 @@ export function providePlatform(settings: AppSettings): Provider[] {
     // the stand-in's suggestions need nothing before they are asked for.
     ...(settings.mapsKey
       ? [
-          {
-            provide: ENVIRONMENT_INITIALIZER,
-            multi: true,
-            useValue: () =>
+          provideEnvironmentInitializer(
+            () =>
               void (inject(PLACE_AUTOCOMPLETE) as DeferredPlaceAutocomplete)
                 .preload()
                 .catch(() => undefined),
-          },
+          ),
         ]
       : []),
     ...provideMaps(settings),
@@ -142,7 +145,7 @@ function pushService(settings: AppSettings, logger: Logger): PushService {
 }
 
 /** The maps service's map and geocoder when a maps key is set (its script loads at start). */
-function provideMaps(settings: AppSettings): Provider[] {
+function provideMaps(settings: AppSettings): (Provider | EnvironmentProviders)[] {
   const key = settings.mapsKey;
   if (!key) {
     return [
@@ -170,10 +173,6 @@ function provideMaps(settings: AppSettings): Provider[] {
         ),
     },
     { provide: GEOCODER, useFactory: () => new WebGeocoder(key) },
-    {
-      provide: ENVIRONMENT_INITIALIZER,
-      multi: true,
-      useValue: () => void loadGoogleMaps(key).catch(() => undefined),
-    },
+    provideEnvironmentInitializer(() => void loadGoogleMaps(key).catch(() => undefined)),
   ];
 }

@@ -2,16 +2,19 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
-  computed,
+  DestroyRef,
   DOCUMENT,
+  Signal,
   ViewContainerRef,
   inject,
+  linkedSignal,
   signal,
   viewChild,
 } from '@angular/core';
 import { MatIcon } from '@angular/material/icon';
 import { MatSidenav, MatSidenavContainer } from '@angular/material/sidenav';
 import { MatToolbar } from '@angular/material/toolbar';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslocoService } from '@jsverse/transloco';
 import { take } from 'rxjs';
 import { Logger, describeError } from '../logger';
@@ -25,10 +28,12 @@ import { BackButtonText } from './back-button-text';
 import { REDIRECT_PARAMETER, chooseFirstScreen } from './first-screen';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
 import { NavController } from './nav-controller';
+import { needsSetup } from './needs-setup';
 import { AlertController } from './overlays/alert-controller';
 import { getParameterByName, queryStringOf } from './query-parameter';
-import { ScreenName } from './screens';
+import { ScreenName } from './screen-definition';
 import { SideMenu } from './side-menu';
+import { whenIdle } from './when-idle';
 
 export const APP_LANGUAGE = 'pt-br';
 
@@ -58,6 +63,7 @@ export class AppShell implements AfterViewInit {
   private readonly backButtonText = inject(BackButtonText);
   private readonly logger = inject(Logger);
   private readonly doc = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
   protected readonly menu = inject(SideMenu);
 
   /**
@@ -66,12 +72,8 @@ export class AppShell implements AfterViewInit {
    * them out keeps the start-up render short.
    */
   private readonly drawerWanted = signal(false);
-  private drawerBuiltOnce = false;
-  private menuOpenedOnce = false;
-  protected readonly drawerBuilt = computed(
-    () => (this.drawerBuiltOnce ||= this.drawerWanted() || this.menu.isOpen()),
-  );
-  protected readonly menuBuilt = computed(() => (this.menuOpenedOnce ||= this.menu.isOpen()));
+  protected readonly drawerBuilt = latch(() => this.drawerWanted() || this.menu.isOpen());
+  protected readonly menuBuilt = latch(() => this.menu.isOpen());
 
   private readonly outlet = viewChild.required('outlet', { read: ViewContainerRef });
 
@@ -150,12 +152,16 @@ export class AppShell implements AfterViewInit {
    * the selected vehicle the selector's value.
    */
   listenToVehicles(): void {
-    this.vehicles.myAvailableVehicles.subscribe((list) => this.vehicleListArrived(list));
-    this.vehicles.currentSelectedVehicle.subscribe((vehicle) => {
-      if (vehicle) {
-        this.selectedCar.set(String(vehicle.id));
-      }
-    });
+    this.vehicles.myAvailableVehicles
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((list) => this.vehicleListArrived(list));
+    this.vehicles.currentSelectedVehicle
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((vehicle) => {
+        if (vehicle) {
+          this.selectedCar.set(String(vehicle.id));
+        }
+      });
   }
 
   onLogoutClicked(): void {
@@ -226,49 +232,10 @@ export class AppShell implements AfterViewInit {
   }
 }
 
-/**
- * Runs `task` once the pictures on the page have loaded (at the latest after 5 s) and the
- * browser has nothing else to do (at the latest a second later), so it takes no bandwidth or
- * time from what the first screen shows.
- */
-function whenIdle(doc: Document, task: () => void): void {
-  const view = doc.defaultView;
-  let started = false;
-  const idle = (): void => {
-    if (started) {
-      return;
-    }
-    started = true;
-    clearTimeout(longest);
-    if (view?.requestIdleCallback) {
-      view.requestIdleCallback(task, { timeout: 1000 });
-    } else {
-      setTimeout(task, 200);
-    }
-  };
-  const loading = Array.from(doc.images).filter((image) => !image.complete);
-  let left = loading.length;
-  const settled = (): void => {
-    left -= 1;
-    if (left === 0) {
-      idle();
-    }
-  };
-  const longest = setTimeout(idle, 5000);
-  if (left === 0) {
-    idle();
-  }
-  for (const image of loading) {
-    image.addEventListener('load', settled, { once: true });
-    image.addEventListener('error', settled, { once: true });
-  }
-}
-
-/** Not yet paid, never scheduled, or with the installation visit still ahead. */
-export function needsSetup(vehicle: VehicleWithLocation, now: number): boolean {
-  const installation = vehicle.dataAgendamentoInstalacao;
-  if (vehicle.subscriptionActive === true && installation) {
-    return installation.epochMs > now;
-  }
-  return true;
+/** True from the first time `condition` reads true, and from then on for good. */
+function latch(condition: () => boolean): Signal<boolean> {
+  return linkedSignal<boolean, boolean>({
+    source: condition,
+    computation: (now, before) => now || before?.value === true,
+  }).asReadonly();
 }

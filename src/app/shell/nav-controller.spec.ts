@@ -13,7 +13,7 @@ import { NavController } from './nav-controller';
 import { NavParams } from './nav-params';
 import { ScreenLifecycle } from './screen-lifecycle';
 import { ScreenRegistry } from './screen-registry';
-import { ScreenName } from './screens';
+import { ScreenName } from './screen-definition';
 
 const events: string[] = [];
 

@@ -204,6 +204,16 @@ describe('AddBoletoPage', () => {
     expect(viacep.queryviacep).toHaveBeenCalledExactlyOnceWith('04538133');
   });
 
+  it('keeps only the digits of the postal code, so a letter never stays in the field', async () => {
+    const { page, cepField } = await setup({ profile: { ...PROFILE, cep: undefined } });
+    for (const character of '01a3') {
+      cepField.value += character;
+      cepField.dispatchEvent(new Event('input'));
+    }
+    expect(cepField.value).toBe('013');
+    expect(page.cepForm.controls.cep.value).toBe('013');
+  });
+
   it('fills the form from a chosen place without a lookup, leaving "Número" to be typed', async () => {
     const { page, choose, viacep, button, refresh } = await setup();
     viacep.queryviacep.mockClear();

@@ -1,7 +1,7 @@
 import { AddressLookupResult, ViacepProvider } from '../../services/viacep.provider';
-import { FakeLoadingController, provideFakeLoading } from '../signup/testing/fake-loading';
-import { setupScreen } from '../signup/testing/setup-screen';
-import { leave, typeInto } from '../signup/testing/type-into';
+import { FakeLoadingController, provideFakeLoading } from '../../../testing/fake-loading';
+import { setupScreen } from '../../../testing/setup-screen';
+import { leave, typeInto } from '../../../testing/type-into';
 import { SignupCepPage } from './signup-cep';
 
 const NOME = { primeironome: 'Ana', sobrenome: 'Souza' };

@@ -6,9 +6,9 @@ import { ServiceCallError } from '../../services/service-call-error';
 import { TokenAuthService } from '../../services/token-auth.service';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { SessionProvider } from '../../state/session.provider';
-import { FakeLoadingController, provideFakeLoading } from '../signup/testing/fake-loading';
-import { setupScreen } from '../signup/testing/setup-screen';
-import { leave, typeInto } from '../signup/testing/type-into';
+import { FakeLoadingController, provideFakeLoading } from '../../../testing/fake-loading';
+import { setupScreen } from '../../../testing/setup-screen';
+import { leave, typeInto } from '../../../testing/type-into';
 import { Signup4Page } from './signup4';
 
 const WIZARD = {

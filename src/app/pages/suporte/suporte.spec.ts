@@ -12,7 +12,7 @@ import { IN_APP_BROWSER_OPTIONS } from '../../shell/chat-link';
 import { HistorySync } from '../../shell/history-sync';
 import { NavController } from '../../shell/nav-controller';
 import { ScreenRegistry } from '../../shell/screen-registry';
-import { ScreenName } from '../../shell/screens';
+import { ScreenName } from '../../shell/screen-definition';
 import { SuportePage } from './suporte';
 
 @Component({
