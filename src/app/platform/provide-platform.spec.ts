@@ -125,11 +125,14 @@ describe('the maps service at start', () => {
   it.each([
     ['with a key loads the maps and the places library', 'key', ALL_LIBRARIES],
     ['without a key loads nothing', '', []],
-  ])('%s', (_, mapsKey, libraries) => {
+  ])('%s', async (_, mapsKey, libraries) => {
     const importLibrary = vi.fn(async (_name: string) => ({}));
     (globalThis as WithMaps).google = { maps: { importLibrary } };
     platformWith({ mapsKey });
     TestBed.inject(Logger);
-    expect(importLibrary.mock.calls.map(([name]) => name).sort()).toEqual(libraries);
+    // The place suggestions' code is loaded first, then asks for its library.
+    await vi.waitFor(() =>
+      expect(importLibrary.mock.calls.map(([name]) => name).sort()).toEqual(libraries),
+    );
   });
 });
