@@ -1,16 +1,8 @@
-import { vi } from 'vitest';
 import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { FakeNavController, provideFakeNav } from './fake-nav-controller';
 import { provideTranslocoForTests, TEST_TRANSLATIONS } from './transloco';
-import { NavController } from '../app/shell/nav-controller';
 import { NavParams, NavigationParameters } from '../app/shell/nav-params';
-
-export interface FakeNav {
-  push: ReturnType<typeof vi.fn>;
-  setRoot: ReturnType<typeof vi.fn>;
-  pop: ReturnType<typeof vi.fn>;
-  hasScreenBeneath: () => boolean;
-}
 
 /** Creates a screen with a fake navigation controller and the parameters it is opened with. */
 export async function setupScreen<T>(
@@ -18,15 +10,10 @@ export async function setupScreen<T>(
   params: NavigationParameters = {},
   providers: (Provider | EnvironmentProviders)[] = [],
 ) {
-  const nav: FakeNav = {
-    push: vi.fn(async () => undefined),
-    setRoot: vi.fn(async () => undefined),
-    pop: vi.fn(async () => undefined),
-    hasScreenBeneath: () => true,
-  };
+  const nav = new FakeNavController({ screenBeneath: true });
   TestBed.configureTestingModule({
     providers: [
-      { provide: NavController, useValue: nav },
+      provideFakeNav(nav),
       { provide: NavParams, useValue: new NavParams(params) },
       provideTranslocoForTests({ ...TEST_TRANSLATIONS, PASSWORD: 'Senha' }),
       ...providers,

@@ -1,11 +1,16 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { RegionInterestInput } from '../../services/customer-inputs';
-import { CustomersService } from '../../services/customers.service';
+import {
+  FakeCustomersService,
+  provideFakeCustomers,
+} from '../../../testing/fake-customers-service';
+import {
+  FakeLoadingController,
+  provideFakeLoading,
+} from '../../../testing/fake-loading-controller';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { AlertController } from '../../shell/overlays/alert-controller';
-import { FakeLoadingController, provideFakeLoading } from '../../../testing/fake-loading';
 import { setupScreen } from '../../../testing/setup-screen';
 import { leave, typeInto } from '../../../testing/type-into';
 import { Signup2Page } from './signup2';
@@ -17,15 +22,14 @@ const THANKS = 'Obrigado por registrar o interesse em utilizar nossos serviços.
 
 async function setup(params: Record<string, unknown>, areaCodes: 'file' | 'missing' = 'file') {
   const loading = new FakeLoadingController();
-  const customers = {
-    registrarInteresseRegiaoIndisponivel: vi.fn(async (_input: RegionInterestInput) => ({})),
-  };
+  const customers = new FakeCustomersService();
+  customers.registrarInteresseRegiaoIndisponivel.mockResolvedValue({});
   const alert = { show: vi.fn(async () => undefined) };
   const screen = await setupScreen(Signup2Page, params, [
     provideHttpClient(),
     provideHttpClientTesting(),
     provideFakeLoading(loading),
-    { provide: CustomersService, useValue: customers },
+    provideFakeCustomers(customers),
     { provide: AlertController, useValue: alert },
     { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, regionInterestAccessCode: ACCESS_CODE } },
   ]);

@@ -1,20 +1,20 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
 import { provideTranslocoForTests } from '../../../testing/transloco';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { provideAppIcons } from '../../shell/app-icons';
-import { NavController } from '../../shell/nav-controller';
 import { SideMenu } from '../../shell/side-menu';
 import { TutorialPage } from './tutorial';
 
 async function setup<T>(component: Type<T>) {
-  const nav = { push: vi.fn(async () => undefined), setRoot: vi.fn(async () => undefined) };
+  const nav = new FakeNavController();
   const browser = { open: vi.fn(() => true) };
   TestBed.configureTestingModule({
     imports: [component],
     providers: [
-      { provide: NavController, useValue: nav },
+      provideFakeNav(nav),
       { provide: IN_APP_BROWSER, useValue: browser },
       { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, chatUrl: 'https://chat.example/c/1' } },
       provideTranslocoForTests(),

@@ -1,19 +1,20 @@
-import { Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
+import { provideNavStack, showNavStack } from '../../../testing/nav-stack';
 import { provideTranslocoForTests } from '../../../testing/transloco';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { provideAppIcons } from '../../shell/app-icons';
-import { NavController } from '../../shell/nav-controller';
 import { WelcomePage } from './welcome';
 
 async function setup<T>(component: Type<T>) {
-  const nav = { push: vi.fn(async () => undefined), setRoot: vi.fn(async () => undefined) };
+  const nav = new FakeNavController();
   const browser = { open: vi.fn(() => true) };
   TestBed.configureTestingModule({
     imports: [component],
     providers: [
-      { provide: NavController, useValue: nav },
+      provideFakeNav(nav),
       { provide: IN_APP_BROWSER, useValue: browser },
       { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, chatUrl: 'https://chat.example/c/1' } },
       provideTranslocoForTests(),
@@ -25,11 +26,35 @@ async function setup<T>(component: Type<T>) {
   return { fixture, nav, browser, element: fixture.nativeElement as HTMLElement };
 }
 
+@Component({
+  selector: 'app-signup-stand-in',
+  template: 'nome',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class SignupStandIn {}
+
 describe('WelcomePage', () => {
-  it('pushes the first sign-up step on its first load only', async () => {
-    const { fixture, nav } = await setup(WelcomePage);
-    fixture.componentInstance.screenDidLoad();
-    expect(nav.push).toHaveBeenCalledExactlyOnceWith('SignupPage');
+  it('pushes the first sign-up step on its first load only, not when the customer comes back', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideNavStack({ WelcomePage, SignupPage: SignupStandIn }),
+        { provide: IN_APP_BROWSER, useValue: { open: vi.fn(() => true) } },
+        provideTranslocoForTests(),
+        provideAppIcons(),
+      ],
+    });
+    const { nav, host } = showNavStack();
+    const push = vi.spyOn(nav, 'push');
+    await nav.setRoot('WelcomePage');
+    await vi.waitFor(() => expect(nav.screens()).toEqual(['WelcomePage', 'SignupPage']));
+
+    // Back from the first sign-up step: the welcome screen is entered a second time.
+    await nav.pop();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(nav.screens()).toEqual(['WelcomePage']);
+    expect(push).toHaveBeenCalledExactlyOnceWith('SignupPage');
+    const shown = host.querySelector<HTMLElement>('.app-screen:not([hidden])');
+    expect(shown?.textContent).toContain('Criar conta');
   });
 
   it('opens sign-in, sign-up and the chat page', async () => {

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { provideFakeNav } from '../../../../testing/fake-nav-controller';
 import { provideTranslocoForTests } from '../../../../testing/transloco';
 import { DEFAULT_ITEM } from '../../../services/sample/items.provider';
 import { provideAppIcons } from '../../../shell/app-icons';
-import { NavController } from '../../../shell/nav-controller';
 import { NavParams } from '../../../shell/nav-params';
 import { ItemDetailPage } from './item-detail';
 
@@ -16,7 +16,7 @@ describe('ItemDetailPage', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: NavParams, useValue: new NavParams(params) },
-        { provide: NavController, useValue: { hasScreenBeneath: () => false } },
+        provideFakeNav(),
         provideTranslocoForTests(),
         provideAppIcons(),
       ],

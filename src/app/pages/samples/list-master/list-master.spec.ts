@@ -1,20 +1,16 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeNavController, provideFakeNav } from '../../../../testing/fake-nav-controller';
 import { provideTranslocoForTests } from '../../../../testing/transloco';
 import { ItemsProvider } from '../../../services/sample/items.provider';
 import { provideAppIcons } from '../../../shell/app-icons';
-import { ModalData } from '../../../shell/modal-handle';
-import { NavController } from '../../../shell/nav-controller';
 import { SideMenu } from '../../../shell/side-menu';
 import { ListMasterPage } from './list-master';
 
-function setup(closedWith: ModalData) {
-  const nav = {
-    push: vi.fn(async () => undefined),
-    modal: vi.fn(() => ({ onDidDismiss: async () => closedWith })),
-  };
+function setup() {
+  const nav = new FakeNavController();
   TestBed.configureTestingModule({
     providers: [
-      { provide: NavController, useValue: nav },
+      provideFakeNav(nav),
       provideTranslocoForTests({ LIST_MASTER_TITLE: 'Itens', DELETE_BUTTON: 'Excluir' }),
       provideAppIcons(),
     ],
@@ -28,7 +24,7 @@ function setup(closedWith: ModalData) {
 
 describe('ListMasterPage', () => {
   it('shows a row per item and opens the tapped one', async () => {
-    const { fixture, element, nav, names, items } = setup(undefined);
+    const { fixture, element, nav, names, items } = setup();
     await fixture.whenStable();
     const all = items.query();
     expect(names()).toEqual(all.map((item) => item.name));
@@ -39,7 +35,7 @@ describe('ListMasterPage', () => {
   });
 
   it('deletes an item with the button behind its row', async () => {
-    const { fixture, element, names, items } = setup(undefined);
+    const { fixture, element, names, items } = setup();
     await fixture.whenStable();
     const second = items.query()[1];
     const deleteButtons = element.querySelectorAll<HTMLButtonElement>('button.delete');
@@ -58,16 +54,18 @@ describe('ListMasterPage', () => {
     ],
     ['adds nothing when the dialog closes without data', undefined, 6],
   ])('%s', async (_, closedWith, count) => {
-    const { fixture, nav, names } = setup(closedWith);
+    const { fixture, nav, names } = setup();
     await fixture.whenStable();
-    await fixture.componentInstance.addItem();
+    const adding = fixture.componentInstance.addItem();
+    nav.lastModal().dismiss(closedWith);
+    await adding;
     await fixture.whenStable();
     expect(nav.modal).toHaveBeenCalledWith('ItemCreatePage');
     expect(names()).toHaveLength(count);
   });
 
   it('opens the side menu from its menu button', async () => {
-    const { fixture, element } = setup(undefined);
+    const { fixture, element } = setup();
     await fixture.whenStable();
     element.querySelector<HTMLButtonElement>('button[aria-label="Menu"]')!.click();
     expect(TestBed.inject(SideMenu).isOpen()).toBe(true);

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeNavController, provideFakeNav } from '../../../../testing/fake-nav-controller';
 import { provideTranslocoForTests } from '../../../../testing/transloco';
 import { SampleUserProvider } from '../../../services/sample/sample-user.provider';
 import { provideAppIcons } from '../../../shell/app-icons';
-import { NavController } from '../../../shell/nav-controller';
 import { ToastController } from '../../../shell/overlays/toast-controller';
 import { LoginPage } from './login';
 
@@ -15,12 +15,12 @@ const TEXTS = {
 };
 
 function setup(login: () => Promise<unknown>) {
-  const nav = { push: vi.fn(async () => undefined), hasScreenBeneath: () => false };
+  const nav = new FakeNavController();
   const toasts = { show: vi.fn(async () => undefined) };
   const user = { login: vi.fn(login) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: NavController, useValue: nav },
+      provideFakeNav(nav),
       { provide: ToastController, useValue: toasts },
       { provide: SampleUserProvider, useValue: user },
       provideTranslocoForTests(TEXTS),

@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeNavController, provideFakeNav } from '../../../../testing/fake-nav-controller';
 import { provideTranslocoForTests } from '../../../../testing/transloco';
 import { ItemsProvider } from '../../../services/sample/items.provider';
 import { provideAppIcons } from '../../../shell/app-icons';
-import { NavController } from '../../../shell/nav-controller';
 import { SearchPage } from './search';
 
 function setup() {
-  const nav = { push: vi.fn(async () => undefined), hasScreenBeneath: () => false };
+  const nav = new FakeNavController();
   TestBed.configureTestingModule({
     providers: [
-      { provide: NavController, useValue: nav },
+      provideFakeNav(nav),
       provideTranslocoForTests({ SEARCH_TITLE: 'Buscar', SEARCH_PLACEHOLDER: 'Buscar itens' }),
       provideAppIcons(),
     ],

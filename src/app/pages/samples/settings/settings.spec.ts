@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeNavController, provideFakeNav } from '../../../../testing/fake-nav-controller';
 import { provideTranslocoForTests } from '../../../../testing/transloco';
 import { KEY_VALUE_STORE } from '../../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../../platform/key-value-store/memory-key-value-store';
 import { provideAppIcons } from '../../../shell/app-icons';
-import { NavController } from '../../../shell/nav-controller';
 import { NavParams, NavigationParameters } from '../../../shell/nav-params';
 import { SETTINGS_DEFAULTS, SettingsProvider } from '../../../state/settings.provider';
 import { SettingsPage } from './settings';
@@ -24,12 +24,12 @@ function setup(params: NavigationParameters, stored?: Record<string, unknown>) {
   if (stored) {
     store.entries.set('_settings', stored);
   }
-  const nav = { push: vi.fn(async () => undefined), hasScreenBeneath: () => false };
+  const nav = new FakeNavController();
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: SETTINGS_DEFAULTS, useValue: DEFAULTS },
-      { provide: NavController, useValue: nav },
+      provideFakeNav(nav),
       { provide: NavParams, useValue: new NavParams(params) },
       provideTranslocoForTests(TEXTS),
       provideAppIcons(),

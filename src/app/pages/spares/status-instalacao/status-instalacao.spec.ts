@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeNavController, provideFakeNav } from '../../../../testing/fake-nav-controller';
 import { provideAppIcons } from '../../../shell/app-icons';
-import { NavController, SCREEN_ENTRY } from '../../../shell/nav-controller';
+import { SCREEN_ENTRY } from '../../../shell/nav-controller';
 import { StatusInstalacaoPage } from './status-instalacao';
 
 describe('StatusInstalacaoPage', () => {
@@ -11,7 +12,7 @@ describe('StatusInstalacaoPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideAppIcons(),
-        { provide: NavController, useValue: { hasScreenBeneath: () => beneath, pop: vi.fn() } },
+        provideFakeNav(new FakeNavController({ screenBeneath: beneath })),
         { provide: SCREEN_ENTRY, useValue: { id: 2, name: 'StatusInstalacaoPage' } },
       ],
     });
