@@ -1,14 +1,35 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import type { TestContext } from 'vitest';
 import { okEnvelope } from '../server/src/http/envelope.js';
-import { type Harness, snapshot, startHarness } from './support/harness.js';
+import { type Harness, type PageOptions, snapshot, startHarness } from './support/harness.js';
+import { waitForPendingSetup } from './support/card-entry.js';
+import {
+  WAIT,
+  atScreen,
+  checkScreen,
+  continueStep,
+  enterAddress,
+  topScreen,
+  untilAddress,
+} from './support/screens.js';
 import { SET_UP_VEHICLES_REPLY } from './support/set-up-vehicles.js';
-import { watchConsole } from './support/checks.js';
-import { DEMO_CUSTOMER, openCredentials, typeCredentials } from './support/sign-in.js';
+import {
+  DEMO_CUSTOMER,
+  openCredentials,
+  signInAsDemo,
+  typeCredentials,
+} from './support/sign-in.js';
 import { callTestEndpoint } from './support/test-endpoints.js';
 
-const WAIT = { timeout: 15000 };
 let harness: Harness;
+
+/**
+ * For a journey that stands in for a service with `page.route`: the service worker stays
+ * blocked, since the route does not see the requests a worker passes on once it has taken the
+ * page over.
+ */
+const ROUTED: PageOptions = { serviceWorkers: 'block' };
 
 beforeAll(async () => {
   harness = await startHarness();
@@ -65,41 +86,17 @@ async function settled<T>(read: () => Promise<T>, expected: T, timeout = 15000):
   return value;
 }
 
-async function atScreen(page: Page, segment: string): Promise<void> {
-  await page.waitForFunction((s) => location.hash === `#/${s}`, segment, WAIT);
-}
-
-/** Taps "CONTINUAR" once it is enabled (a tap waits for that). */
-async function continueStep(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'CONTINUAR' }).click(WAIT);
-}
-
 /** Starts the app at the welcome redirect, then types the address of one screen. */
 async function openAlone(page: Page, segment: string): Promise<void> {
   await page.goto(`${harness.baseUrl}/?registerredicert=goredir`);
   await atScreen(page, 'signup');
-  await page.evaluate((s) => (location.hash = `#/${s}`), segment);
+  await enterAddress(page, segment);
   await atScreen(page, segment);
 }
 
-/** Signs in as the demo customer from the welcome screen and waits for the home map. */
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${harness.baseUrl}/?registerredicert=goredir`);
-  await atScreen(page, 'signup');
-  await page.getByRole('button', { name: 'Voltar' }).click(WAIT);
-  await atScreen(page, 'welcome');
-  await page.getByRole('button', { name: 'Entrar' }).click(WAIT);
-  await atScreen(page, 'signup4');
-  const cpf = page.getByRole('textbox', { name: 'CPF' });
-  // The screen focuses the CPF 200 ms after it opens; typing starts after that.
-  await settled(() => cpf.evaluate((field) => field === document.activeElement), true);
-  await cpf.pressSequentially(DEMO_CUSTOMER.cpf.replace(/\D/g, ''));
-  await page
-    .getByLabel('Senha', { exact: true })
-    .filter({ visible: true })
-    .fill(DEMO_CUSTOMER.password);
-  await page.getByRole('button', { name: 'LOGIN' }).click(WAIT);
-  await atScreen(page, 'home-map');
+/** Signs in as the demo customer from the welcome screen and waits for the home map's address. */
+function signIn(page: Page): Promise<void> {
+  return signInAsDemo(page, harness.baseUrl);
 }
 
 /** Puts text into the focused field as a paste from the clipboard does: one input event. */
@@ -108,12 +105,21 @@ async function paste(page: Page, text: string): Promise<void> {
 }
 
 describe('sign-in with a back end that misbehaves', () => {
-  type Failure = { name: string; arrange: (page: Page) => Promise<void> };
+  type Failure = { name: string; options: PageOptions; arrange: (page: Page) => Promise<void> };
   const failures: Failure[] = [
-    { name: 'answers 500', arrange: () => planFault({ operation: 'Authenticate', status: 500 }) },
-    { name: 'answers 401', arrange: () => planFault({ operation: 'Authenticate', status: 401 }) },
+    {
+      name: 'answers 500',
+      options: {},
+      arrange: () => planFault({ operation: 'Authenticate', status: 500 }),
+    },
+    {
+      name: 'answers 401',
+      options: {},
+      arrange: () => planFault({ operation: 'Authenticate', status: 401 }),
+    },
     {
       name: 'answers after 20 s, past the time-out',
+      options: ROUTED,
       arrange: async (page) => {
         await withShortTimeout(page, 1500);
         await planFault({ operation: 'Authenticate', delayMs: 20000 });
@@ -121,30 +127,35 @@ describe('sign-in with a back end that misbehaves', () => {
     },
     {
       name: 'never answers (connection dropped)',
+      options: ROUTED,
       arrange: (page) => page.route('**/api/TokenAuth/Authenticate', (route) => route.abort()),
     },
   ];
 
-  it.each(failures)('closes the indicator and says "Login inválido" when it $name', async (c) => {
-    const { page, consoleErrors } = await harness.newPage();
-    await c.arrange(page);
-    await openCredentials(page, harness.baseUrl);
-    await typeCredentials(page, DEMO_CUSTOMER.cpf, DEMO_CUSTOMER.password);
-    await page.getByRole('button', { name: 'LOGIN' }).click();
+  it.for(failures)(
+    'closes the indicator and says "Login inválido" when it $name',
+    async (c, test) => {
+      const { page } = await harness.newPage(test, {
+        ...c.options,
+        // The browser's notes of the refused or dropped sign-in.
+        allowedConsoleErrors: [/Failed to load resource|ERR_FAILED/],
+      });
+      await c.arrange(page);
+      await openCredentials(page, harness.baseUrl);
+      await typeCredentials(page, DEMO_CUSTOMER.cpf, DEMO_CUSTOMER.password);
+      await page.getByRole('button', { name: 'LOGIN' }).click();
 
-    const alert = page.getByRole('alertdialog');
-    await alert.getByText('Login inválido').waitFor(WAIT);
-    await alert.getByText('Tente novamente').waitFor();
-    expect(await loadingBackdrops(page)).toBe(0);
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await alert.waitFor({ state: 'detached' });
-    expect(page.url()).toMatch(/#\/signup4$/);
-    expect(await page.getByRole('textbox', { name: 'CPF' }).inputValue()).toBe(DEMO_CUSTOMER.cpf);
-    expect(await page.getByRole('button', { name: 'LOGIN' }).isEnabled()).toBe(true);
-    expect(
-      consoleErrors.filter((line) => !/Failed to load resource|ERR_FAILED/.test(line)),
-    ).toEqual([]);
-  });
+      const alert = page.getByRole('alertdialog');
+      await alert.getByText('Login inválido').waitFor(WAIT);
+      await alert.getByText('Tente novamente').waitFor();
+      expect(await loadingBackdrops(page)).toBe(0);
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await alert.waitFor({ state: 'detached' });
+      expect(page.url()).toMatch(/#\/signup4$/);
+      expect(await page.getByRole('textbox', { name: 'CPF' }).inputValue()).toBe(DEMO_CUSTOMER.cpf);
+      expect(await page.getByRole('button', { name: 'LOGIN' }).isEnabled()).toBe(true);
+    },
+  );
 });
 
 describe.concurrent('sign-up steps with unusual text', () => {
@@ -156,8 +167,8 @@ describe.concurrent('sign-up steps with unusual text', () => {
     { kind: 'blanks and tabs', first: '   ', last: ' \t Lima \t ' },
   ];
 
-  it.each(names)('keeps $kind names, pasted, going forward and back', async (c) => {
-    const { context, page, consoleErrors } = await harness.newPage();
+  it.for(names)('keeps $kind names, pasted, going forward and back', async (c, test) => {
+    const { context, page } = await harness.newPage(test);
     await page.goto(`${harness.baseUrl}/?registerredicert=goredir`);
     await atScreen(page, 'signup');
     const first = page.getByRole('textbox', { name: 'Primeiro nome' });
@@ -196,7 +207,6 @@ describe.concurrent('sign-up steps with unusual text', () => {
     await atScreen(page, 'signup-cep');
     expect(await cep.inputValue()).toBe('');
     expect(await loadingBackdrops(page)).toBe(0);
-    expect(consoleErrors).toEqual([]);
     await context.close();
   });
 
@@ -207,8 +217,8 @@ describe.concurrent('sign-up steps with unusual text', () => {
     { kind: 'a landline', typed: '1134567890', shown: '(11) 3456-7890' },
   ];
 
-  it.each(phones)('shows $kind on the phone step without breaking the mask', async (c) => {
-    const { context, page, consoleErrors } = await harness.newPage();
+  it.for(phones)('shows $kind on the phone step without breaking the mask', async (c, test) => {
+    const { context, page } = await harness.newPage(test);
     await openAlone(page, 'signup2');
     const phone = page.getByRole('textbox', { name: 'Telefone' });
     await phone.click();
@@ -217,7 +227,6 @@ describe.concurrent('sign-up steps with unusual text', () => {
     expect(await page.getByRole('button', { name: 'CONTINUAR' }).isEnabled()).toBe(
       c.shown.length === 15,
     );
-    expect(consoleErrors).toEqual([]);
     await context.close();
   });
 });
@@ -228,8 +237,12 @@ describe('postal-code lookup that fails', () => {
     { name: 'is slower than the time-out', fault: { operation: 'viacep', delayMs: 20000 } },
   ];
 
-  it.each(failures)('closes the indicator when the service $name', async (c) => {
-    const { page } = await harness.newPage();
+  it.for(failures)('closes the indicator when the service $name', async (c, test) => {
+    const { page } = await harness.newPage(test, {
+      ...ROUTED,
+      // The browser's note of the failed lookup.
+      allowedConsoleErrors: [/status of 500|net::ERR_/],
+    });
     await withShortTimeout(page, 1500);
     await planFault(c.fault);
     await openAlone(page, 'signup-cep');
@@ -275,17 +288,18 @@ async function failOperation(
   return () => calls;
 }
 
-/** A new page on which `operation` fails with `failure`, with a short transport time-out. */
-async function pageWithFailing(operation: string, failure: Failure) {
-  const opened = await harness.newPage();
+/**
+ * A new page on which `operation` fails with `failure`, with a short transport time-out. The
+ * browser's own notes of the failed requests are the only console errors allowed.
+ */
+async function pageWithFailing(test: TestContext, operation: string, failure: Failure) {
+  const opened = await harness.newPage(test, {
+    ...ROUTED,
+    allowedConsoleErrors: [/Failed to load resource|net::ERR_/],
+  });
   await withShortTimeout(opened.page, 1500);
   const calls = await failOperation(opened.page, operation, failure);
   return { ...opened, calls };
-}
-
-/** The console's error lines but the browser's own notes of the failed requests. */
-function unexpectedErrors(lines: readonly string[]): string[] {
-  return lines.filter((line) => !/Failed to load resource|net::ERR_/.test(line));
 }
 
 describe.concurrent('signed-in screens with their back-end calls failing', () => {
@@ -299,26 +313,25 @@ describe.concurrent('signed-in screens with their back-end calls failing', () =>
   const failures: Failure[] = ['500', '401', 'a reply slower than the time-out', 'no reply'];
   const table = cases.flatMap((c) => failures.map((failure) => ({ ...c, failure })));
 
-  it.each(table)('$segment leaves no indicator open when $operation gives $failure', async (c) => {
-    const { context, page, consoleErrors, calls } = await pageWithFailing(c.operation, c.failure);
-    await signIn(page);
-    if (c.segment !== 'home-map') {
-      await page.evaluate((segment) => (location.hash = `#/${segment}`), c.segment);
+  it.for(table)(
+    '$segment leaves no indicator open when $operation gives $failure',
+    async (c, test) => {
+      const { context, page, calls } = await pageWithFailing(test, c.operation, c.failure);
+      await signIn(page);
+      if (c.segment !== 'home-map') {
+        await enterAddress(page, c.segment);
+      }
       await atScreen(page, c.segment);
-    }
-    await settled(async () => calls() > 0, true);
-    expect(calls()).toBeGreaterThan(0);
-    expect(await settled(() => loadingBackdrops(page), 0)).toBe(0);
-    expect(await page.getByRole('alertdialog').count()).toBe(0);
-    expect(page.url()).toMatch(new RegExp(`#/${c.segment}$`));
-    expect(await horizontalOverflow(page)).toBe(0);
-    expect(unexpectedErrors(consoleErrors)).toEqual([]);
-    await context.close();
-  });
+      await settled(async () => calls() > 0, true);
+      expect(calls()).toBeGreaterThan(0);
+      expect(await settled(() => loadingBackdrops(page), 0)).toBe(0);
+      expect(await page.getByRole('alertdialog').count()).toBe(0);
+      expect(page.url()).toMatch(new RegExp(`#/${c.segment}$`));
+      expect(await horizontalOverflow(page)).toBe(0);
+      await context.close();
+    },
+  );
 });
-
-/** The screen on top: the only one not hidden. */
-const topScreen = (page: Page) => page.locator('.app-screen:not([hidden])');
 
 /** Answers one back-end operation itself and keeps every body the page sent to it. */
 async function answerOperation(page: Page, operation: string, result: unknown): Promise<unknown[]> {
@@ -333,7 +346,7 @@ async function answerOperation(page: Page, operation: string, result: unknown): 
 /** Signs in and waits for the unpaid vehicle's pending-setup screen with its two choices. */
 async function openPendingSetup(page: Page): Promise<void> {
   await signIn(page);
-  await topScreen(page).getByRole('button', { name: 'Cartão' }).waitFor(WAIT);
+  await waitForPendingSetup(page);
 }
 
 /** From the pending-setup screen to the card entry screen, through the plan screen. */
@@ -376,9 +389,8 @@ describe.concurrent('card entry with unusual text', () => {
     { kind: 'only blanks', holder: '    ', accepted: false },
   ];
 
-  it.each(holders)('takes a pasted number and a $kind name', async (c) => {
-    const { context, page } = await harness.newPage();
-    const watch = watchConsole(page, [DEMO_CUSTOMER.password, ...cardSecrets]);
+  it.for(holders)('takes a pasted number and a $kind name', async (c, test) => {
+    const { context, page } = await harness.newPage(test, { secrets: cardSecrets });
     await openCardEntry(page);
     await fillCard(page, c.holder);
     const screen = topScreen(page);
@@ -397,45 +409,46 @@ describe.concurrent('card entry with unusual text', () => {
       expect(await screen.getByLabel('Nome Completo').inputValue()).toBe(c.holder);
     }
     expect(await settled(() => loadingBackdrops(page), 0)).toBe(0);
-    watch.check();
     await context.close();
   });
 
   const gatewayFailures = ['500', 'a reply slower than the time-out', 'no reply'] as const;
 
-  it.each(gatewayFailures)('shows the refusal when the card gateway gives %s', async (failure) => {
-    const { context, page } = await harness.newPage();
-    const watch = watchConsole(
-      page,
-      [DEMO_CUSTOMER.password, ...cardSecrets],
-      [/status of 500|net::ERR_CONNECTION_FAILED/],
-    );
-    await withShortTimeout(page, 1500);
-    await page.route('**/v1/payment_token*', async (route) => {
-      if (failure === 'no reply') return route.abort('connectionfailed');
-      if (failure === '500') return route.fulfill({ status: 500, body: 'erro' });
-      await new Promise((resolve) => setTimeout(resolve, 20000));
-      await route.continue().catch(() => undefined);
-    });
-    await openCardEntry(page);
-    await fillCard(page, 'HELENA VASCONCELOS');
-    const screen = topScreen(page);
-    await screen.getByRole('button', { name: 'CONCLUIR' }).click(WAIT);
-    await screen.getByText('Cartão Inválido, tente novamente.').waitFor(WAIT);
-    expect(await settled(() => loadingBackdrops(page), 0)).toBe(0);
-    expect(page.url()).toMatch(/#\/add-cartao$/);
-    expect(await screen.getByLabel('Nome Completo').inputValue()).toBe('HELENA VASCONCELOS');
-    expect(await screen.getByRole('button', { name: 'CONCLUIR' }).isEnabled()).toBe(true);
-    watch.check();
-    await context.close();
-  });
+  it.for(gatewayFailures)(
+    'shows the refusal when the card gateway gives %s',
+    async (failure, test) => {
+      const { context, page } = await harness.newPage(test, {
+        ...ROUTED,
+        secrets: cardSecrets,
+        allowedConsoleErrors: [/status of 500|net::ERR_CONNECTION_FAILED/],
+      });
+      await withShortTimeout(page, 1500);
+      await page.route('**/v1/payment_token*', async (route) => {
+        if (failure === 'no reply') return route.abort('connectionfailed');
+        if (failure === '500') return route.fulfill({ status: 500, body: 'erro' });
+        await new Promise((resolve) => setTimeout(resolve, 20000));
+        await route.continue().catch(() => undefined);
+      });
+      await openCardEntry(page);
+      await fillCard(page, 'HELENA VASCONCELOS');
+      const screen = topScreen(page);
+      await screen.getByRole('button', { name: 'CONCLUIR' }).click(WAIT);
+      await screen.getByText('Cartão Inválido, tente novamente.').waitFor(WAIT);
+      expect(await settled(() => loadingBackdrops(page), 0)).toBe(0);
+      expect(page.url()).toMatch(/#\/add-cartao$/);
+      expect(await screen.getByLabel('Nome Completo').inputValue()).toBe('HELENA VASCONCELOS');
+      expect(await screen.getByRole('button', { name: 'CONCLUIR' }).isEnabled()).toBe(true);
+      await context.close();
+    },
+  );
 
   const paymentFailures: Failure[] = ['500', '401', 'a reply slower than the time-out', 'no reply'];
 
-  it.each(paymentFailures)(
+  it.for(paymentFailures)(
     'keeps the card on the plan screen when the payment gives %s',
-    async (failure) => {
-      const { context, page, consoleErrors, calls } = await pageWithFailing(
+    async (failure, test) => {
+      const { context, page, calls } = await pageWithFailing(
+        test,
         'RegistrarPagamentoNovaAquisicao',
         failure,
       );
@@ -452,7 +465,6 @@ describe.concurrent('card entry with unusual text', () => {
       expect(page.url()).toMatch(/#\/aquisicao-plano$/);
       expect(await plan.getByText('XXXX-XXXX-XXXX-1111').count()).toBe(1);
       expect(await plan.getByRole('button', { name: 'Concluir' }).isEnabled()).toBe(true);
-      expect(unexpectedErrors(consoleErrors)).toEqual([]);
       await context.close();
     },
   );
@@ -462,8 +474,7 @@ describe.concurrent('card entry with unusual text', () => {
 async function openBankSlip(page: Page) {
   await openPendingSetup(page);
   await topScreen(page).getByRole('button', { name: 'Boleto' }).click();
-  await atScreen(page, 'add-boleto');
-  const screen = topScreen(page);
+  const screen = await atScreen(page, 'add-boleto');
   expect(await settled(() => screen.getByLabel('Cidade').inputValue(), 'São Paulo')).toBe(
     'São Paulo',
   );
@@ -488,8 +499,8 @@ describe.concurrent('bank slip and booking forms with unusual text', () => {
     },
   ];
 
-  it.each(addresses)('issues a bank slip with a $kind address as typed', async (c) => {
-    const { context, page, consoleErrors } = await harness.newPage();
+  it.for(addresses)('issues a bank slip with a $kind address as typed', async (c, test) => {
+    const { context, page } = await harness.newPage(test, ROUTED);
     const sent = await answerOperation(page, 'RegistrarAquisicaoBoleto', '/boletos/0A1B2C');
     const screen = await openBankSlip(page);
     for (const [label, text] of [
@@ -513,16 +524,16 @@ describe.concurrent('bank slip and booking forms with unusual text', () => {
       }),
     ]);
     expect(await loadingBackdrops(page)).toBe(0);
-    expect(consoleErrors, consoleErrors.join('\n')).toEqual([]);
     await context.close();
   });
 
   const slipFailures: Failure[] = ['500', 'a reply slower than the time-out', 'no reply'];
 
-  it.each(slipFailures)(
+  it.for(slipFailures)(
     'keeps the bank-slip form as it was when the request gives %s',
-    async (failure) => {
-      const { context, page, consoleErrors, calls } = await pageWithFailing(
+    async (failure, test) => {
+      const { context, page, calls } = await pageWithFailing(
+        test,
         'RegistrarAquisicaoBoleto',
         failure,
       );
@@ -537,7 +548,6 @@ describe.concurrent('bank slip and booking forms with unusual text', () => {
       expect(await screen.getByLabel('Cidade').inputValue()).toBe('São Paulo');
       expect(await screen.getByRole('button', { name: 'CONCLUIR' }).isEnabled()).toBe(true);
       expect(await screen.getByText('Seu boleto está disponível para pagamento.').count()).toBe(0);
-      expect(unexpectedErrors(consoleErrors)).toEqual([]);
       await context.close();
     },
   );
@@ -546,42 +556,41 @@ describe.concurrent('bank slip and booking forms with unusual text', () => {
   async function openScheduling(page: Page): Promise<void> {
     await withVehicleSetUp(page);
     await signIn(page);
-    await page.evaluate(() => (location.hash = '#/agendar-instalacao'));
+    await enterAddress(page, 'agendar-instalacao');
     await atScreen(page, 'agendar-instalacao');
     await topScreen(page).getByRole('combobox', { name: 'Período de Preferência' }).click(WAIT);
     await page.getByRole('option', { name: 'Tarde' }).click();
     await page.getByRole('listbox').waitFor({ state: 'detached' });
   }
 
-  it.each(addresses)('books the visit at a $kind address typed without a suggestion', async (c) => {
-    const { context, page, consoleErrors } = await harness.newPage();
-    const sent = await answerOperation(page, 'RegistrarAgendamento', true);
-    await openScheduling(page);
-    const screen = topScreen(page);
-    const text = `${c.street}, ${c.number} - ${c.district}`;
-    // A tap on the field's label puts the cursor in it, as a tap on the field does.
-    await screen.getByLabel('Local de Instalação').focus();
-    await paste(page, text);
-    expect(await screen.getByLabel('Local de Instalação').inputValue()).toBe(text);
-    expect(await horizontalOverflow(page)).toBe(0);
-    await page.keyboard.press('Escape');
-    await screen.getByRole('button', { name: 'Agendar' }).click(WAIT);
-    await screen.getByRole('heading', { name: 'Agendamento Realizado!' }).waitFor(WAIT);
-    expect(sent).toEqual([
-      expect.objectContaining({ enderecoExtenso: text, periodoInstalacao: 'Tarde' }),
-    ]);
-    expect(await loadingBackdrops(page)).toBe(0);
-    expect(consoleErrors).toEqual([]);
-    await context.close();
-  });
+  it.for(addresses)(
+    'books the visit at a $kind address typed without a suggestion',
+    async (c, test) => {
+      const { context, page } = await harness.newPage(test, ROUTED);
+      const sent = await answerOperation(page, 'RegistrarAgendamento', true);
+      await openScheduling(page);
+      const screen = topScreen(page);
+      const text = `${c.street}, ${c.number} - ${c.district}`;
+      // A tap on the field's label puts the cursor in it, as a tap on the field does.
+      await screen.getByLabel('Local de Instalação').focus();
+      await paste(page, text);
+      expect(await screen.getByLabel('Local de Instalação').inputValue()).toBe(text);
+      expect(await horizontalOverflow(page)).toBe(0);
+      await page.keyboard.press('Escape');
+      await screen.getByRole('button', { name: 'Agendar' }).click(WAIT);
+      await screen.getByRole('heading', { name: 'Agendamento Realizado!' }).waitFor(WAIT);
+      expect(sent).toEqual([
+        expect.objectContaining({ enderecoExtenso: text, periodoInstalacao: 'Tarde' }),
+      ]);
+      expect(await loadingBackdrops(page)).toBe(0);
+      await context.close();
+    },
+  );
 
-  it.each(slipFailures)(
+  it.for(slipFailures)(
     'keeps the booking form as it was when the request gives %s',
-    async (failure) => {
-      const { context, page, consoleErrors, calls } = await pageWithFailing(
-        'RegistrarAgendamento',
-        failure,
-      );
+    async (failure, test) => {
+      const { context, page, calls } = await pageWithFailing(test, 'RegistrarAgendamento', failure);
       await openScheduling(page);
       const screen = topScreen(page);
       await screen.getByLabel('Local de Instalação').fill('Rua Augusta 500 🏠');
@@ -594,7 +603,6 @@ describe.concurrent('bank slip and booking forms with unusual text', () => {
       );
       expect(await screen.getByRole('heading', { name: 'Agendamento Realizado!' }).count()).toBe(0);
       expect(await screen.getByRole('button', { name: 'Agendar' }).isEnabled()).toBe(true);
-      expect(unexpectedErrors(consoleErrors)).toEqual([]);
       await context.close();
     },
   );
@@ -678,77 +686,79 @@ describe.concurrent('every screen at two phone sizes', () => {
     { ...size, part: 2, screens: segments.slice(half) },
   ]);
 
-  it.each(runs)(
+  it.for(runs)(
     'shows part $part without sideways scroll at $viewport.width x $viewport.height',
-    async (run) => {
-      const context: BrowserContext = await harness.browser.newContext({
+    async (run, test) => {
+      const { page } = await harness.newPage(test, {
+        ...ROUTED,
         viewport: run.viewport,
-        deviceScaleFactor: 1,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'pt-BR',
-        timezoneId: 'America/Sao_Paulo',
-        serviceWorkers: 'block',
+        // Screens about a vehicle's payment, opened by their address alone, ask for the payment
+        // data of no vehicle, and the back end refuses.
+        allowedConsoleErrors: [
+          /status of 400 .*\(at \/api\/services\/app\/Customers\/GetPaymentdataSetupVehicle\)$/,
+        ],
       });
-      try {
-        const page = await context.newPage();
-        await withVehicleSetUp(page);
-        await signIn(page);
-        // Without the welcome redirect of the start address, each screen shows itself.
-        await page.evaluate(() => history.replaceState(history.state, '', location.pathname));
-        const overflowing: string[] = [];
-        const unopened: string[] = [];
-        const misplaced: string[] = [];
-        const marked: string[] = [];
-        for (const segment of run.screens) {
-          const dialog = dialogs[segment];
-          if (dialog) {
-            await page.evaluate((s) => (location.hash = `#/${s}`), dialog.from);
-            await atScreen(page, dialog.from);
-            // The dialog's own address opens nothing: the screen and its address stay.
-            await page.evaluate((s) => (location.hash = `#/${s}`), segment);
-            await atScreen(page, dialog.from).catch(() => misplaced.push(segment));
-            await dialog.open(page);
-            await page.getByRole('dialog').waitFor(WAIT);
-            await page.waitForTimeout(450);
-            await snapshot(page, `${run.label}-${segment}`);
-            const overflow = await horizontalOverflow(page);
-            if (overflow > 0) overflowing.push(`${segment} (+${overflow}px)`);
-            await dialog.close(page);
-            await page.getByRole('dialog').waitFor({ state: 'detached', ...WAIT });
-            continue;
-          }
+      await withVehicleSetUp(page);
+      await signIn(page);
+      // Without the welcome redirect of the start address, each screen shows itself.
+      await page.evaluate(() => history.replaceState(history.state, '', location.pathname));
+      const overflowing: string[] = [];
+      const unopened: string[] = [];
+      const misplaced: string[] = [];
+      const marked: string[] = [];
+      for (const segment of run.screens) {
+        const dialog = dialogs[segment];
+        if (dialog) {
+          await enterAddress(page, dialog.from);
+          await atScreen(page, dialog.from);
+          // The dialog's own address opens nothing: the screen and its address stay.
           await page.evaluate((s) => (location.hash = `#/${s}`), segment);
-          if (segment === 'welcome') {
-            // The welcome screen opens the name step over itself on its first load.
-            await atScreen(page, 'signup');
-            await page.getByRole('button', { name: 'Voltar' }).click(WAIT);
-          }
-          const opened = await atScreen(page, segment).then(
-            () => true,
-            () => false,
-          );
-          if (!opened) {
-            unopened.push(`${segment} (${await page.evaluate(() => location.hash)})`);
-            continue;
-          }
+          await untilAddress(page, dialog.from).catch(() => misplaced.push(segment));
+          await dialog.open(page);
+          await page.getByRole('dialog').waitFor(WAIT);
           await page.waitForTimeout(450);
           await snapshot(page, `${run.label}-${segment}`);
+          await checkScreen(page, `${segment} at ${run.label} size`);
           const overflow = await horizontalOverflow(page);
           if (overflow > 0) overflowing.push(`${segment} (+${overflow}px)`);
-          // Labels read as the screens quote them: no toolkit "*" after a required field's label.
-          if ((await page.locator('.mat-mdc-form-field-required-marker').count()) > 0) {
-            marked.push(segment);
-          }
-          await page.keyboard.press('Escape');
+          await dialog.close(page);
+          await page.getByRole('dialog').waitFor({ state: 'detached', ...WAIT });
+          continue;
         }
-        expect(unopened).toEqual([]);
-        expect(misplaced).toEqual([]);
-        expect(overflowing).toEqual([]);
-        expect(marked).toEqual([]);
-      } finally {
-        await context.close();
+        const entered = await enterAddress(page, segment).then(
+          () => true,
+          () => false,
+        );
+        if (entered && segment === 'welcome') {
+          // The welcome screen opens the name step over itself on its first load.
+          await atScreen(page, 'signup');
+          await topScreen(page).getByRole('button', { name: 'Voltar' }).click(WAIT);
+        }
+        const opened =
+          entered &&
+          (await untilAddress(page, segment).then(
+            () => true,
+            () => false,
+          ));
+        if (!opened) {
+          unopened.push(`${segment} (${await page.evaluate(() => location.hash)})`);
+          continue;
+        }
+        await atScreen(page, segment);
+        await page.waitForTimeout(450);
+        await snapshot(page, `${run.label}-${segment}`);
+        const overflow = await horizontalOverflow(page);
+        if (overflow > 0) overflowing.push(`${segment} (+${overflow}px)`);
+        // Labels read as the screens quote them: no toolkit "*" after a required field's label.
+        if ((await page.locator('.mat-mdc-form-field-required-marker').count()) > 0) {
+          marked.push(segment);
+        }
+        await page.keyboard.press('Escape');
       }
+      expect(unopened).toEqual([]);
+      expect(misplaced).toEqual([]);
+      expect(overflowing).toEqual([]);
+      expect(marked).toEqual([]);
     },
   );
 });

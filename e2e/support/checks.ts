@@ -1,6 +1,8 @@
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
+import type { AxeResults } from 'axe-core';
 import type { Page, Request, Response } from 'playwright-core';
-import { onTestFinished } from 'vitest';
 
 /** Smallest side of a touch target, in CSS pixels. */
 export const MIN_TARGET = 44;
@@ -86,19 +88,53 @@ export async function smallTargets(page: Page): Promise<SmallTarget[]> {
   }, MIN_TARGET);
 }
 
-/**
- * Checks the screen now shown: no serious or critical axe-core violation (every control named,
- * contrast, structure, focus order by the document, no positive tabindex) and no visible control
- * under 44 px, once its transitions are over. Throws a readable list naming the screen when something is wrong.
- */
-export async function checkA11y(page: Page, screenName: string): Promise<void> {
-  // Colours are measured once the screen's entry and fade transitions are over.
+/** Waits until every transition and finite animation of the page has run. */
+export async function animationsOver(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-  const results = await new AxeBuilder({ page }).analyze();
+}
+
+/** axe-core as the Playwright runner ships it, put into a page once per document. */
+const AXE_SOURCE = fs.readFileSync(
+  createRequire(createRequire(import.meta.url).resolve('@axe-core/playwright')).resolve(
+    'axe-core/axe.min.js',
+  ),
+  'utf8',
+);
+const INJECT_AXE = `if (!window.axe) { ${AXE_SOURCE} }`;
+
+/**
+ * Runs every axe-core rule on the page. A page without frames is analysed in place, with the
+ * script put in once per document (the Playwright runner puts it in again and finishes each
+ * run in a page of its own, several times slower); a page with frames goes through that runner,
+ * which looks into each frame.
+ */
+async function runAxe(page: Page): Promise<AxeResults> {
+  if (page.frames().length > 1) {
+    return new AxeBuilder({ page }).analyze();
+  }
+  await page.evaluate(INJECT_AXE);
+  return page.evaluate(() =>
+    (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, {
+      iframes: false,
+      resultTypes: ['violations'],
+    }),
+  );
+}
+
+/**
+ * Checks the screen now shown: no serious or critical axe-core violation (every control named,
+ * contrast, structure, focus order by the document, no positive tabindex) and no visible control
+ * under 44 px, once its transitions are over. Throws a readable list naming the screen when
+ * something is wrong. Journeys reach it through the screen steps of `screens.ts`.
+ */
+export async function checkA11y(page: Page, screenName: string): Promise<void> {
+  // Colours are measured once the screen's entry and fade transitions are over.
+  await animationsOver(page);
+  const results = await runAxe(page);
   const problems = results.violations
     .filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''))
     .map((violation) => {
@@ -125,7 +161,10 @@ export async function checkA11y(page: Page, screenName: string): Promise<void> {
 export interface ConsoleWatch {
   /** Every console line and uncaught page error, in order, as "type: text". */
   readonly lines: readonly string[];
-  /** Declares error lines the journey causes on purpose. */
+  /**
+   * Declares error lines the journey causes on purpose. A pattern meets the line's text followed
+   * by " (at <path>)", the path of the page or resource it came from, when the browser gives one.
+   */
   expectErrors(pattern: RegExp): void;
   /** Adds a secret learned along the way. */
   addSecret(secret: string | RegExp): void;
@@ -136,13 +175,23 @@ export interface ConsoleWatch {
 const AUTH_PATH = /\/api\/TokenAuth\/Authenticate(\?|$)/;
 const PUSH_TOKEN_PARAM = 'fcmToken';
 
+/** The path of an address, without its query, which may hold a token. */
+function pathOf(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return '';
+  }
+}
+
 function escape(text: string): RegExp {
   return new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
 }
 
 /**
- * Collects the page's console from now on and checks it when the test ends (or on `check`):
- * an error line must match a pattern declared expected, and no line may contain a secret.
+ * Collects the page's console from now on; `check` throws when an error line matches no pattern
+ * declared expected or a line contains a secret. The harness watches every page it opens so and
+ * checks it when the test ends.
  * The secrets are those given (password, card data) and those the page is seen handling: the
  * access tokens of every sign-in reply and the push token sent to the back end.
  */
@@ -153,6 +202,8 @@ export function watchConsole(
 ): ConsoleWatch {
   const lines: string[] = [];
   const errors: string[] = [];
+  /** Where each error line came from: the path of the page or of the resource that failed. */
+  const places = new Map<number, string>();
   const traces = secrets.map((secret) => (typeof secret === 'string' ? escape(secret) : secret));
   const allowed = [...expected];
   const addSecret = (secret: string | RegExp) => {
@@ -164,6 +215,7 @@ export function watchConsole(
     const line = `${message.type()}: ${message.text()}`;
     lines.push(line);
     if (message.type() === 'error') errors.push(message.text());
+    if (message.type() === 'error') places.set(errors.length - 1, pathOf(message.location().url));
   });
   page.on('pageerror', (error) => {
     lines.push(`pageerror: ${error.message}`);
@@ -191,7 +243,9 @@ export function watchConsole(
     expectErrors: (pattern) => allowed.push(pattern),
     addSecret,
     check() {
-      const unexpected = errors.filter((text) => !allowed.some((pattern) => pattern.test(text)));
+      const unexpected = errors
+        .map((text, index) => `${text}${places.get(index) ? ` (at ${places.get(index)})` : ''}`)
+        .filter((text) => !allowed.some((pattern) => pattern.test(text)));
       const leaking = lines.filter((line) => traces.some((trace) => trace.test(line)));
       const report = [
         ...unexpected.map((text) => `  unexpected error: ${text}`),
@@ -201,6 +255,5 @@ export function watchConsole(
       if (report.length) throw new Error(`Console of the journey:\n${report.join('\n')}`);
     },
   };
-  onTestFinished(() => watch.check());
   return watch;
 }
