@@ -10,9 +10,12 @@ import {
   checkScreen,
   continueStep,
   enterAddress,
+  openAlone,
+  shoot,
   topScreen,
   untilAddress,
 } from './support/screens.js';
+import { countRequests } from './support/requests.js';
 import { SET_UP_VEHICLES_REPLY } from './support/set-up-vehicles.js';
 import {
   DEMO_CUSTOMER,
@@ -84,14 +87,6 @@ async function settled<T>(read: () => Promise<T>, expected: T, timeout = 15000):
     value = await read();
   }
   return value;
-}
-
-/** Starts the app at the welcome redirect, then types the address of one screen. */
-async function openAlone(page: Page, segment: string): Promise<void> {
-  await page.goto(`${harness.baseUrl}/?registerredicert=goredir`);
-  await atScreen(page, 'signup');
-  await enterAddress(page, segment);
-  await atScreen(page, segment);
 }
 
 /** Signs in as the demo customer from the welcome screen and waits for the home map's address. */
@@ -219,7 +214,7 @@ describe.concurrent('sign-up steps with unusual text', () => {
 
   it.for(phones)('shows $kind on the phone step without breaking the mask', async (c, test) => {
     const { context, page } = await harness.newPage(test);
-    await openAlone(page, 'signup2');
+    await openAlone(page, harness.baseUrl, 'signup2');
     const phone = page.getByRole('textbox', { name: 'Telefone' });
     await phone.click();
     await paste(page, c.typed);
@@ -245,12 +240,15 @@ describe('postal-code lookup that fails', () => {
     });
     await withShortTimeout(page, 1500);
     await planFault(c.fault);
-    await openAlone(page, 'signup-cep');
+    await openAlone(page, harness.baseUrl, 'signup-cep');
     const cep = page.getByRole('textbox', { name: 'CEP' });
     await cep.pressSequentially('01310100');
     expect(await settled(() => loadingBackdrops(page), 0)).toBe(0);
     expect(await cep.inputValue()).toBe('01310-100');
-    // Typing the last digit again starts a new lookup, which now succeeds.
+    // Typing the last digit again starts a new lookup, which now succeeds. The field lost the
+    // focus under the indicator: the customer taps it again first.
+    await cep.click();
+    await cep.press('End');
     await cep.press('Backspace');
     await cep.press('0');
     await continueStep(page);
@@ -300,6 +298,19 @@ async function pageWithFailing(test: TestContext, operation: string, failure: Fa
   await withShortTimeout(opened.page, 1500);
   const calls = await failOperation(opened.page, operation, failure);
   return { ...opened, calls };
+}
+
+/** Waits for the alert of a request that did not go through, looks at it, and closes it. */
+async function dismissNotCompleted(page: Page, screenshot?: string): Promise<void> {
+  const alert = page.getByRole('alertdialog', {
+    name: 'Não foi possível concluir. Verifique sua conexão e tente novamente.',
+  });
+  await alert.waitFor(WAIT);
+  if (screenshot) {
+    await shoot(page, screenshot);
+  }
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached', ...WAIT });
 }
 
 describe.concurrent('signed-in screens with their back-end calls failing', () => {
@@ -384,7 +395,7 @@ describe.concurrent('card entry with unusual text', () => {
     { kind: 'emoji', holder: 'ZÉ 😀 ANDRADE 🚗', accepted: true },
     { kind: 'right-to-left', holder: 'مريم حداد', accepted: true },
     { kind: 'very long', holder: 'MAXIMILIANO '.repeat(40).trim(), accepted: true },
-    // The gateway needs a first and a last name.
+    // The gateway needs a first and a last name: the screen asks for both before sending.
     { kind: 'a single word', holder: 'CHER', accepted: false },
     { kind: 'only blanks', holder: '    ', accepted: false },
   ];
@@ -398,15 +409,21 @@ describe.concurrent('card entry with unusual text', () => {
     expect(await screen.getByLabel('Número do Cartão').inputValue()).toBe(CARD_NUMBER);
     expect(await screen.getByLabel('Nome Completo').inputValue()).toBe(c.holder);
     expect(await horizontalOverflow(page)).toBe(0);
-    await screen.getByRole('button', { name: 'CONCLUIR' }).click(WAIT);
     if (c.accepted) {
+      await screen.getByText('Nome e sobrenome, como impressos no cartão').waitFor();
+      if (c.kind === 'accented') await shoot(page, 'card-holder-hint');
+      await screen.getByRole('button', { name: 'CONCLUIR' }).click(WAIT);
       await atScreen(page, 'aquisicao-plano');
       await topScreen(page).getByText('XXXX-XXXX-XXXX-1111').waitFor(WAIT);
     } else {
-      await screen.getByText('Cartão Inválido, tente novamente.').waitFor(WAIT);
+      const tokenRequests = countRequests(page, '/v1/payment_token');
+      await screen.getByText('Informe o nome e o sobrenome').waitFor(WAIT);
+      expect(await screen.getByRole('button', { name: 'CONCLUIR' }).isDisabled()).toBe(true);
+      if (c.kind === 'a single word') await shoot(page, 'card-holder-one-word');
       expect(page.url()).toMatch(/#\/add-cartao$/);
       expect(await screen.getByLabel('Número do Cartão').inputValue()).toBe(CARD_NUMBER);
       expect(await screen.getByLabel('Nome Completo').inputValue()).toBe(c.holder);
+      expect(tokenRequests()).toBe(0);
     }
     expect(await settled(() => loadingBackdrops(page), 0)).toBe(0);
     await context.close();
@@ -460,8 +477,9 @@ describe.concurrent('card entry with unusual text', () => {
       await plan.getByText('XXXX-XXXX-XXXX-1111').waitFor(WAIT);
       await plan.getByRole('button', { name: 'Concluir' }).click(WAIT);
       expect(await settled(async () => calls() > 0, true)).toBe(true);
+      // The customer is told, and stays with the card to try again.
+      await dismissNotCompleted(page, failure === '500' ? 'payment-not-completed' : undefined);
       expect(await settled(() => loadingBackdrops(page), 0)).toBe(0);
-      // A failed request is not reported; the customer stays with the card and may try again.
       expect(page.url()).toMatch(/#\/aquisicao-plano$/);
       expect(await plan.getByText('XXXX-XXXX-XXXX-1111').count()).toBe(1);
       expect(await plan.getByRole('button', { name: 'Concluir' }).isEnabled()).toBe(true);
@@ -542,8 +560,9 @@ describe.concurrent('bank slip and booking forms with unusual text', () => {
       await screen.getByLabel('Email').fill('maria.oliveira@exemplo.com.br');
       await screen.getByRole('button', { name: 'CONCLUIR' }).click(WAIT);
       expect(await settled(async () => calls() > 0, true)).toBe(true);
+      // The customer is told, and the form is kept for another try.
+      await dismissNotCompleted(page);
       expect(await settled(() => loadingBackdrops(page), 0)).toBe(0);
-      // As the screen is meant to: no message, the form kept for another try.
       expect(await screen.getByLabel('Número', { exact: true }).inputValue()).toBe('1578 😀');
       expect(await screen.getByLabel('Cidade').inputValue()).toBe('São Paulo');
       expect(await screen.getByRole('button', { name: 'CONCLUIR' }).isEnabled()).toBe(true);
@@ -597,6 +616,7 @@ describe.concurrent('bank slip and booking forms with unusual text', () => {
       await page.keyboard.press('Escape');
       await screen.getByRole('button', { name: 'Agendar' }).click(WAIT);
       expect(await settled(async () => calls() > 0, true)).toBe(true);
+      await dismissNotCompleted(page);
       expect(await settled(() => loadingBackdrops(page), 0)).toBe(0);
       expect(await screen.getByLabel('Local de Instalação').inputValue()).toBe(
         'Rua Augusta 500 🏠',

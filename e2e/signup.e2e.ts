@@ -115,10 +115,10 @@ describe('a new customer in the served area', () => {
     await page.getByRole('button', { name: 'Abrir menu' }).waitFor();
   });
 
-  it('keeps every value when the back end refuses the registration of a CPF already taken', async (test) => {
+  it('is told why the back end refuses the registration, and keeps every value', async (test) => {
     const { page } = await harness.newPage(test, {
-      secrets: ['outrasenha'],
-      // The back end's refusal of the registration.
+      secrets: ['curta', 'outrasenha'],
+      // The back end's refusals of the registration.
       allowedConsoleErrors: [/status of 400/],
     });
     await reachPhoneStep(page, '01310-100');
@@ -133,12 +133,25 @@ describe('a new customer in the served area', () => {
     await continueStep(page);
     await atScreen(page, 'signup4');
 
+    // The minimum length is said beside the field; a shorter password is refused in words.
+    await page.getByText('Mínimo de 6 caracteres').waitFor();
+    await passwordField(page).fill('curta');
+    await page.getByLabel('Confirme a Senha').fill('curta');
+    await page.getByRole('button', { name: 'CADASTRAR' }).click();
+    const alert = page.getByRole('alertdialog');
+    await alert.getByText('A senha deve ter de 6 a 128 caracteres.').waitFor(WAIT);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+
     await passwordField(page).fill('outrasenha');
     await page.getByLabel('Confirme a Senha').fill('outrasenha');
     await page.getByRole('button', { name: 'CADASTRAR' }).click();
-    await expect
-      .poll(() => page.getByRole('button', { name: 'CADASTRAR' }).isEnabled(), WAIT)
-      .toBe(true);
+    await alert.getByText('Não foi possível concluir o cadastro.').waitFor(WAIT);
+    await alert.getByText('Este CPF já está cadastrado.').waitFor();
+    await shoot(page, 'signup-registration-refused');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    expect(await page.getByRole('button', { name: 'CADASTRAR' }).isEnabled()).toBe(true);
     expect(page.url()).toMatch(/#\/signup4$/);
     expect(await cpfField(page).inputValue()).toBe(DEMO_CUSTOMER.cpf);
     expect(await passwordField(page).inputValue()).toBe('outrasenha');

@@ -46,6 +46,12 @@ describe('a new customer', () => {
       .toMatch(/^Você pode cancelar quando quiser, sem multa: abra Configurações no menu/);
     await snapshot(page, 'tutorial-faq');
     await checkScreen(page, 'tutorial, questions slide');
+    // Shown in lower case, the answers still write the currency as "R$".
+    await page.getByRole('button', { name: 'Quanto custa o serviço?' }).click();
+    const costAnswer = page.locator('faqlist .content.active .answer').filter({ hasText: '49,90' });
+    await expect
+      .poll(() => costAnswer.evaluate((el) => (el as HTMLElement).innerText))
+      .toMatch(/R\$ 100,00 .*R\$ 100,00.*R\$ 49,90 por mês/s);
 
     await page.getByRole('button', { name: 'Continuar' }).click();
     await atScreen(page, 'signup');

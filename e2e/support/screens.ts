@@ -94,6 +94,14 @@ export async function enterAddress(page: Page, segment: string): Promise<void> {
   await page.waitForFunction((element) => !element.isConnected, leaving, WAIT);
 }
 
+/** Starts the app at the welcome redirect, then enters the address of one screen. */
+export async function openAlone(page: Page, baseUrl: string, segment: string): Promise<Locator> {
+  await page.goto(`${baseUrl}/?registerredicert=goredir`);
+  await atScreen(page, 'signup');
+  await enterAddress(page, segment);
+  return atScreen(page, segment);
+}
+
 /** The browser's back button; waits until the screen on top has gone, as with an address. */
 export async function goBack(page: Page): Promise<void> {
   const leaving = await topScreen(page).elementHandle(WAIT);

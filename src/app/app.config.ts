@@ -8,6 +8,7 @@ import {
 import { provideHttpClient, withJsonpSupport } from '@angular/common/http';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideTransloco } from '@jsverse/transloco';
+import { nextTask } from './next-task';
 import { providePlatform } from './platform/provide-platform';
 import { AppSettings, SETTINGS } from './settings';
 import { provideAppIcons } from './shell/app-icons';
@@ -27,7 +28,7 @@ export function buildAppConfig(
       provideZonelessChangeDetection(),
       // The root component is built in a task of its own, after the providers are set up: two
       // shorter tasks instead of one long one keep a slow phone answering during start-up.
-      provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
+      provideAppInitializer(nextTask),
       provideHttpClient(withJsonpSupport()),
       { provide: SETTINGS, useValue: settings },
       { provide: PREFETCHED_TRANSLATION, useValue: translation },

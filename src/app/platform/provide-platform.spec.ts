@@ -102,3 +102,22 @@ describe('the session store in a browser that refuses IndexedDB', () => {
     ]);
   });
 });
+
+/** The map's libraries, and the places library once more for the suggestions. */
+const ALL_LIBRARIES = ['geocoding', 'maps', 'marker', 'places', 'places'];
+
+describe('the maps service at start', () => {
+  type WithMaps = { google?: unknown };
+  afterEach(() => delete (globalThis as WithMaps).google);
+
+  it.each([
+    ['with a key loads the maps and the places library', 'key', ALL_LIBRARIES],
+    ['without a key loads nothing', '', []],
+  ])('%s', (_, mapsKey, libraries) => {
+    const importLibrary = vi.fn(async (_name: string) => ({}));
+    (globalThis as WithMaps).google = { maps: { importLibrary } };
+    platformWith({ mapsKey });
+    TestBed.inject(Logger);
+    expect(importLibrary.mock.calls.map(([name]) => name).sort()).toEqual(libraries);
+  });
+});

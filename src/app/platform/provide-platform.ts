@@ -1,5 +1,10 @@
 import { HttpClient } from '@angular/common/http';
-import { ENVIRONMENT_INITIALIZER, Provider, inject } from '@angular/core';
+import {
+  EnvironmentProviders,
+  Provider,
+  inject,
+  provideEnvironmentInitializer,
+} from '@angular/core';
 import { Logger, describeError } from '../logger';
 import { AppSettings } from '../settings';
 import { CAMERA } from './camera/camera';
@@ -47,7 +52,7 @@ import { WebSystemBrowser } from './system-browser/web-system-browser';
  * The device facilities for this build. `settings.platform` picks the local stand-ins for
  * the facilities that need an outside service or a device; the rest are the browser's own.
  */
-export function providePlatform(settings: AppSettings): Provider[] {
+export function providePlatform(settings: AppSettings): (Provider | EnvironmentProviders)[] {
   // The store and the key fall back to memory on their own, and say so once between them.
   let refusal: StorageRefusal | undefined;
   const storageRefusal = (logger: Logger) =>
@@ -97,15 +102,7 @@ export function providePlatform(settings: AppSettings): Provider[] {
     },
     // The maps service's places library starts loading with the app, not with the first screen;
     // the stand-in's suggestions need nothing before they are asked for.
-    ...(settings.mapsKey
-      ? [
-          {
-            provide: ENVIRONMENT_INITIALIZER,
-            multi: true,
-            useValue: () => inject(PLACE_AUTOCOMPLETE),
-          },
-        ]
-      : []),
+    ...(settings.mapsKey ? [provideEnvironmentInitializer(() => inject(PLACE_AUTOCOMPLETE))] : []),
     ...provideMaps(settings),
     { provide: PUSH_SERVICE, useFactory: () => pushService(settings, inject(Logger)) },
   ];
@@ -128,7 +125,7 @@ function pushService(settings: AppSettings, logger: Logger): PushService {
 }
 
 /** The maps service's map and geocoder when a maps key is set (its script loads at start). */
-function provideMaps(settings: AppSettings): Provider[] {
+function provideMaps(settings: AppSettings): (Provider | EnvironmentProviders)[] {
   const key = settings.mapsKey;
   if (!key) {
     return [
@@ -156,10 +153,6 @@ function provideMaps(settings: AppSettings): Provider[] {
         ),
     },
     { provide: GEOCODER, useFactory: () => new WebGeocoder(key) },
-    {
-      provide: ENVIRONMENT_INITIALIZER,
-      multi: true,
-      useValue: () => void loadGoogleMaps(key).catch(() => undefined),
-    },
+    provideEnvironmentInitializer(() => void loadGoogleMaps(key).catch(() => undefined)),
   ];
 }

@@ -1,6 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { SETTINGS } from '../settings';
-import { RegisterInput, RegistrationResult, TenantAvailability } from './auth-records';
+import {
+  RegisterInput,
+  RegistrationResult,
+  TenantAvailability,
+  TenantAvailabilityInput,
+} from './auth-records';
 import { BackendTransport } from './backend-transport';
 import { recordResult } from './service-reply';
 
@@ -10,7 +15,7 @@ export class AccountService {
   readonly baseUrl: string = inject(SETTINGS).API_BASE_URL ?? '';
   private readonly transport = inject(BackendTransport);
 
-  isTenantAvailable(input: object): Promise<TenantAvailability | undefined> {
+  isTenantAvailable(input: TenantAvailabilityInput): Promise<TenantAvailability | undefined> {
     return this.transport.call(
       this.baseUrl,
       { method: 'POST', path: '/api/services/app/Account/IsTenantAvailable', body: input },

@@ -1,4 +1,5 @@
 import { defineRecord, plain } from './record';
+import { OpenInput } from './service-request';
 
 /** The sign-in result of `authenticate`, kept by the session store. */
 export class AuthResult extends defineRecord({
@@ -32,6 +33,14 @@ export class TenantAvailability extends defineRecord({
   state: plain<number>(),
   tenantId: plain<number>(),
 }) {}
+
+/** Body of `isTenantAvailable`: the tenant's name. No screen asks yet. */
+export interface TenantAvailabilityInput {
+  tenancyName: string;
+}
+
+/** Body of `externalAuthenticate`; its fields are the provider's. No screen signs in that way. */
+export type ExternalAuthenticateInput = OpenInput;
 
 /** Body of `authenticate`. */
 export interface AuthenticateInput {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { catchError, firstValueFrom, map, of, throwError } from 'rxjs';
+import { nextTask } from '../next-task';
 import { SETTINGS } from '../settings';
 import {
   ServiceRequest,
@@ -61,18 +62,6 @@ export class BackendTransport {
 
 /** Replies longer than this are read in steps. */
 const LONG_REPLY_CHARS = 1_000_000;
-
-/** Resolves in a task of its own, after whatever the browser has queued (not a timer). */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(undefined);
-  });
-}
 
 const utf8 = new TextDecoder('utf-8');
 

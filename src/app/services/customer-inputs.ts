@@ -1,7 +1,12 @@
+import { OpenInput } from './service-request';
+
 /**
  * Request bodies of the customer operations: plain objects built by the screens, sent as JSON
  * with their fields in the order the caller set them.
  */
+
+/** Body of `passwordRecoveryWithToken`; its fields are not fixed yet, as no screen sends it. */
+export type PasswordRecoveryInput = OpenInput;
 
 /** A purchase by bank slip. */
 export interface BoletoPurchaseInput {

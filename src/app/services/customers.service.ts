@@ -4,6 +4,7 @@ import { BackendTransport } from './backend-transport';
 import {
   BoletoPurchaseInput,
   CardPurchaseInput,
+  PasswordRecoveryInput,
   RegionInterestInput,
   SchedulingInput,
 } from './customer-inputs';
@@ -103,7 +104,7 @@ export class CustomersService {
     );
   }
 
-  passwordRecoveryWithToken(input: object): Promise<OperationResult | undefined> {
+  passwordRecoveryWithToken(input: PasswordRecoveryInput): Promise<OperationResult | undefined> {
     return this.send(
       { method: 'POST', path: PREFIX + 'PasswordRecoveryWithToken', body: input },
       recordResult(OperationResult),

@@ -119,11 +119,6 @@ export class DateTime {
     return DateTime.fromEpochMs(date.getTime(), -date.getTimezoneOffset());
   }
 
-  /** The current instant in the phone's time zone. */
-  static now(): DateTime {
-    return DateTime.fromDate(new Date(Date.now()));
-  }
-
   /** Milliseconds since 1970-01-01T00:00:00Z. */
   get epochMs(): number {
     return this.utcDays * MS_PER_DAY + this.utcMsOfDay;
@@ -171,10 +166,6 @@ export class DateTime {
     return this.compare(other) < 0;
   }
 
-  isAfter(other: DateTime): boolean {
-    return this.compare(other) > 0;
-  }
-
   /** Same instant, whatever the offsets. */
   isSame(other: DateTime): boolean {
     return this.utcDays === other.utcDays && this.utcMsOfDay === other.utcMsOfDay;
@@ -182,15 +173,6 @@ export class DateTime {
 
   valueOf(): number {
     return this.epochMs;
-  }
-
-  /** The same instant seen at another offset. */
-  withOffset(offsetMinutes: number): DateTime {
-    return DateTime.fromEpochMs(this.epochMs, offsetMinutes);
-  }
-
-  toDate(): Date {
-    return new Date(this.epochMs);
   }
 
   /** The wire form: local time in the value's offset, "YYYY-MM-DDTHH:MM:SS.mmm±HH:MM". */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { HttpErrorResponse } from '@angular/common/http';
+import { OutsideServiceError } from './outside-service-error';
 import { DEFAULT_SETTINGS, SETTINGS } from '../settings';
 import { CARD_TOKEN_FRAME_PAGE, IonIuguProvider } from './ion-iugu.provider';
 
@@ -249,9 +249,9 @@ describe('IonIuguProvider', () => {
       const done = tokenRequest(iugu);
       const side = frameSide(cardFrames()[0]!);
       side.post({ type: 'card-token-failed', callback: side.ready().callback });
-      const error = (await done.catch((e: unknown) => e)) as HttpErrorResponse;
-      expect(error).toBeInstanceOf(HttpErrorResponse);
-      expect(error).toMatchObject({ status: 0, statusText: 'JSONP Error', url: null });
+      const error = (await done.catch((e: unknown) => e)) as OutsideServiceError;
+      expect(error).toBeInstanceOf(OutsideServiceError);
+      expect(error).toMatchObject({ service: 'card-token', status: 0 });
       expect(JSON.stringify(error) + error.message).not.toMatch(/4111|Silva/);
       expect(cardFrames()).toEqual([]);
       for (const log of logs) {
@@ -266,16 +266,16 @@ describe('IonIuguProvider', () => {
     vi.useFakeTimers();
     const iugu = setUp();
     const done = tokenRequest(iugu);
-    const outcome = done.catch((e: unknown) => e as HttpErrorResponse);
+    const outcome = done.catch((e: unknown) => e as OutsideServiceError);
     const side = frameSide(cardFrames()[0]!);
     const { callback } = side.ready();
     await vi.advanceTimersByTimeAsync(TIMEOUT_MS - 1);
     expect(cardFrames()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await outcome).toMatchObject({ status: 0, statusText: 'Timeout' });
+    expect(await outcome).toMatchObject({ service: 'card-token', status: 0 });
     expect(cardFrames()).toEqual([]);
     // A reply after the time-out changes nothing.
     side.reply(callback, ACCEPTED);
-    expect(await outcome).toBeInstanceOf(HttpErrorResponse);
+    expect(await outcome).toBeInstanceOf(OutsideServiceError);
   });
 });

@@ -1,8 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { HttpErrorResponse } from '@angular/common/http';
 import { SETTINGS } from '../settings';
 import { percentEncode } from './service-request';
-import { transportTimeoutError } from './transport-timeout';
+import { OutsideServiceError } from './outside-service-error';
 
 /** What the gateway's card-token endpoint answers: a token, or the reasons for a refusal. */
 export interface CardTokenReply {
@@ -44,7 +43,7 @@ export class IonIuguProvider {
 
   /**
    * Delivers the gateway's reply; a refused card is a reply with `errors`, not a failure. Fails
-   * with an `HttpErrorResponse` of status 0 when no reply came: the script did not load, did
+   * with an `OutsideServiceError` of status 0 when no reply came: the script did not load, did
    * not call back with an object, or not within the transport time-out.
    */
   async createPaymentToken(
@@ -134,14 +133,11 @@ function inCardTokenFrame(
       if (message['type'] === 'card-token-reply' && isPlainObject(reply)) {
         settle(() => resolve(reply as CardTokenReply));
       } else if (message['type'] === 'card-token-failed') {
-        settle(() => reject(noCallbackError()));
+        settle(() => reject(noReplyError()));
       }
     };
     window.addEventListener('message', onMessage);
-    const timer = setTimeout(
-      () => settle(() => reject(transportTimeoutError(timeoutMs))),
-      timeoutMs,
-    );
+    const timer = setTimeout(() => settle(() => reject(noReplyError())), timeoutMs);
     document.body.appendChild(frame);
   });
 }
@@ -154,10 +150,6 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return prototype === Object.prototype || prototype === null;
 }
 
-function noCallbackError(): HttpErrorResponse {
-  return new HttpErrorResponse({
-    status: 0,
-    statusText: 'JSONP Error',
-    error: new Error('The card-token script did not call back with an object'),
-  });
+function noReplyError(): OutsideServiceError {
+  return new OutsideServiceError('card-token', 0);
 }

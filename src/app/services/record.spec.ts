@@ -118,6 +118,25 @@ describe('record convention', () => {
     expect(ApplicationInfo.fromJS({ features: ['a'] }).features).toBeUndefined();
   });
 
+  it.each([
+    [
+      'a date-time',
+      new VehicleWithLocation({ id: 1, dataAgendamentoInstalacao: null! }),
+      { id: 1 },
+    ],
+    ['a nested record', new VehicleWithLocation({ id: 1, currentLocation: null! }), { id: 1 }],
+    ['a list', new LocationHistory({ locationsPoint: null! }), {}],
+    ['a map', new ApplicationInfo({ version: '1.4.0', features: null! }), { version: '1.4.0' }],
+  ])('writes %s set to null as absent, and reads that back', (_, record, written) => {
+    expect(record.toJSON()).toEqual(written);
+    expect(record.clone().toJSON()).toEqual(written);
+  });
+
+  it('writes a null list element as the empty record it reads back as', () => {
+    const history = new LocationHistory({ locationsPoint: [new LocationPoint({ lat: 1 }), null!] });
+    expect(history.toJSON()).toEqual({ locationsPoint: [{ lat: 1 }, {}] });
+  });
+
   it('writes the declared order whatever order the fields were set in', () => {
     const point = new LocationPoint();
     point.received_date = DateTime.parse('2026-12-22T14:03:12-03:00');

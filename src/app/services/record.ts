@@ -228,12 +228,17 @@ function readFields(target: BackendRecord, fields: readonly Field[], data: JsonO
   }
 }
 
+/**
+ * Writes the set fields in declared order. A date-time, nested record, list or map that a
+ * caller set to null has no JSON form of its own and is left out, as an absent one is (reading
+ * a null gives an absent field too); a plain null is a value and is written.
+ */
 function writeFields(source: JsonObject, fields: readonly Field[]): JsonObject {
   const out: JsonObject = {};
   for (let i = 0; i < fields.length; i++) {
     const field = fields[i];
     const value = source[field.name];
-    if (value === undefined) {
+    if (value === undefined || (value === null && field.kind !== 'plain')) {
       continue;
     }
     switch (field.kind) {
@@ -250,7 +255,8 @@ function writeFields(source: JsonObject, fields: readonly Field[]): JsonObject {
         const list = value as BackendRecord[];
         const written = new Array<JsonObject>(list.length);
         for (let j = 0; j < list.length; j++) {
-          written[j] = list[j].toJSON();
+          // A null element is written as the empty record that reading it back gives.
+          written[j] = list[j] === null ? {} : list[j].toJSON();
         }
         out[field.name] = written;
         break;

@@ -33,6 +33,20 @@ export function queryDateTime(name: string, value: DateTime | null | undefined):
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+/** A value a JSON request body can carry; fields left `undefined` are not sent. */
+export type JsonValue =
+  | string
+  | number
+  | boolean
+  | null
+  | readonly JsonValue[]
+  | { readonly [field: string]: JsonValue | undefined };
+
+/** A body whose fields the back end's contract leaves open: any JSON object, sent as given. */
+export interface OpenInput {
+  readonly [field: string]: JsonValue | undefined;
+}
+
 export interface ServiceRequest {
   readonly method: HttpMethod;
   /** Starts with "/api/". */

@@ -4,6 +4,7 @@ import {
   AuthResult,
   AuthenticateInput,
   ExternalAuthResult,
+  ExternalAuthenticateInput,
   ExternalLoginProvider,
 } from './auth-records';
 import { BackendTransport } from './backend-transport';
@@ -32,7 +33,7 @@ export class TokenAuthService {
     );
   }
 
-  externalAuthenticate(input: object): Promise<ExternalAuthResult | undefined> {
+  externalAuthenticate(input: ExternalAuthenticateInput): Promise<ExternalAuthResult | undefined> {
     return this.transport.call(
       this.baseUrl,
       { method: 'POST', path: '/api/TokenAuth/ExternalAuthenticate', body: input },

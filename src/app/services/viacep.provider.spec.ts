@@ -1,7 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { DEFAULT_SETTINGS, SETTINGS } from '../settings';
+import { OutsideServiceError } from './outside-service-error';
 import { ViacepProvider } from './viacep.provider';
 
 const SE = {
@@ -20,12 +25,12 @@ const SE = {
   siafi: '7107',
 };
 
-function setUp(viacepUrl: string) {
+function setUp(viacepUrl: string, httpTimeoutMs = DEFAULT_SETTINGS.httpTimeoutMs) {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, viacepUrl } },
+      { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, viacepUrl, httpTimeoutMs } },
     ],
   });
   return { http: TestBed.inject(HttpTestingController), viacep: TestBed.inject(ViacepProvider) };
@@ -68,14 +73,29 @@ describe('ViacepProvider', () => {
     expect(await done).toEqual({});
   });
 
-  it('fails with the HTTP client error for a malformed code', async () => {
-    const { http, viacep } = setUp('https://viacep.test');
-    const done = viacep.queryviacep('0100100A');
-    http
-      .expectOne('https://viacep.test/ws/0100100A/json/')
-      .flush('<!DOCTYPE html><h1>Bad Request</h1>', { status: 400, statusText: 'Bad Request' });
-    const error = await done.catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(HttpErrorResponse);
-    expect((error as HttpErrorResponse).status).toBe(400);
-  });
+  it.each<[string, (req: TestRequest) => unknown, number]>([
+    [
+      'refuses a malformed code',
+      (req) =>
+        req.flush('<!DOCTYPE html><h1>Bad Request</h1>', {
+          status: 400,
+          statusText: 'Bad Request',
+        }),
+      400,
+    ],
+    ['cannot be reached', (req) => req.error(new ProgressEvent('error')), 0],
+    ['does not answer in time', () => new Promise((resolve) => setTimeout(resolve, 50)), 0],
+  ])(
+    'fails with the status, and without the address, when the service %s',
+    async (_, answer, status) => {
+      const { http, viacep } = setUp('https://viacep.test', 20);
+      const failure = viacep.queryviacep('0100100A').catch((e: unknown) => e);
+      await answer(http.expectOne('https://viacep.test/ws/0100100A/json/'));
+      const error = await failure;
+      expect(error).toBeInstanceOf(OutsideServiceError);
+      expect(error).toMatchObject({ service: 'postal-code', status });
+      expect(String(error)).not.toContain('viacep.test');
+      expect(String(error)).not.toContain('0100100A');
+    },
+  );
 });

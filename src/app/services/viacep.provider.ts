@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient } from '@angular/common/http';
-import { firstValueFrom } from 'rxjs';
+import { catchError, firstValueFrom, throwError } from 'rxjs';
 import { SETTINGS } from '../settings';
+import { outsideServiceFailure } from './outside-service-error';
 import { percentEncode } from './service-request';
 import { withTransportTimeout } from './transport-timeout';
 
@@ -25,14 +26,19 @@ export class ViacepProvider {
   private readonly settings = inject(SETTINGS);
 
   /**
-   * Looks up `cep` (8 digits, sent as given). A status other than success or a body that is not
-   * JSON fails with the HTTP client's error; an unknown code delivers a reply without
-   * `localidade`.
+   * Looks up `cep` (8 digits, sent as given). A status other than success, no reply (status 0)
+   * or a body that is not JSON (the status it came with) fails with an `OutsideServiceError`;
+   * an unknown code delivers a reply without `localidade`.
    */
   async queryviacep(cep: string): Promise<AddressLookupResult> {
     const url = `${this.settings.viacepUrl}/ws/${percentEncode(cep)}/json/`;
     const reply = await firstValueFrom(
-      this.http.get<unknown>(url).pipe(withTransportTimeout(this.settings.httpTimeoutMs)),
+      this.http.get<unknown>(url).pipe(
+        withTransportTimeout(this.settings.httpTimeoutMs),
+        catchError((error: unknown) =>
+          throwError(() => outsideServiceFailure('postal-code', error)),
+        ),
+      ),
     );
     // A JSON value other than an object (say "null") reads as an empty reply: no city.
     return typeof reply === 'object' && reply !== null && !Array.isArray(reply)

@@ -12,7 +12,7 @@ import { VehicleWithLocation } from '../services/customer-records';
 import { DateTime } from '../services/date-time';
 import { LocalVehiclesProvider } from '../state/local-vehicles.provider';
 import { SessionProvider } from '../state/session.provider';
-import { AppShell, needsSetup } from './app-shell';
+import { AppShell } from './app-shell';
 import { provideAppIcons } from './app-icons';
 import { MENU_ENTRIES } from './menu-entries';
 import { SideMenu } from './side-menu';
@@ -109,6 +109,24 @@ describe('AppShell', () => {
     ]);
   });
 
+  it('keeps the menu rows once built, after the menu closes and when it opens again', async () => {
+    const { fixture } = await start();
+    const element = fixture.nativeElement as HTMLElement;
+    const menu = TestBed.inject(SideMenu);
+    menu.open();
+    await fixture.whenStable();
+    const built = element.querySelector('.menu-body');
+    expect(built).not.toBeNull();
+
+    menu.close();
+    await fixture.whenStable();
+    expect(element.querySelector('mat-sidenav')).not.toBeNull();
+    expect(element.querySelector('.menu-body')).toBe(built);
+    menu.open();
+    await fixture.whenStable();
+    expect(element.querySelector('.menu-body')).toBe(built);
+  });
+
   it('starts as signed out when the stored session cannot be read', async () => {
     const { nav } = await start({ failingStore: true });
     expect(nav.setRoot).toHaveBeenCalledWith('TutorialPage');
@@ -132,24 +150,7 @@ describe('AppShell', () => {
 
 describe('AppShell vehicle selector and pending-setup rule', () => {
   const HOUR = 3600_000;
-  const NOW = Date.UTC(2026, 11, 22, 15);
   const at = (ms: number) => DateTime.fromEpochMs(ms, -180);
-
-  it.each([
-    ['paid, installation one hour ahead', true, true, at(NOW + HOUR)],
-    ['paid, installation one hour ago', false, true, at(NOW - HOUR)],
-    ['paid, no installation date', true, true, undefined],
-    ['not paid, with a past date', true, false, at(NOW - HOUR)],
-    ['not paid, no date', true, false, undefined],
-    ['paid state absent, with a past date', true, undefined, at(NOW - HOUR)],
-  ])('%s: pending setup is %s', (_, pending, subscriptionActive, dataAgendamentoInstalacao) => {
-    const vehicle = new VehicleWithLocation({
-      id: 1,
-      subscriptionActive,
-      dataAgendamentoInstalacao,
-    });
-    expect(needsSetup(vehicle, NOW)).toBe(pending);
-  });
 
   const installed = new VehicleWithLocation({
     id: 1,

@@ -2,10 +2,11 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
-  computed,
   DOCUMENT,
+  Signal,
   ViewContainerRef,
   inject,
+  linkedSignal,
   signal,
   viewChild,
 } from '@angular/core';
@@ -25,10 +26,12 @@ import { BackButtonText } from './back-button-text';
 import { REDIRECT_PARAMETER, chooseFirstScreen } from './first-screen';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
 import { NavController } from './nav-controller';
+import { needsSetup } from './needs-setup';
 import { AlertController } from './overlays/alert-controller';
 import { getParameterByName, queryStringOf } from './query-parameter';
 import { ScreenName } from './screens';
 import { SideMenu } from './side-menu';
+import { whenIdle } from './when-idle';
 
 export const APP_LANGUAGE = 'pt-br';
 
@@ -66,12 +69,8 @@ export class AppShell implements AfterViewInit {
    * them out keeps the start-up render short.
    */
   private readonly drawerWanted = signal(false);
-  private drawerBuiltOnce = false;
-  private menuOpenedOnce = false;
-  protected readonly drawerBuilt = computed(
-    () => (this.drawerBuiltOnce ||= this.drawerWanted() || this.menu.isOpen()),
-  );
-  protected readonly menuBuilt = computed(() => (this.menuOpenedOnce ||= this.menu.isOpen()));
+  protected readonly drawerBuilt = latch(() => this.drawerWanted() || this.menu.isOpen());
+  protected readonly menuBuilt = latch(() => this.menu.isOpen());
 
   private readonly outlet = viewChild.required('outlet', { read: ViewContainerRef });
 
@@ -226,49 +225,10 @@ export class AppShell implements AfterViewInit {
   }
 }
 
-/**
- * Runs `task` once the pictures on the page have loaded (at the latest after 5 s) and the
- * browser has nothing else to do (at the latest a second later), so it takes no bandwidth or
- * time from what the first screen shows.
- */
-function whenIdle(doc: Document, task: () => void): void {
-  const view = doc.defaultView;
-  let started = false;
-  const idle = (): void => {
-    if (started) {
-      return;
-    }
-    started = true;
-    clearTimeout(longest);
-    if (view?.requestIdleCallback) {
-      view.requestIdleCallback(task, { timeout: 1000 });
-    } else {
-      setTimeout(task, 200);
-    }
-  };
-  const loading = Array.from(doc.images).filter((image) => !image.complete);
-  let left = loading.length;
-  const settled = (): void => {
-    left -= 1;
-    if (left === 0) {
-      idle();
-    }
-  };
-  const longest = setTimeout(idle, 5000);
-  if (left === 0) {
-    idle();
-  }
-  for (const image of loading) {
-    image.addEventListener('load', settled, { once: true });
-    image.addEventListener('error', settled, { once: true });
-  }
-}
-
-/** Not yet paid, never scheduled, or with the installation visit still ahead. */
-export function needsSetup(vehicle: VehicleWithLocation, now: number): boolean {
-  const installation = vehicle.dataAgendamentoInstalacao;
-  if (vehicle.subscriptionActive === true && installation) {
-    return installation.epochMs > now;
-  }
-  return true;
+/** True from the first time `condition` reads true, and from then on for good. */
+function latch(condition: () => boolean): Signal<boolean> {
+  return linkedSignal<boolean, boolean>({
+    source: condition,
+    computation: (now, before) => now || before?.value === true,
+  }).asReadonly();
 }

@@ -170,6 +170,35 @@ describe('NavController', () => {
     expect(nav.screens()).toEqual(['HomeMapPage', 'FaltaPoucoPage']);
   });
 
+  it('takes no input on the screens from a push until the new screen is in place', async () => {
+    const { nav, host } = setup();
+    await nav.setRoot('HomeMapPage');
+    const field = document.createElement('input');
+    screenElements(host)[0]!.append(field);
+    field.focus();
+    const stage = host.closest('body > *')!;
+    expect(stage.hasAttribute('inert')).toBe(false);
+
+    // A second Enter in the leaving screen's field would ask for the same step again.
+    const pushed = nav.push('FaltaPoucoPage');
+    expect(stage.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).toBe(document.body);
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    expect(field.dispatchEvent(enter)).toBe(false);
+
+    await pushed;
+    expect(stage.hasAttribute('inert')).toBe(false);
+    await nav.pop();
+    expect(stage.hasAttribute('inert')).toBe(false);
+  });
+
+  it('gives input back when the screen to push cannot be loaded', async () => {
+    const { nav, host } = setup();
+    await nav.setRoot('HomeMapPage');
+    await expect(nav.push('TutorialPage')).rejects.toThrow();
+    expect(host.closest('body > *')!.hasAttribute('inert')).toBe(false);
+  });
+
   it('pops back to the depth the browser history moved to', async () => {
     const { nav } = setup();
     await nav.setRoot('HomeMapPage');

@@ -12,6 +12,7 @@ import {
 } from '@angular/core';
 import type { MatDialog } from '@angular/material/dialog';
 import { HistoryListener, HistorySync } from './history-sync';
+import { InputLock } from './input-lock';
 import { ModalData, ModalHandle } from './modal-handle';
 import { NavParams, NavigationParameters } from './nav-params';
 import { ScreenLifecycle } from './screen-lifecycle';
@@ -44,10 +45,10 @@ const ENTER_CLASS = 'screen-enter';
 
 /**
  * The root navigation stack. Screens are created in the shell's outlet and stay alive
- * beneath the top one, hidden and inert. Each screen's element is a group without a name, which
- * screen readers pass over: with the screens beneath hidden, the one group of the stage that is
- * shown is the top screen, and a locator by role finds it so. Operations run one at a time, in the order they
- * were asked for, each settling when its screen is in place.
+ * beneath the top one, hidden and inert. Operations run one at a time, in the order they
+ * were asked for, each settling when its screen is in place. Each screen's element is a group
+ * without a name, which screen readers pass over: with the screens beneath hidden, the one
+ * group of the stage that is shown is the top screen, and a locator by role finds it so.
  */
 @Injectable({ providedIn: 'root' })
 export class NavController implements HistoryListener {
@@ -55,6 +56,7 @@ export class NavController implements HistoryListener {
   private readonly history = inject(HistorySync);
   private readonly errors = inject(ErrorHandler);
   private readonly injector = inject(Injector);
+  private readonly inputLock = inject(InputLock);
   private readonly stack = signal<readonly StackEntry[]>([]);
   private outlet?: ViewContainerRef;
   private resolveOutlet!: () => void;
@@ -72,8 +74,14 @@ export class NavController implements HistoryListener {
     this.resolveOutlet();
   }
 
+  /*
+   * From the call until the new screen is in place (its code may still have to load) the
+   * screens take no input: a second Enter or tap on the leaving screen cannot ask for the
+   * same step again.
+   */
+
   push(name: ScreenName, params: NavigationParameters = {}): Promise<void> {
-    return this.run(() => this.pushNow(name, params));
+    return this.runLocked(() => this.pushNow(name, params));
   }
 
   setRoot(
@@ -81,11 +89,11 @@ export class NavController implements HistoryListener {
     params: NavigationParameters = {},
     options: SetRootOptions = {},
   ): Promise<void> {
-    return this.run(() => this.setRootNow(name, params, options));
+    return this.runLocked(() => this.setRootNow(name, params, options));
   }
 
   pop(): Promise<void> {
-    return this.run(async () => this.popNow(true));
+    return this.runLocked(async () => this.popNow(true));
   }
 
   /** The back button of a screen's bar and the phone's back key. */
@@ -141,6 +149,11 @@ export class NavController implements HistoryListener {
         this.history.rooted(this.registry.segmentOf(top));
       }
     }
+  }
+
+  private runLocked(operation: () => Promise<void>): Promise<void> {
+    const release = this.inputLock.hold();
+    return this.run(operation).finally(release);
   }
 
   private run(operation: () => Promise<void>): Promise<void> {

@@ -189,31 +189,33 @@ describe('SessionProvider profile cache', () => {
   const profile = (nome: string) => () => Promise.resolve(new DadosPerfil({ nome }));
 
   it('makes no profile call without a token and asks again on demand after a failure', async () => {
-    const { session, getDadosPerfil } = withProfiles(refused, profile('Maria'));
+    const { session, getDadosPerfil } = withProfiles(refused, refused, profile('Maria'));
     await session.restored;
     await expect(session.getUserProfileData()).rejects.toThrow();
     expect(getDadosPerfil).not.toHaveBeenCalled();
 
-    session.currentAccessToken = 'token-abc';
+    // The sign-in's own fetch is refused first.
+    await session.saveAuthData(SIGN_IN);
+    await vi.waitFor(() => expect(getDadosPerfil).toHaveBeenCalledTimes(1));
     await expect(session.getUserProfileData()).rejects.toBeInstanceOf(ServiceCallError);
     expect(session.userData).toBeUndefined();
     await expect(session.getUserProfileData()).resolves.toMatchObject({ nome: 'Maria' });
     await expect(session.getUserProfileData()).resolves.toMatchObject({ nome: 'Maria' });
-    expect(getDadosPerfil).toHaveBeenCalledTimes(2);
+    expect(getDadosPerfil).toHaveBeenCalledTimes(3);
     expect(getDadosPerfil).toHaveBeenLastCalledWith('token-abc');
   });
 
   it('delivers no value for a reply without a profile (204) and keeps the cache empty', async () => {
-    const { session, getDadosPerfil } = withProfiles(
-      () => Promise.resolve(undefined),
-      profile('Ana'),
-    );
+    const none = () => Promise.resolve(undefined);
+    const { session, getDadosPerfil } = withProfiles(none, none, profile('Ana'));
     await session.restored;
-    session.currentAccessToken = 'token-abc';
+    // The sign-in's own fetch gets none first.
+    await session.saveAuthData(SIGN_IN);
+    await vi.waitFor(() => expect(getDadosPerfil).toHaveBeenCalledTimes(1));
     await expect(session.getUserProfileData()).rejects.toThrow();
     expect(session.userData).toBeUndefined();
     await expect(session.getUserProfileData()).resolves.toMatchObject({ nome: 'Ana' });
-    expect(getDadosPerfil).toHaveBeenCalledTimes(2);
+    expect(getDadosPerfil).toHaveBeenCalledTimes(3);
   });
 
   it('forgets the profile at logout, drops a reply for the old session and refetches at sign-in', async () => {

@@ -28,24 +28,30 @@ export class SessionProvider {
   private readonly injector = inject(Injector);
   private profileGeneration = 0;
   private readonly tokenChanges = new Subject<AuthData | undefined>();
-
-  /** The token that protected calls send; the empty text until one is known. */
-  currentAccessToken = '';
+  private accessToken = '';
+  private profile: DadosPerfil | undefined;
 
   /** Publishes the sign-in result when saved and `undefined` when the session is removed. */
   readonly sessionTokenChanged: Observable<AuthData | undefined> = this.tokenChanges.asObservable();
 
-  /** The cached profile of the signed-in customer, or none. */
-  userData: DadosPerfil | undefined;
-
   /** Completes when the start-up read of the stored token has completed. */
   readonly restored: Promise<void>;
+
+  /** The token that protected calls send; the empty text until one is known. */
+  get currentAccessToken(): string {
+    return this.accessToken;
+  }
+
+  /** The cached profile of the signed-in customer, or none. */
+  get userData(): DadosPerfil | undefined {
+    return this.profile;
+  }
 
   constructor() {
     this.restored = this.vault.get<string>('accessToken').then(
       (token) => {
         if (token) {
-          this.currentAccessToken = token;
+          this.accessToken = token;
         }
       },
       () => undefined,
@@ -58,8 +64,8 @@ export class SessionProvider {
    * when the back end fails or has none to give (status 204), leaving the cache empty.
    */
   getUserProfileData(): Promise<DadosPerfil> {
-    if (this.userData) {
-      return Promise.resolve(this.userData);
+    if (this.profile) {
+      return Promise.resolve(this.profile);
     }
     return this.fetchProfile().then((profile) => {
       if (!profile) {
@@ -81,7 +87,7 @@ export class SessionProvider {
       return Promise.resolve(false);
     }
     const writes = [this.vault.set('accessToken', token)];
-    this.currentAccessToken = token;
+    this.accessToken = token;
     this.forgetProfile();
     void this.fetchProfile().catch(() => undefined);
     writes.push(this.vault.set('userId', result.userId));
@@ -93,7 +99,7 @@ export class SessionProvider {
 
   /** Removes the stored session and forgets the in-memory token and profile. */
   removeAuthData(): Promise<void> {
-    this.currentAccessToken = '';
+    this.accessToken = '';
     this.forgetProfile();
     const removals = ['accessToken', 'userId', 'encryptedAccessToken'].map((key) =>
       this.vault.remove(key),
@@ -120,7 +126,7 @@ export class SessionProvider {
   }
 
   getCurrentAccessToken(): string {
-    return this.currentAccessToken;
+    return this.accessToken;
   }
 
   /**
@@ -128,23 +134,23 @@ export class SessionProvider {
    * Without a token no request is made: the back end could only refuse it.
    */
   private fetchProfile(): Promise<DadosPerfil | undefined> {
-    if (!this.currentAccessToken) {
+    if (!this.accessToken) {
       return Promise.reject(new Error('no access token'));
     }
     const generation = this.profileGeneration;
     return Promise.resolve()
-      .then(() => this.injector.get(CustomersService).getDadosPerfil(this.currentAccessToken))
+      .then(() => this.injector.get(CustomersService).getDadosPerfil(this.accessToken))
       .then((profile) => {
         if (generation !== this.profileGeneration) {
           return undefined;
         }
-        this.userData = profile;
+        this.profile = profile;
         return profile;
       });
   }
 
   private forgetProfile(): void {
-    this.userData = undefined;
+    this.profile = undefined;
     this.profileGeneration++;
   }
 }

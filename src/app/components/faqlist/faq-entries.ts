@@ -1,4 +1,8 @@
-/** One question of the built-in FAQ; the answer is HTML with strong, br and capitalize-that marks. */
+/**
+ * One question of the built-in FAQ; the answer is HTML with strong, br and capitalize-that marks.
+ * The answers are shown in lower case but for their first letter and the marked words, so a
+ * word that keeps capitals of its own (the currency sign "R$") sits in a capitalize-that mark.
+ */
 export interface FaqEntry {
   readonly Question: string;
   readonly Answer: string;
@@ -18,7 +22,7 @@ export const FAQ_ENTRIES: readonly FaqEntry[] = [
   {
     Question: 'Quanto custa o serviço?',
     Answer:
-      'O rastreador custa <strong>R$ 100,00</strong> e a mão de obra de instalação, <strong>R$ 100,00</strong>.<br>O uso do aplicativo custa <strong>R$ 49,90 por mês</strong>, pago no cartão de crédito ou no boleto.',
+      'O rastreador custa <strong><span class="capitalize-that">R$</span> 100,00</strong> e a mão de obra de instalação, <strong><span class="capitalize-that">R$</span> 100,00</strong>.<br>O uso do aplicativo custa <strong><span class="capitalize-that">R$</span> 49,90 por mês</strong>, pago no cartão de crédito ou no boleto.',
   },
   {
     Question: 'Como faço para cancelar?',

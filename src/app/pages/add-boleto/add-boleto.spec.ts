@@ -10,6 +10,7 @@ import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { provideAppIcons } from '../../shell/app-icons';
 import { NavController } from '../../shell/nav-controller';
 import { NavParams } from '../../shell/nav-params';
+import { AlertController } from '../../shell/overlays/alert-controller';
 import { LoadingController } from '../../shell/overlays/loading-controller';
 import { SessionProvider } from '../../state/session.provider';
 import { AddBoletoPage } from './add-boleto';
@@ -68,6 +69,7 @@ async function setup(options: Options = {}) {
   const viacep = { queryviacep: vi.fn(async (_code: string) => PAULISTA) };
   const win = { open: vi.fn(), location: { href: 'http://127.0.0.1:8100/' } };
   const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => undefined) };
+  const alert = { show: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       { provide: NavController, useValue: { hasScreenBeneath: () => true } },
@@ -76,6 +78,7 @@ async function setup(options: Options = {}) {
       { provide: ViacepProvider, useValue: viacep },
       { provide: SessionProvider, useValue: { currentAccessToken: 'token-1' } },
       { provide: LoadingController, useValue: { create: () => loading } },
+      { provide: AlertController, useValue: alert },
       {
         provide: PLACE_AUTOCOMPLETE,
         useValue: {
@@ -115,6 +118,7 @@ async function setup(options: Options = {}) {
     fixture,
     element,
     page,
+    alert,
     customers,
     viacep,
     win,
@@ -305,18 +309,29 @@ describe('AddBoletoPage', () => {
     expect(win.open).not.toHaveBeenCalled();
   });
 
-  it('keeps the form, silently, when the slip cannot be issued', async () => {
-    const { page, customers, button, refresh, formShown, loading } = await setup();
-    customers.registrarAquisicaoBoleto.mockRejectedValue(new ServiceCallError(400, '', {}));
+  it.each([
+    ['an error status', new ServiceCallError(500, '', {})],
+    ['no reply or a time-out', new ServiceCallError(0, '', {})],
+  ])('says so and keeps the form when the slip cannot be issued (%s)', async (_, failure) => {
+    const { page, customers, button, refresh, formShown, loading, alert } = await setup();
+    customers.registrarAquisicaoBoleto.mockRejectedValue(failure);
     await vi.waitFor(() => expect(page.cepForm.controls.bairro.value).toBe('Bela Vista'));
     page.cepForm.controls.enderecoNumero.setValue('1578');
     await refresh();
     loading.dismiss.mockClear();
     button('CONCLUIR').click();
-    await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalled());
+    await vi.waitFor(() => expect(alert.show).toHaveBeenCalled());
+    expect(loading.dismiss.mock.invocationCallOrder[0]).toBeLessThan(
+      alert.show.mock.invocationCallOrder[0]!,
+    );
+    expect(alert.show).toHaveBeenCalledExactlyOnceWith({
+      message: 'Não foi possível concluir. Verifique sua conexão e tente novamente.',
+      buttons: [{ text: 'OK' }],
+    });
     await refresh();
     expect(formShown()).toBe(true);
     expect(page.cepForm.controls.enderecoNumero.value).toBe('1578');
+    expect(button('CONCLUIR').disabled).toBe(false);
   });
 
   it.each([

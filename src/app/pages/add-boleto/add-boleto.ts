@@ -32,7 +32,9 @@ import { CustomersService } from '../../services/customers.service';
 import { ViacepProvider } from '../../services/viacep.provider';
 import { SETTINGS } from '../../settings';
 import { NavParams } from '../../shell/nav-params';
+import { AlertController } from '../../shell/overlays/alert-controller';
 import { LoadingController } from '../../shell/overlays/loading-controller';
+import { showNotCompleted } from '../../shell/overlays/not-completed-alert';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { isPlaceholderMail } from '../../state/placeholder-mail';
 import { SessionProvider } from '../../state/session.provider';
@@ -75,6 +77,7 @@ export class AddBoletoPage implements ScreenLifecycle {
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
   private readonly settings = inject(SETTINGS);
   private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(AlertController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly logger = inject(Logger);
   private readonly cepInput = viewChild.required<ElementRef<HTMLInputElement>>('cepInput');
@@ -102,7 +105,6 @@ export class AddBoletoPage implements ScreenLifecycle {
   cepnumber = '';
   boletoUrl?: string;
   profile?: DadosPerfil;
-  lastChosenPlace?: ChosenPlace;
 
   protected readonly boletoEmitido = signal<boolean | undefined>(undefined);
   protected readonly shownCep = signal('');
@@ -186,7 +188,6 @@ export class AddBoletoPage implements ScreenLifecycle {
     if (!place.address_components) {
       return;
     }
-    this.lastChosenPlace = place;
     const cep = componentOfType(place, 'postal_code');
     this.cepnumber = cep;
     this.showCep(cep);
@@ -232,6 +233,8 @@ export class AddBoletoPage implements ScreenLifecycle {
     } catch (error) {
       this.logger.warn('bank slip not issued', describeError(error));
       await loading.dismiss();
+      // The form stays as it was, for another try.
+      await showNotCompleted(this.alertCtrl);
     }
   }
 

@@ -107,7 +107,7 @@ describe('AddCartaoPage', () => {
     context.numberField.value = '4111111111111';
     context.numberField.dispatchEvent(new Event('input'));
     context.page.cardInfo.patchValue({
-      cardholderName: 'MARIA',
+      cardholderName: 'MARIA OLIVEIRA',
       expiryMonth: '7',
       expiryYear: '2031',
       cvv: '321',
@@ -128,8 +128,35 @@ describe('AddCartaoPage', () => {
   });
 
   it.each([
-    [false, 'MARIA', 'MARIA', '', true],
-    [false, 'ANA ANA', 'ANA', 'ANA', true],
+    ['MARIA', true],
+    ['  MARIA  ', true],
+    ['   ', true],
+    ['MARIA OLIVEIRA', false],
+    [' MARIA  DA SILVA ', false],
+  ])('asks for first and last name: holder %j keeps CONCLUIR disabled %s', (name, disabled) => {
+    const context = setup();
+    context.numberField.value = '4111111111111111';
+    context.numberField.dispatchEvent(new Event('input'));
+    context.page.cardInfo.patchValue({
+      cardholderName: name,
+      expiryMonth: '7',
+      expiryYear: '2031',
+      cvv: '321',
+    });
+    context.page.cardInfo.controls.cardholderName.markAsTouched();
+    context.fixture.detectChanges();
+    expect(context.concluir().disabled).toBe(disabled);
+    const field = context.element.querySelector('input[formcontrolname="cardholderName"]')!;
+    const said = context.element.querySelector(
+      `#${field.getAttribute('aria-describedby')!.split(' ')[0]}`,
+    );
+    expect(said?.textContent?.trim()).toBe(
+      disabled ? 'Informe o nome e o sobrenome' : 'Nome e sobrenome, como impressos no cartão',
+    );
+  });
+
+  it.each([
+    [false, ' ANA ANA ', 'ANA', 'ANA', true],
     [true, 'MARIA DA SILVA', 'MARIA', 'DA SILVA', false],
   ])(
     'iuguLive %s, holder "%s": sends the digits, the split name and the test flag',

@@ -17,7 +17,7 @@ import {
   Validators,
 } from '@angular/forms';
 import { MatButton, MatIconButton } from '@angular/material/button';
-import { MatFormField, MatLabel, MatSuffix } from '@angular/material/form-field';
+import { MatError, MatFormField, MatHint, MatLabel, MatSuffix } from '@angular/material/form-field';
 import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
 import { MatOption, MatSelect } from '@angular/material/select';
@@ -69,6 +69,18 @@ function shownNumberLength(control: AbstractControl<string>): ValidationErrors |
 }
 
 /**
+ * The holder's name as the gateway takes it: a first and a last name, so at least two words.
+ * A single word would reach the gateway with an empty last name and come back as a bad card.
+ */
+function firstAndLastName(control: AbstractControl<string>): ValidationErrors | null {
+  const words = control.value
+    .trim()
+    .split(/\s+/)
+    .filter((word) => word !== '');
+  return words.length >= 2 ? null : { firstAndLastName: true };
+}
+
+/**
  * Takes a credit card, typed or scanned, and turns it into a payment token at the gateway.
  * The card data goes only to the gateway: it is not stored, logged or handed on; only the
  * gateway's reply goes back, through the caller's channel.
@@ -82,6 +94,8 @@ function shownNumberLength(control: AbstractControl<string>): ValidationErrors |
     MatIconButton,
     MatFormField,
     MatLabel,
+    MatHint,
+    MatError,
     MatSuffix,
     MatIcon,
     MatInput,
@@ -106,7 +120,10 @@ export class AddCartaoPage {
 
   readonly cardInfo = new FormGroup({
     cardNumber: new FormControl('', { nonNullable: true, validators: shownNumberLength }),
-    cardholderName: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    cardholderName: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, firstAndLastName],
+    }),
     expiryMonth: new FormControl('', { nonNullable: true, validators: Validators.required }),
     expiryYear: new FormControl('', {
       nonNullable: true,
@@ -181,7 +198,7 @@ export class AddCartaoPage {
     const loading = this.loadingCtrl.create();
     await loading.present();
     const card = this.cardInfo.getRawValue();
-    const { firstName, lastName } = splitHolderName(card.cardholderName);
+    const { firstName, lastName } = splitHolderName(card.cardholderName.trim());
     let reply: CardTokenReply | undefined;
     try {
       reply = await this.iugu.createPaymentToken(

@@ -5,6 +5,7 @@ import { ServiceCallError } from '../../services/service-call-error';
 import { provideAppIcons } from '../../shell/app-icons';
 import { NavController } from '../../shell/nav-controller';
 import { NavParams } from '../../shell/nav-params';
+import { AlertController } from '../../shell/overlays/alert-controller';
 import { LoadingController } from '../../shell/overlays/loading-controller';
 import { SessionProvider } from '../../state/session.provider';
 import { AgendarInstalacaoPage } from './agendar-instalacao';
@@ -29,6 +30,7 @@ function setup(params: Record<string, unknown> = {}) {
     dismiss: vi.fn(async () => void events.push('dismiss')),
   };
   const nav = { setRoot: vi.fn(async () => undefined) };
+  const alert = { show: vi.fn(async () => void events.push('alert')) };
   TestBed.configureTestingModule({
     providers: [
       { provide: NavController, useValue: nav },
@@ -36,6 +38,7 @@ function setup(params: Record<string, unknown> = {}) {
       { provide: CustomersService, useValue: customers },
       { provide: SessionProvider, useValue: { currentAccessToken: 'token-1' } },
       { provide: LoadingController, useValue: { create: () => loading } },
+      { provide: AlertController, useValue: alert },
       { provide: PLACE_AUTOCOMPLETE, useValue: places },
       provideAppIcons(),
     ],
@@ -68,6 +71,7 @@ function setup(params: Record<string, unknown> = {}) {
     customers,
     nav,
     events,
+    alert,
     type,
     send,
     choose: (place: ChosenPlace) => choose(place),
@@ -166,15 +170,20 @@ describe('AgendarInstalacaoPage', () => {
   });
 
   it.each([
-    ['false', async () => false],
-    ['an empty reply', async () => undefined],
-    ['1 (not true)', async () => 1],
-    ['an error', async () => Promise.reject(new ServiceCallError(400, '', {}))],
-  ])('keeps the form on %s and lets the customer send again', async (_case, reply) => {
-    const { customers, element, send, type } = setup();
+    ['false', async () => false, false],
+    ['an empty reply', async () => undefined, false],
+    ['1 (not true)', async () => 1, false],
+    ['an error status', async () => Promise.reject(new ServiceCallError(500, '', {})), true],
+    ['no reply or a time-out', async () => Promise.reject(new ServiceCallError(0, '', {})), true],
+  ])('keeps the form on %s and lets the customer send again', async (_case, reply, said) => {
+    const { customers, element, send, type, events, alert } = setup();
     type('Rua Augusta, 100');
     customers.registrarAgendamento.mockImplementationOnce(reply);
     await send();
+    // Only a failed request is told, once the indicator has closed.
+    expect(events).toEqual(['present', 'dismiss', ...(said ? ['alert'] : [])]);
+    const message = 'Não foi possível concluir. Verifique sua conexão e tente novamente.';
+    expect(alert.show.mock.calls).toEqual(said ? [[{ message, buttons: [{ text: 'OK' }] }]] : []);
     expect(element.textContent).toContain('Instalação do Aparelho');
     expect(element.querySelector<HTMLInputElement>('input[type="text"]')!.value).toBe(
       'Rua Augusta, 100',

@@ -28,10 +28,12 @@ import { SchedulingInput } from '../../services/customer-inputs';
 import { CustomersService } from '../../services/customers.service';
 import { NavController } from '../../shell/nav-controller';
 import { NavParams } from '../../shell/nav-params';
+import { AlertController } from '../../shell/overlays/alert-controller';
 import { LoadingController } from '../../shell/overlays/loading-controller';
+import { showNotCompleted } from '../../shell/overlays/not-completed-alert';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { SessionProvider } from '../../state/session.provider';
-import { provideDayMonthYearDates } from './day-month-year-adapter';
+import { provideDayMonthYearDates } from '../../components/day-month-year-date/day-month-year-date-adapter';
 import { addLocalDays, formatDate } from './local-date';
 
 /** The earliest visit lies this many calendar days after today. */
@@ -67,6 +69,7 @@ export class AgendarInstalacaoPage implements ScreenLifecycle {
   private readonly customers = inject(CustomersService);
   private readonly session = inject(SessionProvider);
   private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(AlertController);
   private readonly places = inject(PLACE_AUTOCOMPLETE);
   private readonly destroyRef = inject(DestroyRef);
   private readonly logger = inject(Logger);
@@ -125,6 +128,8 @@ export class AgendarInstalacaoPage implements ScreenLifecycle {
     } catch (error) {
       this.logger.warn('installation not booked', describeError(error));
       await loading.dismiss();
+      // The form stays as it was, for another try.
+      await showNotCompleted(this.alertCtrl);
       return;
     }
     await loading.dismiss();

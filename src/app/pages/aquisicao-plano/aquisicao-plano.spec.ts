@@ -6,6 +6,7 @@ import { CardTokenReply } from '../../services/ion-iugu.provider';
 import { ServiceCallError } from '../../services/service-call-error';
 import { provideAppIcons } from '../../shell/app-icons';
 import { NavController } from '../../shell/nav-controller';
+import { AlertController } from '../../shell/overlays/alert-controller';
 import { LoadingController } from '../../shell/overlays/loading-controller';
 import { ToastController } from '../../shell/overlays/toast-controller';
 import { SessionProvider } from '../../state/session.provider';
@@ -32,6 +33,7 @@ function setup() {
   };
   const loadingCtrl = { create: vi.fn(() => loading) };
   const toast = { show: vi.fn(async () => undefined) };
+  const alert = { show: vi.fn(async () => void events.push('alert')) };
   TestBed.configureTestingModule({
     providers: [
       { provide: NavController, useValue: nav },
@@ -42,6 +44,7 @@ function setup() {
       },
       { provide: LoadingController, useValue: loadingCtrl },
       { provide: ToastController, useValue: toast },
+      { provide: AlertController, useValue: alert },
       { provide: IN_APP_BROWSER, useValue: { open: vi.fn(() => true) } },
       provideAppIcons(),
     ],
@@ -64,7 +67,7 @@ function setup() {
     channel().next(reply);
     await fixture.whenStable();
   }
-  return { fixture, element, button, nav, customers, loadingCtrl, toast, events, addCard };
+  return { fixture, element, button, nav, customers, loadingCtrl, toast, alert, events, addCard };
 }
 
 describe('AquisicaoPlanoPage', () => {
@@ -135,14 +138,23 @@ describe('AquisicaoPlanoPage', () => {
     expect(element.textContent).toContain('XXXX-XXXX-XXXX-1111');
   });
 
-  it('on a failed request only dismisses the indicator', async () => {
-    const { button, customers, toast, nav, events, addCard } = setup();
-    customers.registrarPagamentoNovaAquisicao.mockRejectedValue(new ServiceCallError(500, '', {}));
+  it.each([
+    ['an error status', new ServiceCallError(500, '', {})],
+    ['no reply or a time-out', new ServiceCallError(0, '', {})],
+  ])('on a failed request (%s) says so and keeps the card', async (_case, failure) => {
+    const { element, button, customers, toast, alert, nav, events, addCard } = setup();
+    customers.registrarPagamentoNovaAquisicao.mockRejectedValue(failure);
     await addCard(card('T1', '1111'));
     events.length = 0;
     button('Concluir')!.click();
-    await vi.waitFor(() => expect(events).toEqual(['dismiss']));
+    await vi.waitFor(() => expect(events).toEqual(['dismiss', 'alert']));
+    expect(alert.show).toHaveBeenCalledExactlyOnceWith({
+      message: 'Não foi possível concluir. Verifique sua conexão e tente novamente.',
+      buttons: [{ text: 'OK' }],
+    });
     expect(toast.show).not.toHaveBeenCalled();
     expect(nav.pop).not.toHaveBeenCalled();
+    expect(element.textContent).toContain('XXXX-XXXX-XXXX-1111');
+    expect(button('Concluir')!.disabled).toBe(false);
   });
 });

@@ -13,7 +13,9 @@ import { CustomersService } from '../../services/customers.service';
 import { CardTokenReply } from '../../services/ion-iugu.provider';
 import { HelpLinksComponent } from '../../components/help-links/help-links';
 import { NavController } from '../../shell/nav-controller';
+import { AlertController } from '../../shell/overlays/alert-controller';
 import { LoadingController } from '../../shell/overlays/loading-controller';
+import { showNotCompleted } from '../../shell/overlays/not-completed-alert';
 import { ToastController } from '../../shell/overlays/toast-controller';
 import { SessionProvider } from '../../state/session.provider';
 import { INSTALMENT_OPTIONS } from './instalment-options';
@@ -48,6 +50,7 @@ export class AquisicaoPlanoPage {
   private readonly session = inject(SessionProvider);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly toastCtrl = inject(ToastController);
+  private readonly alertCtrl = inject(AlertController);
   private readonly logger = inject(Logger);
   /** Carries the card entry screen's token replies back to this screen. */
   private readonly cardTokens = new Subject<CardTokenReply>();
@@ -80,6 +83,8 @@ export class AquisicaoPlanoPage {
     } catch (error) {
       this.logger.warn('card payment not sent', describeError(error));
       await loading.dismiss();
+      // The card and the instalments stay, for another try.
+      await showNotCompleted(this.alertCtrl);
       return;
     }
     await loading.dismiss();

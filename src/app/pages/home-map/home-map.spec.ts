@@ -106,7 +106,20 @@ async function setup(options: { geocode?: () => Promise<readonly GeocoderResult[
     createMap();
     await show();
   };
-  return { page, element, map, cameras, selections, vehicles, push, nav, reverse, show, openMap };
+  return {
+    page,
+    element,
+    map,
+    cameras,
+    selections,
+    vehicles,
+    push,
+    nav,
+    reverse,
+    show,
+    openMap,
+    fixture,
+  };
 }
 
 describe('HomeMapPage', () => {
@@ -118,6 +131,14 @@ describe('HomeMapPage', () => {
     expect(cameras).toEqual([HOME_CAMERA]);
     expect(vehicles.bindVehiclesFromServer).toHaveBeenCalledTimes(1);
     expect(element.querySelector('#map_canvas')).not.toBeNull();
+  });
+
+  it('removes its map when the screen is destroyed', async () => {
+    const { map, openMap, fixture } = await setup();
+    await openMap();
+    expect(map.log).toEqual([]);
+    fixture.destroy();
+    expect(map.log).toEqual(['removed']);
   });
 
   it('draws nothing for a value that arrives before the map, but shows its address', async () => {

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   inject,
   signal,
@@ -9,9 +8,10 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button';
+import { ScreenMap } from '../../components/screen-map/screen-map';
 import { Logger, describeError } from '../../logger';
 import { GEOCODER, GeocoderResult } from '../../platform/geocoder/geocoder';
-import { CameraPosition, MAP_VIEW_FACTORY, MapView } from '../../platform/map/map-view';
+import { CameraPosition, MapView } from '../../platform/map/map-view';
 import { PLATFORM_READY } from '../../platform/ready/platform-ready';
 import { VehicleWithLocation } from '../../services/customer-records';
 import { NavController } from '../../shell/nav-controller';
@@ -31,6 +31,7 @@ export const HOME_CAMERA: CameraPosition = {
 @Component({
   selector: 'app-home-map-page',
   imports: [MenuButtonComponent, PadlockIconComponent],
+  providers: [ScreenMap],
   templateUrl: './home-map.html',
   styleUrl: './home-map.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,12 +40,11 @@ export class HomeMapPage implements ScreenLifecycle {
   private readonly vehicles = inject(LocalVehiclesProvider);
   private readonly push = inject(TarvanelPushProvider);
   private readonly nav = inject(NavController);
-  private readonly maps = inject(MAP_VIEW_FACTORY);
+  private readonly screenMap = inject(ScreenMap);
   private readonly geocoder = inject(GEOCODER);
   private readonly platformReady = inject(PLATFORM_READY);
   private readonly logger = inject(Logger);
   private readonly canvas = viewChild.required<ElementRef<HTMLElement>>('mapCanvas');
-  private destroyed = false;
   /** Marker updates run one after another, so that one clear is followed by one marker. */
   private drawing: Promise<void> = Promise.resolve();
 
@@ -54,17 +54,17 @@ export class HomeMapPage implements ScreenLifecycle {
   readonly currentNeighborhood = signal<string | undefined>(undefined);
   /** Block state of the vehicle whose address was shown last; none until then. */
   readonly currentLocked = signal<boolean | undefined>(undefined);
-  map: MapView | undefined;
+
+  /** This screen's map, once created. */
+  get map(): MapView | undefined {
+    return this.screenMap.view;
+  }
 
   constructor() {
     this.vehicles.currentSelectedVehicle
       .pipe(takeUntilDestroyed())
       .subscribe((vehicle) => this.vehicleArrived(vehicle));
     this.push.pushSetup();
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      this.map?.remove();
-    });
   }
 
   screenDidLoad(): void {
@@ -76,18 +76,17 @@ export class HomeMapPage implements ScreenLifecycle {
 
   /** Creates the map, then asks for the vehicles so that the selected one arrives soon. */
   async loadMap(): Promise<void> {
+    let map: MapView | undefined;
     try {
-      const map = await this.maps.create(this.canvas().nativeElement, HOME_CAMERA);
-      if (this.destroyed) {
-        map.remove();
-        return;
-      }
-      this.map = map;
+      map = await this.screenMap.create(this.canvas().nativeElement, HOME_CAMERA);
     } catch (error) {
       this.logger.error('home map not created', describeError(error));
       return;
     }
-    this.vehicles.bindVehiclesFromServer();
+    // None when the screen went while the map was being created.
+    if (map) {
+      this.vehicles.bindVehiclesFromServer();
+    }
   }
 
   vehicleArrived(vehicle: VehicleWithLocation | undefined): void {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslocoForTests } from '../../../testing/transloco';
 import { CAMERA, Camera } from '../../platform/camera/camera';
+import { DEVICE_OS, DeviceOs } from '../../platform/device-os/device-os';
 import { provideAppIcons } from '../../shell/app-icons';
 import { ModalHandle } from '../../shell/modal-handle';
 import { AlertController } from '../../shell/overlays/alert-controller';
@@ -15,13 +16,17 @@ const TEXTS = {
   ITEM_CREATE_CHOOSE_IMAGE: 'Escolher imagem',
 };
 
-function setup(camera: Camera = { available: false, takePicture: vi.fn() }) {
+function setup(
+  camera: Camera = { available: false, takePicture: vi.fn() },
+  os: DeviceOs = 'android',
+) {
   const modal = { dismiss: vi.fn() };
   const alerts = { show: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       { provide: ModalHandle, useValue: modal },
       { provide: CAMERA, useValue: camera },
+      { provide: DEVICE_OS, useValue: os },
       { provide: AlertController, useValue: alerts },
       provideTranslocoForTests(TEXTS),
       provideAppIcons(),
@@ -64,6 +69,25 @@ describe('ItemCreatePage', () => {
       name: 'Bicicleta',
       about: 'Sem nome',
     });
+  });
+
+  it.each([
+    ['ios', ['Cancelar', 'Concluir'], 0],
+    ['android', ['', ''], 2],
+    ['other', ['', ''], 2],
+  ] as const)('on %s shows the bar buttons as %j with %i icons', async (os, texts, icons) => {
+    const { fixture, element, modal, field, type } = setup(undefined, os);
+    await fixture.whenStable();
+    const bar = Array.from(element.querySelectorAll<HTMLButtonElement>('mat-toolbar button'));
+    expect(bar.map((b) => b.textContent?.trim())).toEqual(texts);
+    expect(element.querySelectorAll('mat-toolbar mat-icon')).toHaveLength(icons);
+    // Named "Cancelar" and "Concluir" either way, by their words or their labels.
+    const named = bar.map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim());
+    expect(named).toEqual(['Cancelar', 'Concluir']);
+    expect(bar[1]!.disabled).toBe(true);
+    await type(field('Nome'), 'Bicicleta');
+    bar[1]!.click();
+    expect(modal.dismiss).toHaveBeenCalledWith(expect.objectContaining({ name: 'Bicicleta' }));
   });
 
   it('closes without data on cancel', async () => {

@@ -9,13 +9,14 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { MatIconButton } from '@angular/material/button';
+import { MatButton, MatIconButton } from '@angular/material/button';
 import { MatDialogTitle } from '@angular/material/dialog';
 import { MatIcon } from '@angular/material/icon';
 import { MatToolbar } from '@angular/material/toolbar';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { Logger, describeError } from '../../logger';
 import { CAMERA } from '../../platform/camera/camera';
+import { DEVICE_OS } from '../../platform/device-os/device-os';
 import { ModalHandle } from '../../shell/modal-handle';
 import { AlertController } from '../../shell/overlays/alert-controller';
 
@@ -24,7 +25,15 @@ const PICTURE_SIZE = 96;
 /** The item creation dialog: a picture, a name and a description. */
 @Component({
   selector: 'app-item-create-page',
-  imports: [ReactiveFormsModule, MatToolbar, MatIconButton, MatIcon, MatDialogTitle, TranslocoPipe],
+  imports: [
+    ReactiveFormsModule,
+    MatToolbar,
+    MatButton,
+    MatIconButton,
+    MatIcon,
+    MatDialogTitle,
+    TranslocoPipe,
+  ],
   templateUrl: './item-create.html',
   styleUrl: './item-create.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -34,6 +43,9 @@ export class ItemCreatePage {
   private readonly camera = inject(CAMERA);
   private readonly alerts = inject(AlertController);
   private readonly logger = inject(Logger);
+
+  /** iOS shows the bar's buttons as words. */
+  protected readonly isIos = inject(DEVICE_OS) === 'ios';
 
   private readonly fileInput = viewChild.required<ElementRef<HTMLInputElement>>('fileInput');
 

@@ -43,6 +43,25 @@ async function signIn(element: HTMLElement) {
 }
 
 describe('LoginPage', () => {
+  it('sends one sign-in for a submit repeated while the first is on its way', async () => {
+    let answer!: (reply: unknown) => void;
+    const { fixture, element, nav, user } = setup(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    await fixture.whenStable();
+    const form = element.querySelector('form')!;
+    await signIn(element);
+    form.dispatchEvent(new Event('submit'));
+    form.dispatchEvent(new Event('submit'));
+    expect(user.login).toHaveBeenCalledOnce();
+
+    answer({ status: 'success', user: {} });
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledExactlyOnceWith('TabsPage'));
+    await new Promise((resolve) => setTimeout(resolve));
+    form.dispatchEvent(new Event('submit'));
+    expect(user.login).toHaveBeenCalledTimes(2);
+  });
+
   it('opens with both fields empty and typed as e-mail and password', async () => {
     const { fixture, element } = setup(async () => ({}));
     await fixture.whenStable();

@@ -38,6 +38,7 @@ export class LoginPage {
   });
 
   loginErrorString = '';
+  private sending = false;
 
   constructor() {
     this.translate
@@ -46,13 +47,28 @@ export class LoginPage {
       .subscribe((text) => (this.loginErrorString = text));
   }
 
+  /**
+   * Signs in and opens the tabs. The screen shows no indicator, so a second submit (Enter
+   * pressed again) while the first is on its way is ignored: one request, one tabs screen.
+   */
   doLogin(): Promise<void> {
-    return this.user.login(this.account.getRawValue()).then(
-      () => this.nav.push('TabsPage'),
-      () => {
-        void this.nav.push('TabsPage');
-        void this.toasts.show({ message: this.loginErrorString, duration: 3000, position: 'top' });
-      },
-    );
+    if (this.sending) {
+      return Promise.resolve();
+    }
+    this.sending = true;
+    return this.user
+      .login(this.account.getRawValue())
+      .then(
+        () => this.nav.push('TabsPage'),
+        () => {
+          void this.nav.push('TabsPage');
+          void this.toasts.show({
+            message: this.loginErrorString,
+            duration: 3000,
+            position: 'top',
+          });
+        },
+      )
+      .finally(() => (this.sending = false));
   }
 }

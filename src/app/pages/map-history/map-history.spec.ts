@@ -39,7 +39,10 @@ class FakeMap implements MapView {
     this.lines.push(line);
     return { remove: () => (line.removed = true) };
   }
-  remove(): void {}
+  removed = false;
+  remove(): void {
+    this.removed = true;
+  }
   /** The lines still on the map. */
   shown() {
     return this.lines.filter((line) => !line.removed);
@@ -118,6 +121,13 @@ describe('MapHistoryPage', () => {
     expect(map.pins).toEqual([]);
     expect(map.lines).toEqual([]);
     expect(getLocations).not.toHaveBeenCalled();
+  });
+
+  it('removes its map when the screen is destroyed', async () => {
+    const { map, fixture } = await setup();
+    expect(map.removed).toBe(false);
+    fixture.destroy();
+    expect(map.removed).toBe(true);
   });
 
   it('fetches the chosen day at the opening time of day and draws its track', async () => {

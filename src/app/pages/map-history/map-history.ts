@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   inject,
   signal,
@@ -11,15 +10,12 @@ import { MatDatepickerModule } from '@angular/material/datepicker';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSliderModule } from '@angular/material/slider';
+import { provideDayMonthYearDates } from '../../components/day-month-year-date/day-month-year-date-adapter';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
+import { ScreenMap } from '../../components/screen-map/screen-map';
 import { Logger, describeError } from '../../logger';
-import {
-  CameraPosition,
-  MAP_VIEW_FACTORY,
-  MapLine,
-  MapMarker,
-  MapView,
-} from '../../platform/map/map-view';
+import { nextTask } from '../../next-task';
+import { CameraPosition, MapLine, MapMarker, MapView } from '../../platform/map/map-view';
 import { LocationHistory } from '../../services/customer-records';
 import { CustomersService } from '../../services/customers.service';
 import { DateTime } from '../../services/date-time';
@@ -28,7 +24,6 @@ import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { SessionProvider } from '../../state/session.provider';
 import { displayTrack } from './display-track';
 import { HourIndex } from './hour-index';
-import { providePtBrDates } from './pt-br-date-adapter';
 
 export const HISTORY_CAMERA: CameraPosition = {
   target: { lat: -23.3165493, lng: -51.1961753 },
@@ -44,8 +39,6 @@ export const HOUR_PIN = {
 };
 const DAY_MS = 86_400_000;
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
-
 /** Where a vehicle has been on a chosen day, and where it was at a chosen hour. */
 @Component({
   selector: 'app-map-history-page',
@@ -56,7 +49,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
     MatDatepickerModule,
     MatSliderModule,
   ],
-  providers: [providePtBrDates()],
+  providers: [provideDayMonthYearDates(), ScreenMap],
   templateUrl: './map-history.html',
   styleUrl: './map-history.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -65,15 +58,13 @@ export class MapHistoryPage implements ScreenLifecycle {
   private readonly params = inject(NavParams);
   private readonly customers = inject(CustomersService);
   private readonly session = inject(SessionProvider);
-  private readonly maps = inject(MAP_VIEW_FACTORY);
+  private readonly screenMap = inject(ScreenMap);
   private readonly logger = inject(Logger);
   private readonly canvas = viewChild.required<ElementRef<HTMLElement>>('mapCanvas');
-  private destroyed = false;
   /** The map once created; replies and picks wait for it. */
   private mapReady?: Promise<MapView | undefined>;
   /** Track changes run one after another, so only one track is ever on the map. */
   private drawing: Promise<void> = Promise.resolve();
-  private hours?: HourIndex;
   /** The UTC time of day at which the screen was opened, kept by every date picked. */
   private openedUtcMsOfDay = 0;
 
@@ -83,16 +74,14 @@ export class MapHistoryPage implements ScreenLifecycle {
   /** The calendar date the picker shows. */
   readonly pickerDate = signal<Date | null>(null);
   readonly filterHour = signal(0);
-  historicData: LocationHistory | undefined;
+  /** The last day that had points, indexed by hour for the hour pick; none until then. */
+  historicData: HourIndex | undefined;
   currentPolyline: MapLine | undefined;
   marker: MapMarker | undefined;
-  map: MapView | undefined;
 
-  constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      this.map?.remove();
-    });
+  /** This screen's map, once created. */
+  get map(): MapView | undefined {
+    return this.screenMap.view;
   }
 
   screenDidLoad(): void {
@@ -131,7 +120,7 @@ export class MapHistoryPage implements ScreenLifecycle {
   /** The slider moved: the label follows, and the pin goes to the hour's first position. */
   hourChanged(hour: number): void {
     this.filterHour.set(hour);
-    const point = this.hours?.firstAt(hour);
+    const point = this.historicData?.firstAt(hour);
     if (!point || point.lat === undefined || point.lon === undefined) {
       return;
     }
@@ -158,8 +147,7 @@ export class MapHistoryPage implements ScreenLifecycle {
     if (!reply || !points || points.length === 0) {
       return;
     }
-    this.historicData = reply;
-    this.hours = new HourIndex(points);
+    this.historicData = new HourIndex(points);
     const first = points[0];
     this.drawing = this.drawing
       // The line is drawn in a task of its own, after the one that read the reply.
@@ -183,13 +171,7 @@ export class MapHistoryPage implements ScreenLifecycle {
 
   private async createMap(): Promise<MapView | undefined> {
     try {
-      const map = await this.maps.create(this.canvas().nativeElement, HISTORY_CAMERA);
-      if (this.destroyed) {
-        map.remove();
-        return undefined;
-      }
-      this.map = map;
-      return map;
+      return await this.screenMap.create(this.canvas().nativeElement, HISTORY_CAMERA);
     } catch (error) {
       this.logger.error('history map not created', describeError(error));
       return undefined;

@@ -105,6 +105,28 @@ describe('SignupCepPage', () => {
     expect(button('CONTINUAR')!.disabled).toBe(false);
   });
 
+  it('moves on neither by Enter nor by the button until the lookup has answered', async () => {
+    const { typeDigits, viacep, button, nav, element, fixture } = await setup();
+    let answer!: (reply: AddressLookupResult) => void;
+    viacep.queryviacep.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await typeDigits('01310100');
+    // Enter in the field submits the form.
+    const submit = () => element.querySelector('form')!.dispatchEvent(new Event('submit'));
+    submit();
+    expect(button('CONTINUAR')!.disabled).toBe(true);
+    expect(nav.push).not.toHaveBeenCalled();
+
+    answer({ localidade: 'São Paulo' });
+    await fixture.whenStable();
+    expect(button('CONTINUAR')!.disabled).toBe(false);
+    submit();
+    expect(nav.push).toHaveBeenCalledExactlyOnceWith('Signup2Page', {
+      nomeData: NOME,
+      cepData: '01310-100',
+      isGrandeSp: true,
+    });
+  });
+
   it('keeps the verdict of the last reply while the code is edited', async () => {
     const { typeDigits, field, fixture, button, viacep } = await setup();
     await typeDigits('01310100');

@@ -72,7 +72,13 @@ export class SignupCepPage implements ScreenLifecycle {
   protected readonly showNotFound = computed(
     () => !this.cepvalid() && this.cep().dirty && this.longEnough(),
   );
-  protected readonly canContinue = computed(() => this.cepvalid() && this.longEnough());
+  /**
+   * The step moves on by the same rule for the button and for Enter: a looked-up code that
+   * named a city, and no lookup still running (whose verdict is not known yet).
+   */
+  protected readonly canContinue = computed(
+    () => !this.lookingUp() && this.cepvalid() && this.longEnough(),
+  );
 
   constructor() {
     this.readParams();

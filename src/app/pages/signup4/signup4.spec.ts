@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { AlertController } from '../../shell/overlays/alert-controller';
 import { AccountService } from '../../services/account.service';
 import { RegisterInput } from '../../services/auth-records';
@@ -179,6 +180,16 @@ describe('Signup4Page in registration mode', () => {
     expect(button('CADASTRAR')!.disabled).toBe(disabled);
   });
 
+  it('says the minimum password length beside the password when registering only', async () => {
+    const hint = (element: HTMLElement) => element.querySelector('mat-hint');
+    const registering = await setup(WIZARD);
+    const shown = hint(registering.element);
+    expect(shown?.textContent?.trim()).toBe('Mínimo de 6 caracteres');
+    expect(registering.inputs()[1].getAttribute('aria-describedby')).toContain(shown!.id);
+    TestBed.resetTestingModule();
+    expect(hint((await setup()).element)).toBeNull();
+  });
+
   it('turns the confirmation red when touched and different, green when equal', async () => {
     const { inputs, mark, fixture } = await setup(WIZARD);
     typeInto(inputs()[1], 'segredo');
@@ -255,8 +266,47 @@ describe('Signup4Page in registration mode', () => {
     expect(account.register).toHaveBeenCalledTimes(2);
   });
 
+  const refusal = (status: number, error: object) =>
+    new ServiceCallError(status, JSON.stringify({ result: null, success: false, error }), {});
+
   it.each([
-    ['refused', () => Promise.reject(new ServiceCallError(400, '{}', {}))],
+    [
+      'a CPF already taken',
+      refusal(400, {
+        message: 'Não foi possível concluir o cadastro.',
+        details: 'Este CPF já está cadastrado.',
+      }),
+      { title: 'Não foi possível concluir o cadastro.', message: 'Este CPF já está cadastrado.' },
+    ],
+    [
+      'a failure with a message only',
+      refusal(500, { message: 'Ocorreu um erro interno.', details: null }),
+      { title: 'Ocorreu um erro interno.', message: undefined },
+    ],
+    [
+      'no reply',
+      new ServiceCallError(0, '', {}),
+      {
+        title: 'Não foi possível concluir o cadastro.',
+        message: 'Verifique sua conexão e tente novamente.',
+      },
+    ],
+  ])('registration refused for %s: says so in an alert, keeps the values', async (_, e, text) => {
+    const { inputs, page, account, tokenAuth, alert, loading, button, settle } =
+      await setup(WIZARD);
+    account.register.mockRejectedValue(e);
+    typeInto(inputs()[1], 'segredo');
+    typeInto(inputs()[2], 'segredo');
+    page.goStep5();
+    await settle();
+    expect(loading.openCount).toBe(0);
+    expect(tokenAuth.authenticate).not.toHaveBeenCalled();
+    expect(alert.show).toHaveBeenCalledExactlyOnceWith({ ...text, buttons: [{ text: 'OK' }] });
+    expect(inputs().map((i) => i.value)).toEqual(['111.444.777-35', 'segredo', 'segredo']);
+    expect(button('CADASTRAR')!.disabled).toBe(false);
+  });
+
+  it.each([
     ['accepted without canLogin', () => Promise.resolve({ canLogin: false })],
     ['answered with nothing', () => Promise.resolve(undefined)],
   ])('registration %s: closes the indicator, says nothing, keeps the values', async (_, reply) => {

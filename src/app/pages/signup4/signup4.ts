@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButton } from '@angular/material/button';
-import { MatFormField, MatLabel, MatSuffix } from '@angular/material/form-field';
+import { MatFormField, MatHint, MatLabel, MatSuffix } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
@@ -24,6 +24,7 @@ import {
 import { Logger, describeError } from '../../logger';
 import { AccountService } from '../../services/account.service';
 import { RegisterInput } from '../../services/auth-records';
+import { serviceErrorText } from '../../services/service-error-text';
 import { TokenAuthService } from '../../services/token-auth.service';
 import { SETTINGS } from '../../settings';
 import { NavController } from '../../shell/nav-controller';
@@ -37,6 +38,8 @@ import { emailFromPhone } from './email-from-phone';
 import { cpfControl } from './cpf-control';
 
 const FOCUS_DELAY_MS = 200;
+const REGISTRATION_REFUSED = 'Não foi possível concluir o cadastro.';
+const CHECK_CONNECTION = 'Verifique sua conexão e tente novamente.';
 
 /**
  * CPF and password: signs a customer in, or, opened by the last sign-up step with what the
@@ -48,6 +51,7 @@ const FOCUS_DELAY_MS = 200;
     ReactiveFormsModule,
     MatButton,
     MatFormField,
+    MatHint,
     MatLabel,
     MatSuffix,
     MatInput,
@@ -166,6 +170,9 @@ export class Signup4Page implements ScreenLifecycle {
       this.logger.info('registration without sign-in', { outcome: 'cannot-login' });
     } catch (error) {
       this.logger.warn('registration refused', describeError(error));
+      await loading.dismiss();
+      await this.showRegistrationRefused(error);
+      return;
     }
     await loading.dismiss();
   }
@@ -195,6 +202,19 @@ export class Signup4Page implements ScreenLifecycle {
     await this.alertCtrl.show({
       title: 'Login inválido',
       message: 'Tente novamente',
+      buttons: [{ text: 'OK' }],
+    });
+  }
+
+  /**
+   * A refused registration in the back end's words (what failed, and why: "Este CPF já está
+   * cadastrado."), or in ours when it gave none, as when no reply came.
+   */
+  private async showRegistrationRefused(error: unknown): Promise<void> {
+    const { message, details } = serviceErrorText(error);
+    await this.alertCtrl.show({
+      title: message ?? REGISTRATION_REFUSED,
+      message: details ?? (message === undefined ? CHECK_CONNECTION : undefined),
       buttons: [{ text: 'OK' }],
     });
   }

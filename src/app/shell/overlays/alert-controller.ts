@@ -21,6 +21,8 @@ export class AlertController {
       data: options,
       disableClose: options.enableBackdropDismiss === false,
       role: 'alertdialog',
+      // A titled alert is named by its title; one with a message only, by its message.
+      ariaLabel: options.title ? undefined : options.message,
       width: '300px',
       maxWidth: 'calc(100vw - 32px)',
       autoFocus: 'first-tabbable',

@@ -1,6 +1,7 @@
 import { Overlay, OverlayRef } from '@angular/cdk/overlay';
 import { ComponentPortal } from '@angular/cdk/portal';
 import { Injectable, inject } from '@angular/core';
+import { InputLock } from '../input-lock';
 import { LoadingSpinnerComponent } from './loading-spinner';
 
 export interface LoadingOptions {
@@ -8,7 +9,7 @@ export interface LoadingOptions {
   content?: string;
 }
 
-/** One loading indicator: covers the screen and takes every tap while shown. */
+/** One loading indicator: covers the screen, which takes no tap and no key while it shows. */
 export class Loading {
   private ref?: OverlayRef;
   private done = false;
@@ -40,15 +41,25 @@ export class Loading {
   }
 }
 
+/**
+ * Loading indicators. While one or more are shown the screen takes no input: the backdrop
+ * takes the taps, and an `InputLock` taken when the first opens (synchronously, before the
+ * call that opened it returns) takes the keyboard, so Enter in a field cannot send a form a
+ * second time. The lock is released when the last indicator closes; the focus is not given
+ * back, so a key pressed just then reaches no form either.
+ */
 @Injectable({ providedIn: 'root' })
 export class LoadingController {
   private readonly overlay = inject(Overlay);
+  private readonly inputLock = inject(InputLock);
   private readonly open = new Set<Loading>();
+  private release?: () => void;
 
   create(options: LoadingOptions = {}): Loading {
     return new Loading(
       (loading) => {
         this.open.add(loading);
+        this.release ??= this.inputLock.hold();
         const ref = this.overlay.create({
           hasBackdrop: true,
           backdropClass: 'app-loading-backdrop',
@@ -64,7 +75,13 @@ export class LoadingController {
         view.setInput('content', options.content ?? '');
         return ref;
       },
-      (loading) => this.open.delete(loading),
+      (loading) => {
+        this.open.delete(loading);
+        if (this.open.size === 0) {
+          this.release?.();
+          this.release = undefined;
+        }
+      },
     );
   }
 
