@@ -97,6 +97,44 @@ export async function animationsOver(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Waits until the page's document has not changed for `quietMs` (a screen may still build
+ * parts of itself after its entry, such as deferred blocks and texts), or `maxMs` have passed.
+ * The changes are counted in the page by a mutation observer and read from here, so the wait
+ * holds under a page clock that stands still.
+ */
+export async function documentAtRest(page: Page, quietMs = 100, maxMs = 3000): Promise<void> {
+  const read = () =>
+    page.evaluate(() => {
+      const counter = window as unknown as { __journeyChanges?: number };
+      if (counter.__journeyChanges === undefined) {
+        counter.__journeyChanges = 0;
+        new MutationObserver((records) => {
+          counter.__journeyChanges! += records.length;
+        }).observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+      }
+      return counter.__journeyChanges;
+    });
+  const end = Date.now() + maxMs;
+  let seen = await read();
+  let since = Date.now();
+  while (Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 25));
+    const now = await read();
+    if (now !== seen) {
+      seen = now;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) {
+      return;
+    }
+  }
+}
+
 /** axe-core as the Playwright runner ships it, put into a page once per document. */
 const AXE_SOURCE = fs.readFileSync(
   createRequire(createRequire(import.meta.url).resolve('@axe-core/playwright')).resolve(
@@ -128,12 +166,23 @@ async function runAxe(page: Page): Promise<AxeResults> {
 /**
  * Checks the screen now shown: no serious or critical axe-core violation (every control named,
  * contrast, structure, focus order by the document, no positive tabindex) and no visible control
- * under 44 px, once its transitions are over. Throws a readable list naming the screen when
- * something is wrong. Journeys reach it through the screen steps of `screens.ts`.
+ * under 44 px, once its transitions are over and it is at rest. Throws a readable list naming
+ * the screen when something is wrong. Journeys reach it through the steps of `screens.ts`.
  */
 export async function checkA11y(page: Page, screenName: string): Promise<void> {
-  // Colours are measured once the screen's entry and fade transitions are over.
+  // Colours are measured once the screen's entry and fade transitions are over, and names once
+  // the screen has finished building itself.
   await animationsOver(page);
+  await documentAtRest(page);
+  await animationsOver(page);
+  const found = await findProblems(page);
+  if (found.length) {
+    throw new Error(`Accessibility of the screen "${screenName}":\n${found.join('\n')}`);
+  }
+}
+
+/** The axe-core violations that block and the controls under 44 px, one line each. */
+async function findProblems(page: Page): Promise<string[]> {
   const results = await runAxe(page);
   const problems = results.violations
     .filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''))
@@ -142,7 +191,8 @@ export async function checkA11y(page: Page, screenName: string): Promise<void> {
         .slice(0, 5)
         .map(
           (node) =>
-            `      ${node.target.join(' ')}: ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`,
+            `      ${node.target.join(' ')}: ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}` +
+            `\n        ${node.html.replace(/\s+/g, ' ').slice(0, 160)}`,
         )
         .join('\n');
       return `  [${violation.impact}] ${violation.id}: ${violation.help}\n${nodes}`;
@@ -150,11 +200,7 @@ export async function checkA11y(page: Page, screenName: string): Promise<void> {
   const small = (await smallTargets(page)).map(
     (target) => `  [target] ${target.control} is ${target.width}x${target.height} px`,
   );
-  if (problems.length || small.length) {
-    throw new Error(
-      `Accessibility of the screen "${screenName}":\n${[...problems, ...small].join('\n')}`,
-    );
-  }
+  return [...problems, ...small];
 }
 
 /** What `watchConsole` gathers; `check` throws on a line the journey did not allow. */
