@@ -142,7 +142,6 @@ const AXE_SOURCE = fs.readFileSync(
   ),
   'utf8',
 );
-const INJECT_AXE = `if (!window.axe) { ${AXE_SOURCE} }`;
 
 /**
  * Runs every axe-core rule on the page. A page without frames is analysed in place, with the
@@ -154,7 +153,9 @@ async function runAxe(page: Page): Promise<AxeResults> {
   if (page.frames().length > 1) {
     return new AxeBuilder({ page }).analyze();
   }
-  await page.evaluate(INJECT_AXE);
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.evaluate(AXE_SOURCE);
+  }
   return page.evaluate(() =>
     (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, {
       iframes: false,
