@@ -8,10 +8,12 @@ import {
 import { provideHttpClient, withJsonpSupport } from '@angular/common/http';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideTransloco } from '@jsverse/transloco';
+import { APP_SCREENS } from './app.screens';
 import { nextTask } from './next-task';
 import { providePlatform } from './platform/provide-platform';
 import { AppSettings, SETTINGS } from './settings';
 import { provideAppIcons } from './shell/app-icons';
+import { SCREENS } from './shell/screen-definition';
 import {
   AssetsTranslationLoader,
   PREFETCHED_TRANSLATION,
@@ -32,6 +34,7 @@ export function buildAppConfig(
       provideHttpClient(withJsonpSupport()),
       { provide: SETTINGS, useValue: settings },
       { provide: PREFETCHED_TRANSLATION, useValue: translation },
+      { provide: SCREENS, useValue: APP_SCREENS },
       ...providePlatform(settings),
       provideAppIcons(),
       provideTransloco({

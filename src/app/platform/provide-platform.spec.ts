@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeCustomersService } from '../../testing/fake-customers-service';
 import { Logger } from '../logger';
 import { CustomersService } from '../services/customers.service';
 import { AppSettings, DEFAULT_SETTINGS } from '../settings';
@@ -54,20 +55,19 @@ describe('the push service chosen by the settings', () => {
 
   it('registers nothing in the browser without config and says so once', async () => {
     const logger = { warn: vi.fn(), info: vi.fn(), error: vi.fn() };
-    const updateFCMToken = vi.fn(async () => undefined);
+    const customers = new FakeCustomersService();
+    customers.updateFCMToken.mockResolvedValue(undefined);
     platformWith({ platform: 'web' }, logger);
     TestBed.overrideProvider(KEY_VALUE_STORE, { useValue: new MemoryKeyValueStore() });
     TestBed.overrideProvider(SECRET_KEY_SOURCE, { useValue: new MemorySecretKeySource() });
-    TestBed.overrideProvider(CustomersService, {
-      useValue: { updateFCMToken, getDadosPerfil: () => Promise.reject(new Error('none')) },
-    });
+    TestBed.overrideProvider(CustomersService, { useValue: customers });
     await TestBed.inject(SessionProvider).saveAuthData({ accessToken: 'token-of-ana' });
     const push = TestBed.inject(TarvanelPushProvider);
     push.pushSetup();
     push.pushSetup();
     await new Promise((resolve) => setTimeout(resolve, 20));
 
-    expect(updateFCMToken).not.toHaveBeenCalled();
+    expect(customers.updateFCMToken).not.toHaveBeenCalled();
     expect(logger.warn.mock.calls.filter(([event]) => event === 'push not set up')).toHaveLength(1);
   });
 });
@@ -77,9 +77,7 @@ describe('the session store in a browser that refuses IndexedDB', () => {
     // The test browser has no IndexedDB at all, as some private modes.
     expect(typeof indexedDB).toBe('undefined');
     const logger = platformWith({});
-    TestBed.overrideProvider(CustomersService, {
-      useValue: { getDadosPerfil: () => Promise.reject(new Error('none')) },
-    });
+    TestBed.overrideProvider(CustomersService, { useValue: new FakeCustomersService() });
     const session = TestBed.inject(SessionProvider);
     await session.restored;
 

@@ -1,4 +1,5 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { FakeNavController, provideFakeNav } from '../../testing/fake-nav-controller';
 import { provideTranslocoForTests } from '../../testing/transloco';
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
@@ -14,19 +15,12 @@ import { LocalVehiclesProvider } from '../state/local-vehicles.provider';
 import { SessionProvider } from '../state/session.provider';
 import { AppShell } from './app-shell';
 import { provideAppIcons } from './app-icons';
-import { MENU_ENTRIES } from './menu-entries';
 import { SideMenu } from './side-menu';
-import { NavController } from './nav-controller';
 
 async function start(options: { token?: string; failingStore?: boolean } = {}) {
   const store = new MemoryKeyValueStore();
   const keys = new MemorySecretKeySource();
-  const nav = {
-    setRoot: vi.fn(async (_name: string) => undefined),
-    push: vi.fn(async (_name: string, _params?: object) => undefined),
-    attach: vi.fn(),
-    top: vi.fn((): string | undefined => 'HomeMapPage'),
-  };
+  const nav = new FakeNavController();
   const lists = new Subject<readonly VehicleWithLocation[]>();
   const selections = new Subject<VehicleWithLocation | undefined>();
   const vehicles = {
@@ -44,7 +38,7 @@ async function start(options: { token?: string; failingStore?: boolean } = {}) {
       { provide: PLATFORM_READY, useValue: { ready: () => Promise.resolve() } },
       { provide: SPLASH_SCREEN, useValue: splash },
       { provide: STATUS_BAR, useValue: statusBar },
-      { provide: NavController, useValue: nav },
+      provideFakeNav(nav),
       { provide: LocalVehiclesProvider, useValue: vehicles },
       provideTranslocoForTests(),
       provideAppIcons(),
@@ -74,18 +68,33 @@ async function start(options: { token?: string; failingStore?: boolean } = {}) {
   };
 }
 
+/** The rows of the side menu, opened, as shown: text and whether marked as the current one. */
+async function menuRows(fixture: ComponentFixture<AppShell>) {
+  TestBed.inject(SideMenu).open();
+  fixture.detectChanges();
+  await fixture.whenStable();
+  const element = fixture.nativeElement as HTMLElement;
+  return Array.from(element.querySelectorAll('.entry')).map((row) => ({
+    text: row.textContent?.trim(),
+    current: row.getAttribute('aria-current') === 'page',
+  }));
+}
+
+const ROWS = ['Início', 'Benefícios', 'Suporte', 'Indicações', 'Configurações', 'Sair'];
+
 describe('AppShell', () => {
   it('shows the home map for a stored token, with the first menu entry active', async () => {
-    const { shell, nav, splash, statusBar } = await start({ token: 'abc' });
+    const { shell, nav, splash, statusBar, fixture } = await start({ token: 'abc' });
     expect(nav.setRoot).toHaveBeenCalledWith('HomeMapPage');
     expect(shell.rootPage()).toBe('HomeMapPage');
-    expect(shell.pages()).toEqual(MENU_ENTRIES);
-    expect(shell.activePage()).toBe(shell.pages()[0]);
+    const rows = await menuRows(fixture);
+    expect(rows.map((row) => row.text)).toEqual(ROWS);
+    expect(rows.filter((row) => row.current).map((row) => row.text)).toEqual(['Início']);
     expect(splash.hide).toHaveBeenCalled();
     expect(statusBar.styleDefault).toHaveBeenCalled();
   });
 
-  it('shows the tutorial without a token and the menu lists the five entries', async () => {
+  it('shows the tutorial without a token and the menu lists the five entries and "Sair"', async () => {
     const { nav, fixture } = await start();
     expect(nav.setRoot).toHaveBeenCalledWith('TutorialPage');
     const element = fixture.nativeElement as HTMLElement;
@@ -95,18 +104,8 @@ describe('AppShell', () => {
       expect(element.querySelector('mat-sidenav')).not.toBeNull();
     });
     expect(element.querySelector('.entry')).toBeNull();
-    TestBed.inject(SideMenu).open();
-    fixture.detectChanges();
-    await fixture.whenStable();
-    const rows = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.entry'));
-    expect(rows.map((r) => r.textContent?.trim())).toEqual([
-      'Início',
-      'Benefícios',
-      'Suporte',
-      'Indicações',
-      'Configurações',
-      'Sair',
-    ]);
+    const rows = await menuRows(fixture);
+    expect(rows.map((row) => row.text)).toEqual(ROWS);
   });
 
   it('keeps the menu rows once built, after the menu closes and when it opens again', async () => {
@@ -176,7 +175,7 @@ describe('AppShell vehicle selector and pending-setup rule', () => {
     ]);
   });
 
-  it.each([['FaltaPoucoPage'], ['MapHistoryPage'], [undefined]])(
+  it.each([['FaltaPoucoPage'], ['MapHistoryPage'], [undefined]] as const)(
     'pushes nothing while %s is on top, but still lists the vehicles',
     async (top) => {
       const { nav, lists, shell } = await start({ token: 'abc' });

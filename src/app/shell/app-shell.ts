@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   DOCUMENT,
   Signal,
   ViewContainerRef,
@@ -13,6 +14,7 @@ import {
 import { MatIcon } from '@angular/material/icon';
 import { MatSidenav, MatSidenavContainer } from '@angular/material/sidenav';
 import { MatToolbar } from '@angular/material/toolbar';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslocoService } from '@jsverse/transloco';
 import { take } from 'rxjs';
 import { Logger, describeError } from '../logger';
@@ -29,7 +31,7 @@ import { NavController } from './nav-controller';
 import { needsSetup } from './needs-setup';
 import { AlertController } from './overlays/alert-controller';
 import { getParameterByName, queryStringOf } from './query-parameter';
-import { ScreenName } from './screens';
+import { ScreenName } from './screen-definition';
 import { SideMenu } from './side-menu';
 import { whenIdle } from './when-idle';
 
@@ -61,6 +63,7 @@ export class AppShell implements AfterViewInit {
   private readonly backButtonText = inject(BackButtonText);
   private readonly logger = inject(Logger);
   private readonly doc = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
   protected readonly menu = inject(SideMenu);
 
   /**
@@ -149,12 +152,16 @@ export class AppShell implements AfterViewInit {
    * the selected vehicle the selector's value.
    */
   listenToVehicles(): void {
-    this.vehicles.myAvailableVehicles.subscribe((list) => this.vehicleListArrived(list));
-    this.vehicles.currentSelectedVehicle.subscribe((vehicle) => {
-      if (vehicle) {
-        this.selectedCar.set(String(vehicle.id));
-      }
-    });
+    this.vehicles.myAvailableVehicles
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((list) => this.vehicleListArrived(list));
+    this.vehicles.currentSelectedVehicle
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((vehicle) => {
+        if (vehicle) {
+          this.selectedCar.set(String(vehicle.id));
+        }
+      });
   }
 
   onLogoutClicked(): void {

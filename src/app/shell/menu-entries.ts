@@ -1,4 +1,4 @@
-import { ScreenName } from './screens';
+import { ScreenName } from './screen-definition';
 
 /** A destination of the side menu. */
 export interface MenuEntry {

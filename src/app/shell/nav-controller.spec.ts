@@ -1,19 +1,15 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  Type,
-  ViewContainerRef,
-  inject,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { HistorySync } from './history-sync';
+import {
+  FakeHistorySync,
+  TestScreens,
+  provideNavStack,
+  showNavStack,
+} from '../../testing/nav-stack';
 import { ModalHandle } from './modal-handle';
 import { NavController } from './nav-controller';
 import { NavParams } from './nav-params';
 import { ScreenLifecycle } from './screen-lifecycle';
-import { ScreenRegistry } from './screen-registry';
-import { ScreenName } from './screens';
 
 const events: string[] = [];
 
@@ -47,44 +43,19 @@ class ModalScreen extends TestScreen {
   readonly handle = inject(ModalHandle);
 }
 
-@Component({
-  selector: 'app-host',
-  template: '<div><ng-container #outlet /></div>',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-class Host {
-  readonly outlet = viewChild.required('outlet', { read: ViewContainerRef });
-}
-
-const SCREENS: Partial<Record<ScreenName, Type<unknown>>> = {
+const SCREENS: TestScreens = {
   HomeMapPage: ScreenA,
   FaltaPoucoPage: ScreenB,
   ConfirmBlockVehiclePage: ModalScreen,
 };
 
-const history = { listen: vi.fn(), pushed: vi.fn(), popped: vi.fn(), rooted: vi.fn() };
+let history: FakeHistorySync;
 
 function setup(): { nav: NavController; host: HTMLElement } {
   events.length = 0;
-  vi.clearAllMocks();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: HistorySync, useValue: history },
-      {
-        provide: ScreenRegistry,
-        useValue: {
-          load: (name: ScreenName) => Promise.resolve(SCREENS[name]),
-          segmentOf: (name: string) => name.toLowerCase(),
-          nameOfAddress: () => undefined,
-        },
-      },
-    ],
-  });
-  const fixture = TestBed.createComponent(Host);
-  fixture.detectChanges();
-  const nav = TestBed.inject(NavController);
-  nav.attach(fixture.componentInstance.outlet());
-  return { nav, host: fixture.nativeElement as HTMLElement };
+  history = new FakeHistorySync();
+  TestBed.configureTestingModule({ providers: provideNavStack(SCREENS, history) });
+  return showNavStack();
 }
 
 function screenElements(host: HTMLElement): HTMLElement[] {

@@ -11,13 +11,14 @@ import {
   signal,
 } from '@angular/core';
 import type { MatDialog } from '@angular/material/dialog';
+import { take } from 'rxjs';
 import { HistoryListener, HistorySync } from './history-sync';
 import { InputLock } from './input-lock';
 import { ModalData, ModalHandle } from './modal-handle';
 import { NavParams, NavigationParameters } from './nav-params';
 import { ScreenLifecycle } from './screen-lifecycle';
 import { ScreenRegistry } from './screen-registry';
-import { ScreenName } from './screens';
+import { ScreenName } from './screen-definition';
 
 export interface SetRootOptions {
   animate?: boolean;
@@ -264,7 +265,11 @@ export class NavController implements HistoryListener {
       maxWidth: 'calc(100vw - 32px)',
     });
     handle.bind((data) => ref.close(data));
-    ref.afterClosed().subscribe((data) => handle.closed(data));
+    // The dialog's one closing: afterClosed delivers it and completes.
+    ref
+      .afterClosed()
+      .pipe(take(1))
+      .subscribe((data) => handle.closed(data));
     const instance = ref.componentInstance as ScreenLifecycle;
     this.callOn(instance, 'screenDidLoad');
     this.callOn(instance, 'screenWillEnter');

@@ -1,17 +1,18 @@
-import { Injectable, Type } from '@angular/core';
-import { SCREENS, ScreenDefinition, ScreenName } from './screens';
+import { Injectable, Type, inject } from '@angular/core';
+import { SCREENS, ScreenDefinition, ScreenName } from './screen-definition';
 
 /** Finds screens by name or address segment and loads each one once. */
 @Injectable({ providedIn: 'root' })
 export class ScreenRegistry {
-  private readonly byName = new Map<string, ScreenDefinition>(SCREENS.map((s) => [s.name, s]));
+  private readonly screens = inject(SCREENS);
+  private readonly byName = new Map<string, ScreenDefinition>(this.screens.map((s) => [s.name, s]));
   private readonly bySegment = new Map<string, ScreenDefinition>(
-    SCREENS.map((s) => [s.segment, s]),
+    this.screens.map((s) => [s.segment, s]),
   );
   private readonly loaded = new Map<string, Promise<Type<unknown>>>();
 
   get names(): readonly ScreenName[] {
-    return SCREENS.map((s) => s.name);
+    return this.screens.map((s) => s.name as ScreenName);
   }
 
   segmentOf(name: ScreenName): string {

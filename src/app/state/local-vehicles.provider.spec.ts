@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeCustomersService, provideFakeCustomers } from '../../testing/fake-customers-service';
+import { FakeSession, provideFakeSession } from '../../testing/fake-session';
 import { VehicleWithLocation } from '../services/customer-records';
-import { CustomersService } from '../services/customers.service';
 import { ServiceCallError } from '../services/service-call-error';
 import { LocalVehiclesProvider, VEHICLE_REFRESH_MS } from './local-vehicles.provider';
-import { AuthData, SessionProvider } from './session.provider';
-import { Subject } from 'rxjs';
 
 const car = (id: number, extra: Partial<VehicleWithLocation> = {}) =>
   new VehicleWithLocation({ id, model: `Modelo ${id}`, ...extra });
@@ -17,21 +16,16 @@ interface Pending {
 function setup(token = 'tok') {
   const pending: Pending[] = [];
   const calls: string[] = [];
-  const customers = {
-    getVehiclesWithCurrentLocation: vi.fn((accessToken: string) => {
-      calls.push(accessToken);
-      return new Promise<VehicleWithLocation[] | undefined>((resolve, reject) =>
-        pending.push({ resolve, reject }),
-      );
-    }),
-  };
-  const tokenChanges = new Subject<AuthData | undefined>();
-  const session = { currentAccessToken: token, sessionTokenChanged: tokenChanges };
+  const customers = new FakeCustomersService();
+  customers.getVehiclesWithCurrentLocation.mockImplementation((accessToken) => {
+    calls.push(accessToken);
+    return new Promise<VehicleWithLocation[] | undefined>((resolve, reject) =>
+      pending.push({ resolve, reject }),
+    );
+  });
+  const session = new FakeSession({ token });
   TestBed.configureTestingModule({
-    providers: [
-      { provide: CustomersService, useValue: customers },
-      { provide: SessionProvider, useValue: session },
-    ],
+    providers: [provideFakeCustomers(customers), provideFakeSession(session)],
   });
   const provider = TestBed.inject(LocalVehiclesProvider);
   const events: string[] = [];
@@ -47,7 +41,7 @@ function setup(token = 'tok') {
     await Promise.resolve();
     await Promise.resolve();
   };
-  return { provider, events, calls, pending, answer, session, tokenChanges };
+  return { provider, events, calls, pending, answer, session };
 }
 
 describe('LocalVehiclesProvider', () => {
@@ -60,7 +54,7 @@ describe('LocalVehiclesProvider', () => {
     expect(calls).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(calls).toEqual(['tok']);
-    session.currentAccessToken = 'newer';
+    void session.saveAuthData({ accessToken: 'newer' });
     vi.advanceTimersByTime(VEHICLE_REFRESH_MS);
     expect(calls).toEqual(['tok', 'newer']);
   });
@@ -69,7 +63,7 @@ describe('LocalVehiclesProvider', () => {
     const { calls, session } = setup('');
     vi.advanceTimersByTime(VEHICLE_REFRESH_MS * 2);
     expect(calls).toEqual([]);
-    session.currentAccessToken = 'tok';
+    void session.saveAuthData({ accessToken: 'tok' });
     vi.advanceTimersByTime(VEHICLE_REFRESH_MS);
     expect(calls).toEqual(['tok']);
   });
@@ -140,20 +134,20 @@ describe('LocalVehiclesProvider', () => {
   });
 
   it('forgets the list and the selection at logout and drops replies still on their way', async () => {
-    const { provider, events, answer, tokenChanges } = setup();
+    const { provider, events, answer, session } = setup();
     provider.bindVehiclesFromServer();
     await answer([car(1), car(2)]);
     provider.setVehicleAsCurrentSelected(2);
     provider.bindVehiclesFromServer();
     events.length = 0;
 
-    tokenChanges.next(undefined);
+    void session.removeAuthData();
     await answer([car(1), car(2)]);
     expect(events).toEqual(['list ']);
     expect(provider.selectedCar).toBeUndefined();
 
     // The next customer starts over: the first vehicle of their own list is selected.
-    tokenChanges.next({ accessToken: 'other' });
+    void session.saveAuthData({ accessToken: 'other' });
     provider.bindVehiclesFromServer();
     await answer([car(9)]);
     expect(events).toEqual(['list ', 'list 9', 'selected 9:Modelo 9']);

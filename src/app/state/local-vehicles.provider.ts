@@ -1,4 +1,5 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, Subject } from 'rxjs';
 import { Logger, describeError } from '../logger';
 import { VehicleWithLocation } from '../services/customer-records';
@@ -43,7 +44,9 @@ export class LocalVehiclesProvider {
   constructor() {
     const timer = setInterval(() => this.tick(), VEHICLE_REFRESH_MS);
     inject(DestroyRef).onDestroy(() => clearInterval(timer));
-    this.session.sessionTokenChanged.subscribe((result) => this.forget(result === undefined));
+    this.session.sessionTokenChanged
+      .pipe(takeUntilDestroyed())
+      .subscribe((result) => this.forget(result === undefined));
   }
 
   /** Asks the back end for the vehicles now; the result arrives through the two streams. */

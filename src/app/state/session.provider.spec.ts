@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeCustomersService, provideFakeCustomers } from '../../testing/fake-customers-service';
 import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
 import { MemorySecretKeySource } from '../platform/secret-key/memory-secret-key-source';
 import { SECRET_KEY_SOURCE } from '../platform/secret-key/secret-key-source';
 import { DadosPerfil } from '../services/customer-records';
-import { CustomersService } from '../services/customers.service';
 import { ServiceCallError } from '../services/service-call-error';
 import { AuthData, SessionProvider } from './session.provider';
 
@@ -128,17 +128,18 @@ describe('SessionProvider', () => {
   it('restores the stored token at creation', async () => {
     const store = new MemoryKeyValueStore();
     const keys = new MemorySecretKeySource();
-    const getDadosPerfil = vi.fn(async () => new DadosPerfil({ nome: 'Maria' }));
+    const customers = new FakeCustomersService();
+    customers.getDadosPerfil.mockResolvedValue(new DadosPerfil({ nome: 'Maria' }));
     const providers = [
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: SECRET_KEY_SOURCE, useValue: keys },
-      { provide: CustomersService, useValue: { getDadosPerfil } },
+      provideFakeCustomers(customers),
     ];
     TestBed.configureTestingModule({ providers });
     await TestBed.inject(SessionProvider).saveAuthData(SIGN_IN);
 
     TestBed.resetTestingModule();
-    getDadosPerfil.mockClear();
+    customers.getDadosPerfil.mockClear();
     TestBed.configureTestingModule({ providers });
     const restarted = TestBed.inject(SessionProvider);
     expect(restarted.getCurrentAccessToken()).toBe('');
@@ -146,7 +147,7 @@ describe('SessionProvider', () => {
     expect(restarted.getCurrentAccessToken()).toBe('token-abc');
     // The profile of the restored session is fetched with its token.
     await vi.waitFor(() => expect(restarted.userData?.nome).toBe('Maria'));
-    expect(getDadosPerfil).toHaveBeenCalledExactlyOnceWith('token-abc');
+    expect(customers.getDadosPerfil).toHaveBeenCalledExactlyOnceWith('token-abc');
   });
 
   it('reads a token sealed under another device key as absent', async () => {
@@ -175,15 +176,16 @@ describe('SessionProvider', () => {
 
 describe('SessionProvider profile cache', () => {
   function withProfiles(...replies: (() => Promise<DadosPerfil | undefined>)[]) {
-    const getDadosPerfil = vi.fn((_token: string) => replies.shift()!());
+    const customers = new FakeCustomersService();
+    customers.getDadosPerfil.mockImplementation(() => replies.shift()!());
     TestBed.configureTestingModule({
       providers: [
         { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
         { provide: SECRET_KEY_SOURCE, useValue: new MemorySecretKeySource() },
-        { provide: CustomersService, useValue: { getDadosPerfil } },
+        provideFakeCustomers(customers),
       ],
     });
-    return { session: TestBed.inject(SessionProvider), getDadosPerfil };
+    return { session: TestBed.inject(SessionProvider), getDadosPerfil: customers.getDadosPerfil };
   }
   const refused = () => Promise.reject(new ServiceCallError(401, '', {}));
   const profile = (nome: string) => () => Promise.resolve(new DadosPerfil({ nome }));
@@ -228,7 +230,8 @@ describe('SessionProvider profile cache', () => {
     expect(getDadosPerfil).toHaveBeenLastCalledWith('token-abc');
     await session.removeAuthData();
     answerLate(new DadosPerfil({ nome: 'Maria' }));
-    await Promise.resolve();
+    // A task later, the late reply has gone all the way through the profile fetch.
+    await new Promise((resolve) => setTimeout(resolve));
     expect(session.userData).toBeUndefined();
 
     await session.saveAuthData({ ...SIGN_IN, accessToken: 'token-joao' });

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeCustomersService, provideFakeCustomers } from '../../testing/fake-customers-service';
 import { Logger } from '../logger';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
@@ -6,9 +7,8 @@ import { PushEventHub } from '../platform/push/push-event-hub';
 import { PUSH_SERVICE, PushOptions, PushService } from '../platform/push/push-service';
 import { MemorySecretKeySource } from '../platform/secret-key/memory-secret-key-source';
 import { SECRET_KEY_SOURCE } from '../platform/secret-key/secret-key-source';
-import { CustomersService } from '../services/customers.service';
 import { SessionProvider } from './session.provider';
-import { PUSH_OPTIONS, TarvanelPushProvider } from './tarvanel-push.provider';
+import { TarvanelPushProvider } from './tarvanel-push.provider';
 
 /** A push service whose registrations complete when the test says so. */
 class FakePush implements PushService {
@@ -45,17 +45,15 @@ const SECOND = { accessToken: 'token-of-bruno', userId: 2 };
 /** The real session over a memory store, so sign-in and "Sair" behave as in the app. */
 function setup() {
   const push = new FakePush();
-  const updateFCMToken = vi.fn(async (_fcmToken: string, _accessToken: string) => undefined);
+  const customers = new FakeCustomersService();
+  customers.updateFCMToken.mockResolvedValue(undefined);
   const logger = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       { provide: PUSH_SERVICE, useValue: push },
       { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
       { provide: SECRET_KEY_SOURCE, useValue: new MemorySecretKeySource() },
-      {
-        provide: CustomersService,
-        useValue: { updateFCMToken, getDadosPerfil: () => Promise.reject(new Error('none')) },
-      },
+      provideFakeCustomers(customers),
       { provide: Logger, useValue: logger },
     ],
   });
@@ -63,7 +61,7 @@ function setup() {
     provider: TestBed.inject(TarvanelPushProvider),
     session: TestBed.inject(SessionProvider),
     push,
-    updateFCMToken,
+    updateFCMToken: customers.updateFCMToken,
     logger,
   };
 }
@@ -74,7 +72,10 @@ describe('TarvanelPushProvider', () => {
     await session.saveAuthData(FIRST);
     push.granted = false;
     provider.pushSetup();
-    expect(push.inits).toEqual([PUSH_OPTIONS]);
+    // The Android options, all on; no other platform's.
+    expect(push.inits).toEqual([
+      { android: { sound: true, vibrate: true, forceShow: true, clearBadge: true } },
+    ]);
     push.register('device:one/1');
     await settle(session);
 

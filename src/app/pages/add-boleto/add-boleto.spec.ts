@@ -1,18 +1,24 @@
 import { TestBed } from '@angular/core/testing';
+import {
+  FakeCustomersService,
+  provideFakeCustomers,
+} from '../../../testing/fake-customers-service';
+import {
+  FakeLoadingController,
+  provideFakeLoading,
+} from '../../../testing/fake-loading-controller';
+import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
+import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
 import { ChosenPlace, PLACE_AUTOCOMPLETE } from '../../platform/places/place-autocomplete';
 import { SYSTEM_BROWSER } from '../../platform/system-browser/system-browser';
 import { WebSystemBrowser } from '../../platform/system-browser/web-system-browser';
 import { DadosPerfil, PaymentSetupData } from '../../services/customer-records';
-import { CustomersService } from '../../services/customers.service';
 import { ServiceCallError } from '../../services/service-call-error';
 import { AddressLookupResult, ViacepProvider } from '../../services/viacep.provider';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { provideAppIcons } from '../../shell/app-icons';
-import { NavController } from '../../shell/nav-controller';
 import { NavParams } from '../../shell/nav-params';
 import { AlertController } from '../../shell/overlays/alert-controller';
-import { LoadingController } from '../../shell/overlays/loading-controller';
-import { SessionProvider } from '../../state/session.provider';
 import { AddBoletoPage } from './add-boleto';
 
 const PROFILE = {
@@ -52,32 +58,29 @@ interface Options {
 
 async function setup(options: Options = {}) {
   let choose: (place: ChosenPlace) => void = () => undefined;
-  const customers = {
-    getPaymentdataSetupVehicle: vi.fn(async () => {
-      if (options.payment instanceof Error) throw options.payment;
-      return PaymentSetupData.fromJS(options.payment ?? { paid: false });
-    }),
-    getDadosPerfil: vi.fn(async () => {
-      const profile = 'profile' in options ? options.profile : PROFILE;
-      if (profile instanceof Error) throw profile;
-      return profile === undefined ? undefined : DadosPerfil.fromJS(profile);
-    }),
-    registrarAquisicaoBoleto: vi.fn(
-      async (..._args: unknown[]): Promise<unknown> => '/boletos/AB12',
-    ),
-  };
+  const customers = new FakeCustomersService();
+  customers.getPaymentdataSetupVehicle.mockImplementation(async () => {
+    if (options.payment instanceof Error) throw options.payment;
+    return PaymentSetupData.fromJS(options.payment ?? { paid: false });
+  });
+  customers.getDadosPerfil.mockImplementation(async () => {
+    const profile = 'profile' in options ? options.profile : PROFILE;
+    if (profile instanceof Error) throw profile;
+    return profile === undefined ? undefined : DadosPerfil.fromJS(profile);
+  });
+  customers.registrarAquisicaoBoleto.mockResolvedValue('/boletos/AB12');
   const viacep = { queryviacep: vi.fn(async (_code: string) => PAULISTA) };
   const win = { open: vi.fn(), location: { href: 'http://127.0.0.1:8100/' } };
-  const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => undefined) };
+  const loading = new FakeLoadingController();
   const alert = { show: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: NavController, useValue: { hasScreenBeneath: () => true } },
+      provideFakeNav(new FakeNavController({ screenBeneath: true })),
       { provide: NavParams, useValue: new NavParams({ vehicleId: 3 }) },
-      { provide: CustomersService, useValue: customers },
+      provideFakeCustomers(customers),
       { provide: ViacepProvider, useValue: viacep },
-      { provide: SessionProvider, useValue: { currentAccessToken: 'token-1' } },
-      { provide: LoadingController, useValue: { create: () => loading } },
+      provideFakeSession(new FakeSession({ token: 'token-1' })),
+      provideFakeLoading(loading),
       { provide: AlertController, useValue: alert },
       {
         provide: PLACE_AUTOCOMPLETE,
@@ -101,7 +104,7 @@ async function setup(options: Options = {}) {
   const page = fixture.componentInstance;
   page.screenDidLoad();
   page.screenWillEnter();
-  await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalled());
+  await vi.waitFor(() => expect(loading.last.dismiss).toHaveBeenCalled());
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
   const cepField = element.querySelector<HTMLInputElement>('input[placeholder="CEP"]')!;
@@ -202,6 +205,16 @@ describe('AddBoletoPage', () => {
     }
     expect(shown.slice(4)).toEqual(['04538', '04538-1', '04538-13', '04538-133']);
     expect(viacep.queryviacep).toHaveBeenCalledExactlyOnceWith('04538133');
+  });
+
+  it('keeps only the digits of the postal code, so a letter never stays in the field', async () => {
+    const { page, cepField } = await setup({ profile: { ...PROFILE, cep: undefined } });
+    for (const character of '01a3') {
+      cepField.value += character;
+      cepField.dispatchEvent(new Event('input'));
+    }
+    expect(cepField.value).toBe('013');
+    expect(page.cepForm.controls.cep.value).toBe('013');
   });
 
   it('fills the form from a chosen place without a lookup, leaving "Número" to be typed', async () => {
@@ -318,10 +331,9 @@ describe('AddBoletoPage', () => {
     await vi.waitFor(() => expect(page.cepForm.controls.bairro.value).toBe('Bela Vista'));
     page.cepForm.controls.enderecoNumero.setValue('1578');
     await refresh();
-    loading.dismiss.mockClear();
     button('CONCLUIR').click();
     await vi.waitFor(() => expect(alert.show).toHaveBeenCalled());
-    expect(loading.dismiss.mock.invocationCallOrder[0]).toBeLessThan(
+    expect(loading.last.dismiss.mock.invocationCallOrder[0]).toBeLessThan(
       alert.show.mock.invocationCallOrder[0]!,
     );
     expect(alert.show).toHaveBeenCalledExactlyOnceWith({

@@ -15,6 +15,7 @@ import { MatFormField, MatLabel, MatSuffix } from '@angular/material/form-field'
 import { MatInput } from '@angular/material/input';
 import { map } from 'rxjs';
 import { Logger, describeError } from '../../logger';
+import { FormattedInputDirective } from '../../components/formatted-input/formatted-input';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { PriceTableComponent } from '../../components/price-table/price-table';
 import { ValidityMarkComponent } from '../../components/validity-mark/validity-mark';
@@ -38,7 +39,7 @@ import { showNotCompleted } from '../../shell/overlays/not-completed-alert';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { isPlaceholderMail } from '../../state/placeholder-mail';
 import { SessionProvider } from '../../state/session.provider';
-import { cep_format } from './cep-format';
+import { cep_format } from '../../formatting/cep-format';
 import { splitPhone } from './phone-parts';
 
 /** The postal code's length as shown, with its hyphen. */
@@ -63,6 +64,7 @@ const NEUTRAL_MARK = '#2d91f7';
     MatLabel,
     MatSuffix,
     MatInput,
+    FormattedInputDirective,
   ],
   templateUrl: './add-boleto.html',
   styleUrl: './add-boleto.scss',
@@ -80,7 +82,6 @@ export class AddBoletoPage implements ScreenLifecycle {
   private readonly alertCtrl = inject(AlertController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly logger = inject(Logger);
-  private readonly cepInput = viewChild.required<ElementRef<HTMLInputElement>>('cepInput');
   private readonly addressInput = viewChild.required<ElementRef<HTMLInputElement>>('address');
 
   readonly cepForm = new FormGroup({
@@ -107,7 +108,8 @@ export class AddBoletoPage implements ScreenLifecycle {
   profile?: DadosPerfil;
 
   protected readonly boletoEmitido = signal<boolean | undefined>(undefined);
-  protected readonly shownCep = signal('');
+  /** The field shows, and its control holds, the code as `cep_format` writes it. */
+  protected readonly formatCep = (typed: string) => cep_format(typed);
   protected readonly neutralMark = NEUTRAL_MARK;
   protected readonly valid = toSignal(
     this.cepForm.statusChanges.pipe(map((status) => status === 'VALID')),
@@ -165,19 +167,17 @@ export class AddBoletoPage implements ScreenLifecycle {
     await loading.dismiss();
   }
 
-  /** Each edit of the postal-code field. */
-  cepTyped(event: Event): void {
-    this.cepForm.controls.cep.markAsDirty();
-    this.cepChanged((event.target as HTMLInputElement).value);
+  /** Each edit of the postal-code field, with its text as typed; the control holds it formatted. */
+  cepTyped(text: string): void {
+    this.cepnumber = text;
+    this.lookUpWhenComplete(text);
   }
 
-  /** A new postal code: shown formatted, and looked up once it has its nine characters. */
+  /** A new postal code from the profile: shown formatted, and looked up once complete. */
   cepChanged(text: string): void {
     this.cepnumber = text;
-    this.showCep(cep_format(text));
-    if (text.length >= CEP_LENGTH) {
-      void this.lookUpCep(text.replace('-', ''));
-    }
+    this.cepForm.controls.cep.setValue(cep_format(text));
+    this.lookUpWhenComplete(text);
   }
 
   /**
@@ -190,7 +190,7 @@ export class AddBoletoPage implements ScreenLifecycle {
     }
     const cep = componentOfType(place, 'postal_code');
     this.cepnumber = cep;
-    this.showCep(cep);
+    this.cepForm.controls.cep.setValue(cep);
     this.cepForm.patchValue({
       enderecoExtenso: place.formatted_address ?? '',
       enderecoNumero: componentOfType(place, 'street_number'),
@@ -256,6 +256,13 @@ export class AddBoletoPage implements ScreenLifecycle {
     }
   }
 
+  /** A code of nine characters or more is looked up, less its first "-". */
+  private lookUpWhenComplete(text: string): void {
+    if (text.length >= CEP_LENGTH) {
+      void this.lookUpCep(text.replace('-', ''));
+    }
+  }
+
   private async lookUpCep(code: string): Promise<void> {
     try {
       const address = await this.viacep.queryviacep(code);
@@ -268,11 +275,5 @@ export class AddBoletoPage implements ScreenLifecycle {
     } catch (error) {
       this.logger.warn('postal code not looked up', describeError(error));
     }
-  }
-
-  private showCep(shown: string): void {
-    this.cepForm.controls.cep.setValue(shown);
-    this.shownCep.set(shown);
-    this.cepInput().nativeElement.value = shown;
   }
 }

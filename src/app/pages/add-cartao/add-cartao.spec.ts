@@ -1,14 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
+import {
+  FakeLoadingController,
+  provideFakeLoading,
+} from '../../../testing/fake-loading-controller';
+import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
 import { CARD_SCANNER, CardScanner } from '../../platform/card-scanner/card-scanner';
 import { LocalCardScanner } from '../../platform/card-scanner/local-card-scanner';
 import { WebCardScanner } from '../../platform/card-scanner/web-card-scanner';
 import { CardTokenReply, IonIuguProvider } from '../../services/ion-iugu.provider';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { provideAppIcons } from '../../shell/app-icons';
-import { NavController } from '../../shell/nav-controller';
 import { NavParams } from '../../shell/nav-params';
-import { LoadingController } from '../../shell/overlays/loading-controller';
 import { AddCartaoPage } from './add-cartao';
 
 const TOKEN: CardTokenReply = {
@@ -21,15 +24,15 @@ function setup(options: { iuguLive?: boolean; scanner?: CardScanner } = {}) {
   const channel = new Subject<CardTokenReply>();
   const emitted: CardTokenReply[] = [];
   channel.subscribe((reply) => emitted.push(reply));
-  const nav = { pop: vi.fn(async () => undefined), hasScreenBeneath: () => true };
+  const nav = new FakeNavController({ screenBeneath: true });
   const iugu = { createPaymentToken: vi.fn(async (..._args: unknown[]) => TOKEN) };
-  const loading = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => undefined) };
+  const loading = new FakeLoadingController();
   TestBed.configureTestingModule({
     providers: [
-      { provide: NavController, useValue: nav },
+      provideFakeNav(nav),
       { provide: NavParams, useValue: new NavParams({ cardSelected: channel }) },
       { provide: IonIuguProvider, useValue: iugu },
-      { provide: LoadingController, useValue: { create: () => loading } },
+      provideFakeLoading(loading),
       { provide: CARD_SCANNER, useValue: options.scanner ?? new WebCardScanner() },
       {
         provide: SETTINGS,
@@ -186,7 +189,7 @@ describe('AddCartaoPage', () => {
       );
       expect(context.emitted).toEqual([TOKEN]);
       expect(context.nav.pop).toHaveBeenCalledOnce();
-      expect(context.loading.dismiss.mock.invocationCallOrder[0]).toBeLessThan(
+      expect(context.loading.last.dismiss.mock.invocationCallOrder[0]).toBeLessThan(
         context.nav.pop.mock.invocationCallOrder[0],
       );
     },
@@ -211,7 +214,7 @@ describe('AddCartaoPage', () => {
     await vi.advanceTimersByTimeAsync(0);
     context.fixture.detectChanges();
 
-    expect(context.loading.dismiss).toHaveBeenCalledOnce();
+    expect(context.loading.created.map((shown) => shown.dismiss.mock.calls.length)).toEqual([1]);
     expect(context.element.textContent).toContain('Cartão Inválido, tente novamente.');
     expect(context.concluir().classList).toContain('refused');
     expect(context.emitted).toEqual([]);

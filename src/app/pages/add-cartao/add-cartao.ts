@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import {
   AbstractControl,
@@ -22,6 +14,10 @@ import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
 import { MatOption, MatSelect } from '@angular/material/select';
 import { map } from 'rxjs';
+import {
+  FormattedInputDirective,
+  TakeEdit,
+} from '../../components/formatted-input/formatted-input';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { CARD_SCANNER } from '../../platform/card-scanner/card-scanner';
 import { CardTokenReply, IonIuguProvider } from '../../services/ion-iugu.provider';
@@ -101,6 +97,7 @@ function firstAndLastName(control: AbstractControl<string>): ValidationErrors | 
     MatInput,
     MatSelect,
     MatOption,
+    FormattedInputDirective,
   ],
   templateUrl: './add-cartao.html',
   styleUrl: './add-cartao.scss',
@@ -113,7 +110,6 @@ export class AddCartaoPage {
   private readonly scanner = inject(CARD_SCANNER);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly cardSelected = inject(NavParams).get<CardTokenChannel>('cardSelected');
-  private readonly numberInput = viewChild.required<ElementRef<HTMLInputElement>>('numberInput');
   private refusalTimer?: ReturnType<typeof setTimeout>;
 
   protected readonly months = MONTHS;
@@ -132,7 +128,8 @@ export class AddCartaoPage {
     cvv: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
 
-  protected readonly shownNumber = signal('');
+  /** The number field shows the stored number grouped (`cc_format`). */
+  protected readonly showNumber = cc_format;
   protected readonly hasErrors = signal(false);
   protected readonly valid = toSignal(
     this.cardInfo.statusChanges.pipe(map((status) => status === 'VALID')),
@@ -143,35 +140,33 @@ export class AddCartaoPage {
     inject(DestroyRef).onDestroy(() => clearTimeout(this.refusalTimer));
   }
 
-  /** Each edit of the number field: stored unless 20 characters or more, then regrouped. */
-  numberEdited(text: string): void {
-    if (text.length < NUMBER_TEXT_LIMIT) {
-      this.cardInfo.controls.cardNumber.setValue(text);
-    }
-    this.showNumber();
-  }
-
   /**
-   * A letter or sign typed in the number field takes the field's last character away. It is
-   * applied to the text being stored as well, so a letter that the grouping hides is not sent.
-   * A text pasted or filled in at once ("4111-1111-1111-1111") keeps its digits instead: taking
-   * its last character away would silently cut the card number short.
+   * What the number control stores from an edit: the field's text, unless it has 20
+   * characters or more, which keeps the number stored before. A letter or sign typed in the
+   * field takes the field's last character away, in the text being stored as well, so a letter
+   * that the grouping hides is not sent. A text pasted or filled in at once
+   * ("4111-1111-1111-1111") keeps its digits instead: taking its last character away would
+   * silently cut the card number short.
    */
-  numberTyped(event: Event): void {
-    const text = (event.target as HTMLInputElement).value;
-    if (!FOREIGN_CHARACTER.test(text)) {
-      this.numberEdited(text);
-      return;
+  protected readonly takeNumber: TakeEdit = (typed, current, event) => {
+    let text = typed;
+    if (FOREIGN_CHARACTER.test(typed)) {
+      const data = event instanceof InputEvent ? event.data : null;
+      const typedOne = data !== null && Array.from(data).length === 1;
+      text = typedOne ? withoutLastCharacter(typed) : cc_format(typed);
     }
-    const data = event instanceof InputEvent ? event.data : null;
-    const typedOne = data !== null && Array.from(data).length === 1;
-    this.numberEdited(typedOne ? withoutLastCharacter(text) : cc_format(text));
-  }
+    return text.length < NUMBER_TEXT_LIMIT ? text : current;
+  };
 
+  /** After a key is released, a letter or sign still in the field takes its last character away. */
   numberKeyReleased(): void {
-    const text = this.numberInput().nativeElement.value;
-    if (FOREIGN_CHARACTER.test(text)) {
-      this.numberEdited(withoutLastCharacter(text));
+    const control = this.cardInfo.controls.cardNumber;
+    const shown = cc_format(control.value);
+    if (FOREIGN_CHARACTER.test(shown)) {
+      const text = withoutLastCharacter(shown);
+      if (text.length < NUMBER_TEXT_LIMIT) {
+        control.setValue(text);
+      }
     }
   }
 
@@ -188,7 +183,6 @@ export class AddCartaoPage {
         expiryYear: String(card.expiryYear),
         cvv: card.cvv,
       });
-      this.showNumber();
     } catch {
       // A cancelled or failed scan leaves the form as it was.
     }
@@ -222,13 +216,6 @@ export class AddCartaoPage {
     }
     this.cardSelected?.next(reply);
     await this.nav.pop();
-  }
-
-  private showNumber(): void {
-    const shown = cc_format(this.cardInfo.controls.cardNumber.value);
-    this.shownNumber.set(shown);
-    // The field may hold a character the stored text never took; it shows the stored text.
-    this.numberInput().nativeElement.value = shown;
   }
 
   private showRefusal(): void {

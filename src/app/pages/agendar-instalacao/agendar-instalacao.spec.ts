@@ -1,13 +1,19 @@
 import { TestBed } from '@angular/core/testing';
+import {
+  FakeCustomersService,
+  provideFakeCustomers,
+} from '../../../testing/fake-customers-service';
+import {
+  FakeLoadingController,
+  provideFakeLoading,
+} from '../../../testing/fake-loading-controller';
+import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
+import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
 import { ChosenPlace, PLACE_AUTOCOMPLETE } from '../../platform/places/place-autocomplete';
-import { CustomersService } from '../../services/customers.service';
 import { ServiceCallError } from '../../services/service-call-error';
 import { provideAppIcons } from '../../shell/app-icons';
-import { NavController } from '../../shell/nav-controller';
 import { NavParams } from '../../shell/nav-params';
 import { AlertController } from '../../shell/overlays/alert-controller';
-import { LoadingController } from '../../shell/overlays/loading-controller';
-import { SessionProvider } from '../../state/session.provider';
 import { AgendarInstalacaoPage } from './agendar-instalacao';
 
 function setup(params: Record<string, unknown> = {}) {
@@ -19,25 +25,21 @@ function setup(params: Record<string, unknown> = {}) {
       return { detach: vi.fn() };
     }),
   };
-  const customers = {
-    registrarAgendamento: vi.fn(async (..._args: unknown[]): Promise<unknown> => {
-      events.push('request');
-      return true;
-    }),
-  };
-  const loading = {
-    present: vi.fn(async () => void events.push('present')),
-    dismiss: vi.fn(async () => void events.push('dismiss')),
-  };
-  const nav = { setRoot: vi.fn(async () => undefined) };
+  const customers = new FakeCustomersService();
+  customers.registrarAgendamento.mockImplementation(async () => {
+    events.push('request');
+    return true;
+  });
+  const loading = new FakeLoadingController(events);
+  const nav = new FakeNavController();
   const alert = { show: vi.fn(async () => void events.push('alert')) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: NavController, useValue: nav },
+      provideFakeNav(nav),
       { provide: NavParams, useValue: new NavParams(params) },
-      { provide: CustomersService, useValue: customers },
-      { provide: SessionProvider, useValue: { currentAccessToken: 'token-1' } },
-      { provide: LoadingController, useValue: { create: () => loading } },
+      provideFakeCustomers(customers),
+      provideFakeSession(new FakeSession({ token: 'token-1' })),
+      provideFakeLoading(loading),
       { provide: AlertController, useValue: alert },
       { provide: PLACE_AUTOCOMPLETE, useValue: places },
       provideAppIcons(),
@@ -56,11 +58,11 @@ function setup(params: Record<string, unknown> = {}) {
   }
   async function send(): Promise<unknown> {
     customers.registrarAgendamento.mockClear();
+    const indicator = loading.created.length;
     Array.from(element.querySelectorAll('button'))
       .find((b) => b.textContent?.trim() === 'Agendar')!
       .click();
-    await vi.waitFor(() => expect(loading.dismiss).toHaveBeenCalled());
-    loading.dismiss.mockClear();
+    await vi.waitFor(() => expect(loading.created[indicator]?.dismiss).toHaveBeenCalled());
     await fixture.whenStable();
     return customers.registrarAgendamento.mock.calls[0]?.[0];
   }

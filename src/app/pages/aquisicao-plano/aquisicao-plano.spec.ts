@@ -1,15 +1,21 @@
 import { TestBed } from '@angular/core/testing';
 import { Observer } from 'rxjs';
+import {
+  FakeCustomersService,
+  provideFakeCustomers,
+} from '../../../testing/fake-customers-service';
+import {
+  FakeLoadingController,
+  provideFakeLoading,
+} from '../../../testing/fake-loading-controller';
+import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
+import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
-import { CustomersService } from '../../services/customers.service';
 import { CardTokenReply } from '../../services/ion-iugu.provider';
 import { ServiceCallError } from '../../services/service-call-error';
 import { provideAppIcons } from '../../shell/app-icons';
-import { NavController } from '../../shell/nav-controller';
 import { AlertController } from '../../shell/overlays/alert-controller';
-import { LoadingController } from '../../shell/overlays/loading-controller';
 import { ToastController } from '../../shell/overlays/toast-controller';
-import { SessionProvider } from '../../state/session.provider';
 import { AquisicaoPlanoPage } from './aquisicao-plano';
 
 const card = (id: string, digits: string): CardTokenReply => ({
@@ -19,30 +25,18 @@ const card = (id: string, digits: string): CardTokenReply => ({
 
 function setup() {
   const events: string[] = [];
-  const nav = {
-    push: vi.fn(async (name: string) => void events.push(`push ${name}`)),
-    pop: vi.fn(async () => void events.push('pop')),
-    hasScreenBeneath: () => true,
-  };
-  const customers = {
-    registrarPagamentoNovaAquisicao: vi.fn(async (..._args: unknown[]): Promise<unknown> => true),
-  };
-  const loading = {
-    present: vi.fn(async () => undefined),
-    dismiss: vi.fn(async () => void events.push('dismiss')),
-  };
-  const loadingCtrl = { create: vi.fn(() => loading) };
+  const nav = new FakeNavController({ screenBeneath: true, log: events });
+  const customers = new FakeCustomersService();
+  customers.registrarPagamentoNovaAquisicao.mockResolvedValue(true);
+  const loadingCtrl = new FakeLoadingController(events);
   const toast = { show: vi.fn(async () => undefined) };
   const alert = { show: vi.fn(async () => void events.push('alert')) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: NavController, useValue: nav },
-      { provide: CustomersService, useValue: customers },
-      {
-        provide: SessionProvider,
-        useValue: { currentAccessToken: 'token-1', getAccessToken: async () => 'token-1' },
-      },
-      { provide: LoadingController, useValue: loadingCtrl },
+      provideFakeNav(nav),
+      provideFakeCustomers(customers),
+      provideFakeSession(new FakeSession({ token: 'token-1' })),
+      provideFakeLoading(loadingCtrl),
       { provide: ToastController, useValue: toast },
       { provide: AlertController, useValue: alert },
       { provide: IN_APP_BROWSER, useValue: { open: vi.fn(() => true) } },
@@ -109,14 +103,14 @@ describe('AquisicaoPlanoPage', () => {
       fixture.componentInstance.numeroparcelas.setValue(3);
       events.length = 0;
       button('Concluir')!.click();
-      await vi.waitFor(() => expect(events).toHaveLength(3));
+      await vi.waitFor(() => expect(events).toHaveLength(4));
 
       expect(loadingCtrl.create).toHaveBeenCalledWith({ content: 'Processando pagamento...' });
       expect(customers.registrarPagamentoNovaAquisicao.mock.calls[0][0]).toEqual({
         parcelas: 3,
         tokenCobranca: 'T1',
       });
-      expect(events).toEqual(['dismiss', 'pop', 'push AgendarInstalacaoPage']);
+      expect(events).toEqual(['present', 'dismiss', 'pop', 'push AgendarInstalacaoPage']);
     },
   );
 
@@ -147,7 +141,7 @@ describe('AquisicaoPlanoPage', () => {
     await addCard(card('T1', '1111'));
     events.length = 0;
     button('Concluir')!.click();
-    await vi.waitFor(() => expect(events).toEqual(['dismiss', 'alert']));
+    await vi.waitFor(() => expect(events).toEqual(['present', 'dismiss', 'alert']));
     expect(alert.show).toHaveBeenCalledExactlyOnceWith({
       message: 'Não foi possível concluir. Verifique sua conexão e tente novamente.',
       buttons: [{ text: 'OK' }],

@@ -1,12 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { CustomersService } from '../../services/customers.service';
+import {
+  FakeCustomersService,
+  provideFakeCustomers,
+} from '../../../testing/fake-customers-service';
+import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
+import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
 import { DadosPerfil } from '../../services/customer-records';
 import { ServiceCallError } from '../../services/service-call-error';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { provideAppIcons } from '../../shell/app-icons';
-import { NavController } from '../../shell/nav-controller';
 import { LoadingController } from '../../shell/overlays/loading-controller';
-import { SessionProvider } from '../../state/session.provider';
 import { ConfiguracoesPage } from './configuracoes';
 
 const PROFILE = {
@@ -18,13 +21,14 @@ const PROFILE = {
 };
 
 async function setup(reply: () => Promise<DadosPerfil | undefined>) {
-  const getDadosPerfil = vi.fn(reply);
-  const nav = { push: vi.fn(async () => undefined) };
+  const customers = new FakeCustomersService();
+  customers.getDadosPerfil.mockImplementation(reply);
+  const nav = new FakeNavController();
   TestBed.configureTestingModule({
     providers: [
-      { provide: CustomersService, useValue: { getDadosPerfil } },
-      { provide: SessionProvider, useValue: { currentAccessToken: 'token-1' } },
-      { provide: NavController, useValue: nav },
+      provideFakeCustomers(customers),
+      provideFakeSession(new FakeSession({ token: 'token-1' })),
+      provideFakeNav(nav),
       {
         provide: SETTINGS,
         useValue: { ...DEFAULT_SETTINGS, placeholderMailDomain: 'tarvanel.com.br' },
@@ -46,7 +50,7 @@ async function setup(reply: () => Promise<DadosPerfil | undefined>) {
       title: card.querySelector('mat-card-title')?.textContent?.trim(),
       expiry: card.querySelector('.expiry')?.textContent?.trim(),
     }));
-  return { fixture, element, getDadosPerfil, nav, text, cards };
+  return { fixture, element, getDadosPerfil: customers.getDadosPerfil, nav, text, cards };
 }
 
 const profileWith = (fields: object) => async () => DadosPerfil.fromJS({ ...PROFILE, ...fields });

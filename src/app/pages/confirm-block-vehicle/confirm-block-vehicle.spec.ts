@@ -1,15 +1,20 @@
 import { TestBed } from '@angular/core/testing';
+import {
+  FakeCustomersService,
+  provideFakeCustomers,
+} from '../../../testing/fake-customers-service';
+import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
 import { BlockResult } from '../../services/customer-records';
-import { CustomersService } from '../../services/customers.service';
 import { ServiceCallError } from '../../services/service-call-error';
 import { ModalHandle } from '../../shell/modal-handle';
 import { NavParams, NavigationParameters } from '../../shell/nav-params';
 import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
-import { SessionProvider } from '../../state/session.provider';
 import { ConfirmBlockVehiclePage } from './confirm-block-vehicle';
 
 function setup(params: NavigationParameters, reply: () => Promise<BlockResult | undefined>) {
-  const customers = { blockVehicle: vi.fn(reply), unblockVehicle: vi.fn(reply) };
+  const customers = new FakeCustomersService();
+  customers.blockVehicle.mockImplementation(reply);
+  customers.unblockVehicle.mockImplementation(reply);
   const vehicles = { bindVehiclesFromServer: vi.fn() };
   const modal = new ModalHandle();
   const dismiss = vi.spyOn(modal, 'dismiss');
@@ -17,9 +22,9 @@ function setup(params: NavigationParameters, reply: () => Promise<BlockResult | 
     providers: [
       { provide: NavParams, useValue: new NavParams(params) },
       { provide: ModalHandle, useValue: modal },
-      { provide: CustomersService, useValue: customers },
+      provideFakeCustomers(customers),
       { provide: LocalVehiclesProvider, useValue: vehicles },
-      { provide: SessionProvider, useValue: { currentAccessToken: 'tok' } },
+      provideFakeSession(new FakeSession({ token: 'tok' })),
     ],
   });
   const fixture = TestBed.createComponent(ConfirmBlockVehiclePage);

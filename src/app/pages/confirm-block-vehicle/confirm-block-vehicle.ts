@@ -6,7 +6,7 @@ import { ModalHandle } from '../../shell/modal-handle';
 import { NavParams } from '../../shell/nav-params';
 import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
 import { SessionProvider } from '../../state/session.provider';
-import { PadlockIconComponent } from '../home-map/padlock-icon';
+import { PadlockIconComponent } from '../../components/padlock-icon/padlock-icon';
 
 /** Asks the customer to confirm blocking or unblocking the vehicle, then sends the command. */
 @Component({

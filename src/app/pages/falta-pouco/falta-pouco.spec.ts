@@ -1,25 +1,20 @@
-import { ChangeDetectionStrategy, Component, ViewContainerRef, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import {
+  FakeCustomersService,
+  provideFakeCustomers,
+} from '../../../testing/fake-customers-service';
+import {
+  FakeLoadingController,
+  provideFakeLoading,
+} from '../../../testing/fake-loading-controller';
+import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
+import { provideNavStack, showNavStack } from '../../../testing/nav-stack';
 import { provideAppIcons } from '../../shell/app-icons';
-import { HistorySync } from '../../shell/history-sync';
-import { NavController } from '../../shell/nav-controller';
-import { ScreenRegistry } from '../../shell/screen-registry';
-import { LoadingController } from '../../shell/overlays/loading-controller';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
-import { CustomersService } from '../../services/customers.service';
 import { DadosPerfil, PaymentSetupData } from '../../services/customer-records';
 import { ServiceCallError } from '../../services/service-call-error';
-import { SessionProvider } from '../../state/session.provider';
 import { FaltaPoucoPage } from './falta-pouco';
-
-@Component({
-  selector: 'app-host',
-  template: '<ng-container #outlet />',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-class Host {
-  readonly outlet = viewChild.required('outlet', { read: ViewContainerRef });
-}
 
 @Component({ selector: 'app-home', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class HomeStandIn {}
@@ -27,62 +22,31 @@ class HomeStandIn {}
 type PaymentReply = PaymentSetupData | undefined | Error;
 
 function setup(replies: Record<number, PaymentReply>) {
-  const loadings: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> }[] = [];
-  const customers = {
-    getPaymentdataSetupVehicle: vi.fn(async (vehicleId: number) => {
-      const reply = replies[vehicleId];
-      if (reply instanceof Error) {
-        throw reply;
-      }
-      return reply;
-    }),
-  };
+  const loading = new FakeLoadingController();
+  const customers = new FakeCustomersService();
+  customers.getPaymentdataSetupVehicle.mockImplementation(async (vehicleId) => {
+    const reply = replies[vehicleId!];
+    if (reply instanceof Error) {
+      throw reply;
+    }
+    return reply;
+  });
   TestBed.configureTestingModule({
     providers: [
-      { provide: CustomersService, useValue: customers },
-      {
-        provide: SessionProvider,
-        useValue: {
-          currentAccessToken: 'token-1',
-          getUserProfileData: async () =>
-            DadosPerfil.fromJS({ nome: 'Maria', sobrenome: 'Oliveira' }),
-        },
-      },
-      {
-        provide: LoadingController,
-        useValue: {
-          create: () => {
-            const loading = {
-              present: vi.fn(async () => undefined),
-              dismiss: vi.fn(async () => undefined),
-            };
-            loadings.push(loading);
-            return loading;
-          },
-        },
-      },
+      provideFakeCustomers(customers),
+      provideFakeSession(
+        new FakeSession({
+          token: 'token-1',
+          profile: DadosPerfil.fromJS({ nome: 'Maria', sobrenome: 'Oliveira' }),
+        }),
+      ),
+      provideFakeLoading(loading),
       { provide: IN_APP_BROWSER, useValue: { open: vi.fn(() => true) } },
-      {
-        provide: HistorySync,
-        useValue: { listen: vi.fn(), pushed: vi.fn(), popped: vi.fn(), rooted: vi.fn() },
-      },
-      {
-        provide: ScreenRegistry,
-        useValue: {
-          load: (name: string) =>
-            Promise.resolve(name === 'FaltaPoucoPage' ? FaltaPoucoPage : HomeStandIn),
-          segmentOf: (name: string) => name,
-          nameOfAddress: () => undefined,
-        },
-      },
+      ...provideNavStack({ HomeMapPage: HomeStandIn, FaltaPoucoPage }),
       provideAppIcons(),
     ],
   });
-  const fixture = TestBed.createComponent(Host);
-  fixture.detectChanges();
-  const nav = TestBed.inject(NavController);
-  nav.attach(fixture.componentInstance.outlet());
-  const host = fixture.nativeElement as HTMLElement;
+  const { nav, host, fixture } = showNavStack();
 
   async function settle(): Promise<void> {
     await fixture.whenStable();
@@ -93,7 +57,7 @@ function setup(replies: Record<number, PaymentReply>) {
     const screens = host.querySelectorAll<HTMLElement>('app-falta-pouco-page');
     return screens[screens.length - 1]?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
   }
-  return { nav, host, customers, loadings, settle, topText };
+  return { nav, host, customers, loading, settle, topText };
 }
 
 async function openFor(vehicleId: number, replies: Record<number, PaymentReply>) {
@@ -114,7 +78,7 @@ describe('FaltaPoucoPage', () => {
     ['paid and scheduled', { paid: true, scheduled: true }, false, false, false, true],
     ['a 204 reply (empty state)', undefined, true, false, false, false],
   ])('%s', async (_case, json, payButtons, agendar, checkMark, booked) => {
-    const { host, topText, customers, loadings } = await openFor(7, {
+    const { host, topText, customers, loading } = await openFor(7, {
       7: json === undefined ? undefined : record(json),
     });
     const text = topText();
@@ -124,7 +88,7 @@ describe('FaltaPoucoPage', () => {
     expect(host.querySelector('mat-icon[svgIcon="checkmark-circle"]') !== null).toBe(checkMark);
     expect(text.includes('Tudo certo, Maria!')).toBe(booked);
     expect(text.includes('falta pouco para você ter seu veículo protegido')).toBe(!booked);
-    expect(loadings[0].dismiss).toHaveBeenCalled();
+    expect(loading.created[0].dismiss).toHaveBeenCalled();
   });
 
   it('writes the booked date as DD/MM/YYYY, and nothing between "para" and "." without one', async () => {
@@ -142,7 +106,7 @@ describe('FaltaPoucoPage', () => {
 
   it('keeps the previous state when the reload fails, and dismisses the indicator', async () => {
     const replies: Record<number, PaymentReply> = { 4: record({ paid: true }) };
-    const { nav, topText, loadings, settle } = await openFor(4, replies);
+    const { nav, topText, loading, settle } = await openFor(4, replies);
     expect(topText()).toContain('AGENDAR');
 
     replies[4] = new ServiceCallError(500, '', {});
@@ -150,7 +114,7 @@ describe('FaltaPoucoPage', () => {
     await nav.pop();
     await settle();
     expect(topText()).toContain('AGENDAR');
-    expect(loadings.every((loading) => loading.dismiss.mock.calls.length === 1)).toBe(true);
+    expect(loading.created.every((shown) => shown.dismiss.mock.calls.length === 1)).toBe(true);
   });
 
   it('stacks one screen per vehicle, each loading and showing its own state', async () => {

@@ -1,14 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
 import { provideAppIcons } from '../../shell/app-icons';
-import { NavController } from '../../shell/nav-controller';
 import { FaqPage } from './faq';
 
 function open() {
   TestBed.configureTestingModule({
-    providers: [
-      { provide: NavController, useValue: { hasScreenBeneath: () => true, pop: vi.fn() } },
-      provideAppIcons(),
-    ],
+    providers: [provideFakeNav(new FakeNavController({ screenBeneath: true })), provideAppIcons()],
   });
   const fixture = TestBed.createComponent(FaqPage);
   fixture.detectChanges();

@@ -1,6 +1,6 @@
 import { HelpPages } from '../../shell/chat-link';
-import { setupScreen } from '../signup/testing/setup-screen';
-import { leave, typeInto } from '../signup/testing/type-into';
+import { setupScreen } from '../../../testing/setup-screen';
+import { leave, typeInto } from '../../../testing/type-into';
 import { ForgotPasswordPage } from './forgot-password';
 
 describe('ForgotPasswordPage', () => {

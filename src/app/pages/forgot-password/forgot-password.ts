@@ -8,7 +8,7 @@ import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { ValidityMarkComponent } from '../../components/validity-mark/validity-mark';
 import { touchedValidity, watchControl } from '../../components/validity-mark/validity-state';
 import { HelpPages } from '../../shell/chat-link';
-import { cpfControl } from '../signup4/cpf-control';
+import { cpfControl } from '../../signup-flow/cpf-control';
 
 /**
  * The CPF of an account whose password was forgotten. No back-end operation resets a
@@ -29,7 +29,7 @@ import { cpfControl } from '../signup4/cpf-control';
   ],
   providers: [provideNgxMask()],
   templateUrl: './forgot-password.html',
-  styleUrls: ['../signup/wizard-step.scss', './forgot-password.scss'],
+  styleUrls: ['../../signup-flow/wizard-step.scss', './forgot-password.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ForgotPasswordPage {

@@ -1,49 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
+import { FakeMapViewFactory, provideFakeMaps } from '../../../testing/fake-map';
+import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
 import { GEOCODER, GeocoderResult } from '../../platform/geocoder/geocoder';
-import {
-  CameraPosition,
-  MAP_VIEW_FACTORY,
-  MapMarker,
-  MapView,
-  PinMarkerOptions,
-} from '../../platform/map/map-view';
 import { PLATFORM_READY } from '../../platform/ready/platform-ready';
 import { LocationPoint, VehicleWithLocation } from '../../services/customer-records';
-import { NavController } from '../../shell/nav-controller';
 import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
 import { TarvanelPushProvider } from '../../state/tarvanel-push.provider';
 import { HOME_CAMERA, HomeMapPage } from './home-map';
-
-/** Records what the screen draws; overlays are counted as a real map would hold them. */
-class FakeMap implements MapView {
-  readonly markers: PinMarkerOptions[] = [];
-  readonly log: string[] = [];
-  target?: { lat: number; lng: number };
-
-  setCameraTarget(target: { lat: number; lng: number }): void {
-    this.target = target;
-    this.log.push('camera');
-  }
-  async clear(): Promise<void> {
-    this.markers.length = 0;
-    this.log.push('clear');
-  }
-  async addPinMarker(options: PinMarkerOptions): Promise<MapMarker> {
-    this.markers.push(options);
-    this.log.push('marker');
-    return { showInfoWindow: () => this.log.push('info'), setPosition: () => undefined };
-  }
-  addIconMarker(): MapMarker {
-    throw new Error('not used');
-  }
-  async addPolyline(): Promise<never> {
-    throw new Error('not used');
-  }
-  remove(): void {
-    this.log.push('removed');
-  }
-}
 
 const PAULISTA: GeocoderResult = {
   thoroughfare: 'Avenida Paulista',
@@ -65,32 +29,20 @@ const vehicle = (id: number, isBlocked: boolean | undefined, located = true) =>
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 async function setup(options: { geocode?: () => Promise<readonly GeocoderResult[]> } = {}) {
-  const map = new FakeMap();
-  const cameras: CameraPosition[] = [];
-  let createMap!: () => void;
-  const mapCreated = new Promise<void>((resolve) => (createMap = resolve));
+  const maps = new FakeMapViewFactory({ held: true });
   const selections = new Subject<VehicleWithLocation | undefined>();
   const vehicles = { currentSelectedVehicle: selections, bindVehiclesFromServer: vi.fn() };
   const push = { pushSetup: vi.fn() };
-  const nav = { push: vi.fn(), modal: vi.fn() };
+  const nav = new FakeNavController();
   const reverse = vi.fn(options.geocode ?? (async () => [PAULISTA]));
   TestBed.configureTestingModule({
     providers: [
-      {
-        provide: MAP_VIEW_FACTORY,
-        useValue: {
-          create: async (_element: HTMLElement, camera: CameraPosition) => {
-            cameras.push(camera);
-            await mapCreated;
-            return map;
-          },
-        },
-      },
+      provideFakeMaps(maps),
       { provide: GEOCODER, useValue: { reverse } },
       { provide: PLATFORM_READY, useValue: { ready: () => Promise.resolve() } },
       { provide: LocalVehiclesProvider, useValue: vehicles },
       { provide: TarvanelPushProvider, useValue: push },
-      { provide: NavController, useValue: nav },
+      provideFakeNav(nav),
     ],
   });
   const fixture = TestBed.createComponent(HomeMapPage);
@@ -103,14 +55,14 @@ async function setup(options: { geocode?: () => Promise<readonly GeocoderResult[
   };
   const openMap = async () => {
     page.screenDidLoad();
-    createMap();
+    maps.finish();
     await show();
   };
   return {
     page,
     element,
-    map,
-    cameras,
+    map: maps.map,
+    maps,
     selections,
     vehicles,
     push,
@@ -124,11 +76,11 @@ async function setup(options: { geocode?: () => Promise<readonly GeocoderResult[
 
 describe('HomeMapPage', () => {
   it('starts push registration at creation and asks for vehicles once the map exists', async () => {
-    const { push, vehicles, openMap, cameras, element } = await setup();
+    const { push, vehicles, openMap, maps, element } = await setup();
     expect(push.pushSetup).toHaveBeenCalledTimes(1);
     expect(vehicles.bindVehiclesFromServer).not.toHaveBeenCalled();
     await openMap();
-    expect(cameras).toEqual([HOME_CAMERA]);
+    expect(maps.cameras).toEqual([HOME_CAMERA]);
     expect(vehicles.bindVehiclesFromServer).toHaveBeenCalledTimes(1);
     expect(element.querySelector('#map_canvas')).not.toBeNull();
   });

@@ -18,7 +18,7 @@ import { NavController } from '../../shell/nav-controller';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
 import { TarvanelPushProvider } from '../../state/tarvanel-push.provider';
-import { PadlockIconComponent } from './padlock-icon';
+import { PadlockIconComponent } from '../../components/padlock-icon/padlock-icon';
 import { vehicleMarker } from './vehicle-marker';
 
 export const HOME_CAMERA: CameraPosition = {

@@ -1,19 +1,23 @@
 import { TestBed } from '@angular/core/testing';
+import {
+  FakeCustomersService,
+  provideFakeCustomers,
+} from '../../../testing/fake-customers-service';
+import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
 import { SHARE_SHEET } from '../../platform/share/share-sheet';
-import { CustomersService } from '../../services/customers.service';
 import { ServiceCallError } from '../../services/service-call-error';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { provideAppIcons } from '../../shell/app-icons';
-import { SessionProvider } from '../../state/session.provider';
 import { IndicacoesPage } from './indicacoes';
 
 function setup(reply: Promise<unknown>) {
-  const getMeuCodigIndicacao = vi.fn(() => reply);
+  const customers = new FakeCustomersService();
+  customers.getMeuCodigIndicacao.mockImplementation(() => reply);
   const share = vi.fn(async () => undefined);
   TestBed.configureTestingModule({
     providers: [
-      { provide: CustomersService, useValue: { getMeuCodigIndicacao } },
-      { provide: SessionProvider, useValue: { currentAccessToken: 'token-1' } },
+      provideFakeCustomers(customers),
+      provideFakeSession(new FakeSession({ token: 'token-1' })),
       { provide: SHARE_SHEET, useValue: { share } },
       { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, referralLink: 'https://r.example/x' } },
       provideAppIcons(),
@@ -28,7 +32,7 @@ function setup(reply: Promise<unknown>) {
   };
   const tapShare = () =>
     element.querySelector<HTMLButtonElement>('button[aria-label="Compartilhar convite"]')!.click();
-  return { getMeuCodigIndicacao, share, shownCode, tapShare };
+  return { getMeuCodigIndicacao: customers.getMeuCodigIndicacao, share, shownCode, tapShare };
 }
 
 const invitation = (code: string) => ({

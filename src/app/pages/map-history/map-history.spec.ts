@@ -1,13 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { IconMarkerOptions, LatLng, MAP_VIEW_FACTORY, MapView } from '../../platform/map/map-view';
+import {
+  FakeCustomersService,
+  provideFakeCustomers,
+} from '../../../testing/fake-customers-service';
+import { FakeMapViewFactory, provideFakeMaps } from '../../../testing/fake-map';
+import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
+import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
 import { LocationHistory } from '../../services/customer-records';
-import { DateTime } from '../../services/date-time';
 import { ServiceCallError } from '../../services/service-call-error';
 import { provideAppIcons } from '../../shell/app-icons';
-import { NavController } from '../../shell/nav-controller';
 import { NavParams } from '../../shell/nav-params';
-import { CustomersService } from '../../services/customers.service';
-import { SessionProvider } from '../../state/session.provider';
 import {
   HISTORY_CAMERA,
   HISTORY_MAX_ROWS,
@@ -15,39 +17,6 @@ import {
   MapHistoryPage,
   TRACK_COLOR,
 } from './map-history';
-
-class FakeMap implements MapView {
-  readonly lines: { points: readonly LatLng[]; color: string; removed: boolean }[] = [];
-  readonly pins: IconMarkerOptions[] = [];
-  pinAt?: LatLng;
-  target?: LatLng;
-
-  setCameraTarget(target: LatLng): void {
-    this.target = target;
-  }
-  async clear(): Promise<void> {}
-  async addPinMarker(): Promise<never> {
-    throw new Error('not used');
-  }
-  addIconMarker(options: IconMarkerOptions) {
-    this.pins.push(options);
-    this.pinAt = options.position;
-    return { showInfoWindow: () => undefined, setPosition: (p: LatLng) => (this.pinAt = p) };
-  }
-  async addPolyline(points: readonly LatLng[], color: string) {
-    const line = { points, color, removed: false };
-    this.lines.push(line);
-    return { remove: () => (line.removed = true) };
-  }
-  removed = false;
-  remove(): void {
-    this.removed = true;
-  }
-  /** The lines still on the map. */
-  shown() {
-    return this.lines.filter((line) => !line.removed);
-  }
-}
 
 const history = (...fixes: [number, number, string][]) =>
   LocationHistory.fromJS({
@@ -61,33 +30,17 @@ const OPENED = Date.UTC(2026, 11, 23, 2, 30, 15, 250);
 async function setup(replies: (() => Promise<LocationHistory | undefined>)[] = []) {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(OPENED);
-  const map = new FakeMap();
-  const getLocations = vi.fn(
-    (
-      _initial: DateTime | null | undefined,
-      _end: DateTime | null | undefined,
-      _vehicleId: number | null | undefined,
-      _maxRows: number | null | undefined,
-      _token: string,
-    ) => replies.shift()!(),
-  );
-  const created: unknown[] = [];
+  const maps = new FakeMapViewFactory();
+  const customers = new FakeCustomersService();
+  customers.getLocations.mockImplementation(() => replies.shift()!());
   TestBed.configureTestingModule({
     providers: [
       provideAppIcons(),
       { provide: NavParams, useValue: new NavParams({ currentVehicleId: 1 }) },
-      { provide: NavController, useValue: { hasScreenBeneath: () => true, pop: vi.fn() } },
-      { provide: CustomersService, useValue: { getLocations } },
-      { provide: SessionProvider, useValue: { currentAccessToken: 'tok' } },
-      {
-        provide: MAP_VIEW_FACTORY,
-        useValue: {
-          create: async (_element: HTMLElement, camera: unknown) => {
-            created.push(camera);
-            return map;
-          },
-        },
-      },
+      provideFakeNav(new FakeNavController({ screenBeneath: true })),
+      provideFakeCustomers(customers),
+      provideFakeSession(new FakeSession({ token: 'tok' })),
+      provideFakeMaps(maps),
     ],
   });
   const fixture = TestBed.createComponent(MapHistoryPage);
@@ -103,22 +56,30 @@ async function setup(replies: (() => Promise<LocationHistory | undefined>)[] = [
     await settle();
     await settle();
   };
-  return { page, element, map, created, getLocations, pickDay, fixture };
+  return {
+    page,
+    element,
+    map: maps.map,
+    maps,
+    getLocations: customers.getLocations,
+    pickDay,
+    fixture,
+  };
 }
 
 describe('MapHistoryPage', () => {
   afterEach(() => vi.useRealTimers());
 
   it('opens on the default camera, the local hour and the UTC date, with nothing drawn', async () => {
-    const { page, element, map, created, getLocations } = await setup();
-    expect(created).toEqual([HISTORY_CAMERA]);
+    const { page, element, map, maps, getLocations } = await setup();
+    expect(maps.cameras).toEqual([HISTORY_CAMERA]);
     expect(element.querySelector('.hour-label')?.textContent).toBe(
       `${new Date(OPENED).getHours()}:00`,
     );
     expect(page.dataFiltro()).toBe('2026-12-23T02:30:15.250Z');
     expect((element.querySelector('input[matInput]') as HTMLInputElement).value).toBe('23/12/2026');
     page.hourChanged(10);
-    expect(map.pins).toEqual([]);
+    expect(map.icons).toEqual([]);
     expect(map.lines).toEqual([]);
     expect(getLocations).not.toHaveBeenCalled();
   });
@@ -143,7 +104,7 @@ describe('MapHistoryPage', () => {
     expect(initial?.toUTCString()).toBe('2026-12-20T02:30:15.250Z');
     expect(end?.toUTCString()).toBe('2026-12-20T02:30:15.250Z');
     expect([vehicleId, maxRows, token]).toEqual([1, HISTORY_MAX_ROWS, 'tok']);
-    expect(map.shown()).toEqual([
+    expect(map.shownLines()).toEqual([
       {
         points: [
           { lat: -23.5, lng: -46.6 },
@@ -154,6 +115,8 @@ describe('MapHistoryPage', () => {
       },
     ]);
     expect(map.target).toEqual({ lat: -23.5, lng: -46.6 });
+    // The track only: no pin marker, nothing cleared.
+    expect(map.log).toEqual(['line', 'camera']);
   });
 
   it('picks the earliest fix of the hour in the offset the reply wrote it with', async () => {
@@ -170,17 +133,19 @@ describe('MapHistoryPage', () => {
     map.target = undefined;
 
     page.hourChanged(10);
-    expect(map.pins).toEqual([{ position: { lat: 2, lng: 2 }, icon: HOUR_PIN, animation: 'DROP' }]);
+    expect(map.icons).toEqual([
+      { position: { lat: 2, lng: 2 }, icon: HOUR_PIN, animation: 'DROP' },
+    ]);
     expect(map.target).toBeUndefined();
 
     page.hourChanged(13);
-    expect(map.pinAt).toEqual({ lat: 3, lng: 3 });
+    expect(map.iconAt).toEqual({ lat: 3, lng: 3 });
     expect(map.target).toEqual({ lat: 3, lng: 3 });
 
     page.hourChanged(24);
     page.hourChanged(5);
-    expect(map.pinAt).toEqual({ lat: 3, lng: 3 });
-    expect(map.pins).toHaveLength(1);
+    expect(map.iconAt).toEqual({ lat: 3, lng: 3 });
+    expect(map.icons).toHaveLength(1);
     expect(page.filterHour()).toBe(5);
   });
 
@@ -196,12 +161,12 @@ describe('MapHistoryPage', () => {
     await pickDay(2026, 12, 19);
     await pickDay(2026, 12, 18);
     await pickDay(2026, 12, 17);
-    expect(map.shown().map((line) => line.points)).toEqual([[{ lat: 1, lng: 1 }]]);
+    expect(map.shownLines().map((line) => line.points)).toEqual([[{ lat: 1, lng: 1 }]]);
     page.hourChanged(10);
-    expect(map.pinAt).toEqual({ lat: 1, lng: 1 });
+    expect(map.iconAt).toEqual({ lat: 1, lng: 1 });
 
     await pickDay(2026, 12, 21);
-    expect(map.shown().map((line) => line.points)).toEqual([[{ lat: 5, lng: 5 }]]);
-    expect(map.pinAt).toEqual({ lat: 1, lng: 1 });
+    expect(map.shownLines().map((line) => line.points)).toEqual([[{ lat: 5, lng: 5 }]]);
+    expect(map.iconAt).toEqual({ lat: 1, lng: 1 });
   });
 });

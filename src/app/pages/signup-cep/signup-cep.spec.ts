@@ -1,7 +1,10 @@
+import {
+  FakeLoadingController,
+  provideFakeLoading,
+} from '../../../testing/fake-loading-controller';
 import { AddressLookupResult, ViacepProvider } from '../../services/viacep.provider';
-import { FakeLoadingController, provideFakeLoading } from '../signup/testing/fake-loading';
-import { setupScreen } from '../signup/testing/setup-screen';
-import { leave, typeInto } from '../signup/testing/type-into';
+import { setupScreen } from '../../../testing/setup-screen';
+import { leave, typeInto } from '../../../testing/type-into';
 import { SignupCepPage } from './signup-cep';
 
 const NOME = { primeironome: 'Ana', sobrenome: 'Souza' };
@@ -42,7 +45,7 @@ describe('SignupCepPage', () => {
     await typeDigits('0');
     expect(field.value).toBe('01310-100');
     expect(viacep.queryviacep).toHaveBeenCalledExactlyOnceWith('01310100');
-    expect(loading.created).toBe(1);
+    expect(loading.created).toHaveLength(1);
     expect(loading.openCount).toBe(0);
   });
 

@@ -3,6 +3,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { MatButton } from '@angular/material/button';
 import { MatFormField, MatLabel, MatSuffix } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
+import { FormattedInputDirective } from '../../components/formatted-input/formatted-input';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { ValidityMarkComponent } from '../../components/validity-mark/validity-mark';
 import { touchedValidity, watchControl } from '../../components/validity-mark/validity-state';
@@ -12,8 +13,8 @@ import { NavController } from '../../shell/nav-controller';
 import { NavParams } from '../../shell/nav-params';
 import { LoadingController } from '../../shell/overlays/loading-controller';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
-import { NomeData } from '../signup/wizard-records';
-import { cepFormat } from './cep-format';
+import { readSignupParams, signupParams } from '../../signup-flow/signup-params';
+import { cep_format } from '../../formatting/cep-format';
 import { isGrandeSp } from './grande-sp';
 
 const LOOKUP_LENGTH = 9;
@@ -31,11 +32,12 @@ const LOOKUP_LENGTH = 9;
     MatLabel,
     MatSuffix,
     MatInput,
+    FormattedInputDirective,
     NavBarComponent,
     ValidityMarkComponent,
   ],
   templateUrl: './signup-cep.html',
-  styleUrl: '../signup/wizard-step.scss',
+  styleUrl: '../../signup-flow/wizard-step.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignupCepPage implements ScreenLifecycle {
@@ -45,7 +47,8 @@ export class SignupCepPage implements ScreenLifecycle {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly logger = inject(Logger);
 
-  nomeData?: NomeData;
+  /** What the earlier steps handed on, read again each time the screen becomes active. */
+  private received = readSignupParams(this.params);
   /** The field's raw text as the last input event delivered it. */
   readonly cepnumber = signal<string | undefined>(undefined);
   /** City of the last lookup reply. */
@@ -53,6 +56,8 @@ export class SignupCepPage implements ScreenLifecycle {
   /** Whether the last lookup reply named a city. */
   readonly cepvalid = signal(true);
   protected readonly lookingUp = signal(false);
+  /** The field shows, and its control holds, the code as `cep_format` writes it. */
+  protected readonly formatCep = (typed: string) => cep_format(typed);
 
   readonly cepForm = new FormGroup({
     cep: new FormControl('', {
@@ -80,44 +85,34 @@ export class SignupCepPage implements ScreenLifecycle {
     () => !this.lookingUp() && this.cepvalid() && this.longEnough(),
   );
 
-  constructor() {
-    this.readParams();
-  }
-
   screenWillEnter(): void {
-    this.readParams();
+    this.received = readSignupParams(this.params);
   }
 
-  cepChange(event: Event): void {
-    const field = event.target as HTMLInputElement;
-    const raw = field.value;
-    const shown = cepFormat(raw);
+  /** Each edit of the field, with its text as typed; the control already holds it formatted. */
+  cepChange(raw: string): void {
+    const shown = this.cepForm.controls.cep.value;
     // Eight digits pasted at once show as a whole code; the code is then the text shown, so
     // it is looked up and passed on with its hyphen, as if typed digit by digit.
     const text = raw.length !== LOOKUP_LENGTH && shown.length === LOOKUP_LENGTH ? shown : raw;
     this.cepnumber.set(text);
-    field.value = shown;
-    const control = this.cepForm.controls.cep;
-    control.setValue(shown, { emitModelToViewChange: false });
-    control.markAsDirty();
     if (text.length === LOOKUP_LENGTH) {
       void this.lookUp(text.replace('-', '').trim());
     }
-  }
-
-  markTouched(): void {
-    this.cepForm.controls.cep.markAsTouched();
   }
 
   goNextStep(): void {
     if (!this.canContinue()) {
       return;
     }
-    void this.nav.push('Signup2Page', {
-      nomeData: this.nomeData,
-      cepData: this.cepnumber(),
-      isGrandeSp: isGrandeSp(this.localidade()),
-    });
+    void this.nav.push(
+      'Signup2Page',
+      signupParams({
+        nomeData: this.received.nomeData,
+        cepData: this.cepnumber(),
+        isGrandeSp: isGrandeSp(this.localidade()),
+      }),
+    );
   }
 
   private async lookUp(code: string): Promise<void> {
@@ -136,9 +131,5 @@ export class SignupCepPage implements ScreenLifecycle {
     this.lookingUp.set(false);
     this.localidade.set(city);
     this.cepvalid.set(city !== '');
-  }
-
-  private readParams(): void {
-    this.nomeData = this.params.get<NomeData>('nomeData');
   }
 }

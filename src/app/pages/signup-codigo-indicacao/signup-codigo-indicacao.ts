@@ -9,7 +9,7 @@ import { ValidityState, watchControl } from '../../components/validity-mark/vali
 import { NavController } from '../../shell/nav-controller';
 import { NavParams } from '../../shell/nav-params';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
-import { CpfData, FoneData, NomeData, VehicleData } from '../signup/wizard-records';
+import { readSignupParams, signupParams } from '../../signup-flow/signup-params';
 
 /** Last sign-up data step: an optional referral code, then the credentials screen. */
 @Component({
@@ -24,18 +24,15 @@ import { CpfData, FoneData, NomeData, VehicleData } from '../signup/wizard-recor
     ValidityMarkComponent,
   ],
   templateUrl: './signup-codigo-indicacao.html',
-  styleUrl: '../signup/wizard-step.scss',
+  styleUrl: '../../signup-flow/wizard-step.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignupCodigoIndicacaoPage implements ScreenLifecycle {
   private readonly nav = inject(NavController);
   private readonly params = inject(NavParams);
 
-  nomeData?: NomeData;
-  foneData?: FoneData;
-  cepNumber?: string;
-  cpfData?: CpfData;
-  vehicleData?: VehicleData;
+  /** What the earlier steps handed on, read again each time the screen becomes active. */
+  private received = readSignupParams(this.params);
 
   /** Absent (null) until the customer types; any text is accepted. */
   readonly codigoForm = new FormGroup({
@@ -47,32 +44,24 @@ export class SignupCodigoIndicacaoPage implements ScreenLifecycle {
     this.codigo().touched ? 'valid' : 'neutral',
   );
 
-  constructor() {
-    this.readParams();
-  }
-
   screenWillEnter(): void {
-    this.readParams();
+    this.received = readSignupParams(this.params);
   }
 
   goNextStep(): void {
     const codigoindicacao = this.codigoForm.controls.codigoindicacao.value;
-    void this.nav.push('Signup4Page', {
-      nomeData: this.nomeData,
-      foneData: this.foneData,
-      cepData: this.cepNumber,
-      cpfData: this.cpfData,
-      vehicleData: this.vehicleData,
-      codigoIndicacao: codigoindicacao ?? undefined,
-      fromRegister: true,
-    });
-  }
-
-  private readParams(): void {
-    this.nomeData = this.params.get<NomeData>('nomeData');
-    this.foneData = this.params.get<FoneData>('foneData');
-    this.cepNumber = this.params.get<string>('cepData');
-    this.cpfData = this.params.get<CpfData>('cpfData');
-    this.vehicleData = this.params.get<VehicleData>('vehicleData');
+    const { nomeData, foneData, cepData, cpfData, vehicleData } = this.received;
+    void this.nav.push(
+      'Signup4Page',
+      signupParams({
+        nomeData,
+        foneData,
+        cepData,
+        cpfData,
+        vehicleData,
+        codigoIndicacao: codigoindicacao ?? undefined,
+        fromRegister: true,
+      }),
+    );
   }
 }

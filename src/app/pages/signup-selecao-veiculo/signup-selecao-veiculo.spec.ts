@@ -1,7 +1,7 @@
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatSelectHarness } from '@angular/material/select/testing';
-import { setupScreen } from '../signup/testing/setup-screen';
-import { typeInto } from '../signup/testing/type-into';
+import { setupScreen } from '../../../testing/setup-screen';
+import { typeInto } from '../../../testing/type-into';
 import { SignupSelecaoVeiculoPage } from './signup-selecao-veiculo';
 import { VEHICLE_BRANDS } from './vehicle-brands';
 

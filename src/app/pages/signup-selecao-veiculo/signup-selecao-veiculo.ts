@@ -10,7 +10,8 @@ import { ValidityState, watchControl } from '../../components/validity-mark/vali
 import { NavController } from '../../shell/nav-controller';
 import { NavParams } from '../../shell/nav-params';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
-import { CpfData, FoneData, NomeData, VehicleData } from '../signup/wizard-records';
+import { readSignupParams, signupParams } from '../../signup-flow/signup-params';
+import { VehicleData } from '../../signup-flow/wizard-records';
 import { VEHICLE_BRANDS } from './vehicle-brands';
 
 const PLATE_MAX = 9;
@@ -34,7 +35,7 @@ function textLength(value: unknown): number {
     ValidityMarkComponent,
   ],
   templateUrl: './signup-selecao-veiculo.html',
-  styleUrls: ['../signup/wizard-step.scss', './signup-selecao-veiculo.scss'],
+  styleUrls: ['../../signup-flow/wizard-step.scss', './signup-selecao-veiculo.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignupSelecaoVeiculoPage implements ScreenLifecycle {
@@ -42,10 +43,8 @@ export class SignupSelecaoVeiculoPage implements ScreenLifecycle {
   private readonly params = inject(NavParams);
 
   protected readonly brands = VEHICLE_BRANDS;
-  nomeData?: NomeData;
-  foneData?: FoneData;
-  cepNumber?: string;
-  cpfData?: CpfData;
+  /** What the earlier steps handed on, read again each time the screen becomes active. */
+  private received = readSignupParams(this.params);
 
   /** Each value stays absent until the customer enters one. */
   readonly vehicleForm = new FormGroup({
@@ -65,12 +64,8 @@ export class SignupSelecaoVeiculoPage implements ScreenLifecycle {
     textLength(this.placa().value) > 6 ? 'valid' : 'neutral',
   );
 
-  constructor() {
-    this.readParams();
-  }
-
   screenWillEnter(): void {
-    this.readParams();
+    this.received = readSignupParams(this.params);
   }
 
   goNextStep(): void {
@@ -80,20 +75,10 @@ export class SignupSelecaoVeiculoPage implements ScreenLifecycle {
     if (modelo != null) vehicleData.modelo = modelo;
     if (marca != null) vehicleData.marca = marca;
     if (placa != null) vehicleData.placa = placa;
-    void this.nav.push('SignupCodigoIndicacaoPage', {
-      nomeData: this.nomeData,
-      foneData: this.foneData,
-      cepData: this.cepNumber,
-      cpfData: this.cpfData,
-      vehicleData,
-      fromRegister: true,
-    });
-  }
-
-  private readParams(): void {
-    this.nomeData = this.params.get<NomeData>('nomeData');
-    this.foneData = this.params.get<FoneData>('foneData');
-    this.cepNumber = this.params.get<string>('cepData');
-    this.cpfData = this.params.get<CpfData>('cpfData');
+    const { nomeData, foneData, cepData, cpfData } = this.received;
+    void this.nav.push(
+      'SignupCodigoIndicacaoPage',
+      signupParams({ nomeData, foneData, cepData, cpfData, vehicleData, fromRegister: true }),
+    );
   }
 }

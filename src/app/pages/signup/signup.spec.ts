@@ -1,5 +1,5 @@
-import { setupScreen } from './testing/setup-screen';
-import { leave, typeInto } from './testing/type-into';
+import { setupScreen } from '../../../testing/setup-screen';
+import { leave, typeInto } from '../../../testing/type-into';
 import { SignupPage } from './signup';
 
 describe('SignupPage', () => {

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   computed,
   inject,
@@ -16,9 +15,8 @@ import { ValidityMarkComponent } from '../../components/validity-mark/validity-m
 import { touchedValidity, watchControl } from '../../components/validity-mark/validity-state';
 import { NavController } from '../../shell/nav-controller';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
-import { NomeData } from './wizard-records';
-
-const FOCUS_DELAY_MS = 200;
+import { NomeData } from '../../signup-flow/wizard-records';
+import { focusAfterEntry } from '../../signup-flow/entry-focus';
 
 /** First sign-up step: first name and surname, exactly as typed. */
 @Component({
@@ -34,13 +32,13 @@ const FOCUS_DELAY_MS = 200;
     ValidityMarkComponent,
   ],
   templateUrl: './signup.html',
-  styleUrl: './wizard-step.scss',
+  styleUrl: '../../signup-flow/wizard-step.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignupPage implements ScreenLifecycle {
   private readonly nav = inject(NavController);
   private readonly firstNameInput = viewChild<ElementRef<HTMLInputElement>>('firstNameInput');
-  private focusTimer?: ReturnType<typeof setTimeout>;
+  private readonly entryFocus = focusAfterEntry(() => this.firstNameInput());
 
   readonly signupForm = new FormGroup({
     primeironome: new FormControl('', {
@@ -60,16 +58,8 @@ export class SignupPage implements ScreenLifecycle {
   protected readonly surnameMark = computed(() => touchedValidity(this.surname()));
   protected readonly canContinue = computed(() => this.form().valid);
 
-  constructor() {
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.focusTimer));
-  }
-
   screenWillEnter(): void {
-    clearTimeout(this.focusTimer);
-    this.focusTimer = setTimeout(
-      () => this.firstNameInput()?.nativeElement.focus(),
-      FOCUS_DELAY_MS,
-    );
+    this.entryFocus.screenEntered();
   }
 
   goStep2(): void {

@@ -1,14 +1,18 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { RegionInterestInput } from '../../services/customer-inputs';
-import { CustomersService } from '../../services/customers.service';
+import {
+  FakeCustomersService,
+  provideFakeCustomers,
+} from '../../../testing/fake-customers-service';
+import {
+  FakeLoadingController,
+  provideFakeLoading,
+} from '../../../testing/fake-loading-controller';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { AlertController } from '../../shell/overlays/alert-controller';
-import { FakeLoadingController, provideFakeLoading } from '../signup/testing/fake-loading';
-import { setupScreen } from '../signup/testing/setup-screen';
-import { leave, typeInto } from '../signup/testing/type-into';
-import { areaCodePicture } from './area-code-picture';
+import { setupScreen } from '../../../testing/setup-screen';
+import { leave, typeInto } from '../../../testing/type-into';
 import { Signup2Page } from './signup2';
 
 const STATES = { '11': 'SP', '21': 'RJ', '61': 'DF' };
@@ -16,32 +20,16 @@ const NOME = { primeironome: 'Ana', sobrenome: 'Souza' };
 const ACCESS_CODE = '6f1c2a9e-3b7d-4e58-9a0c-d2e4f6a8b1c3';
 const THANKS = 'Obrigado por registrar o interesse em utilizar nossos serviços.';
 
-describe('areaCodePicture', () => {
-  it.each([
-    ['(11', 'assets/imgs/ufs/SP.jpg'],
-    ['(21)', 'assets/imgs/ufs/RJ.jpg'],
-    ['(61', 'assets/imgs/ufs/DF.jpg'],
-    ['(20', 'assets/imgs/ufs/tel.jpg'],
-    ['(00', 'assets/imgs/ufs/tel.jpg'],
-    ['(ab', 'assets/imgs/ufs/tel.jpg'],
-    ['(1', undefined],
-    ['(11) 9', undefined],
-  ])('%j shows %j', (text, picture) => {
-    expect(areaCodePicture(text, STATES)).toBe(picture);
-  });
-});
-
 async function setup(params: Record<string, unknown>, areaCodes: 'file' | 'missing' = 'file') {
   const loading = new FakeLoadingController();
-  const customers = {
-    registrarInteresseRegiaoIndisponivel: vi.fn(async (_input: RegionInterestInput) => ({})),
-  };
+  const customers = new FakeCustomersService();
+  customers.registrarInteresseRegiaoIndisponivel.mockResolvedValue({});
   const alert = { show: vi.fn(async () => undefined) };
   const screen = await setupScreen(Signup2Page, params, [
     provideHttpClient(),
     provideHttpClientTesting(),
     provideFakeLoading(loading),
-    { provide: CustomersService, useValue: customers },
+    provideFakeCustomers(customers),
     { provide: AlertController, useValue: alert },
     { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, regionInterestAccessCode: ACCESS_CODE } },
   ]);

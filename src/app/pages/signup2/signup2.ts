@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   computed,
   inject,
@@ -9,17 +8,16 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { HttpClient } from '@angular/common/http';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButton } from '@angular/material/button';
 import { MatFormField, MatSuffix } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
-import { firstValueFrom } from 'rxjs';
 import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { ValidityMarkComponent } from '../../components/validity-mark/validity-mark';
 import { touchedValidity, watchControl } from '../../components/validity-mark/validity-state';
 import { Logger, describeError } from '../../logger';
+import { AreaCodesProvider } from '../../services/area-codes.provider';
 import { RegionInterestInput } from '../../services/customer-inputs';
 import { CustomersService } from '../../services/customers.service';
 import { SETTINGS } from '../../settings';
@@ -28,11 +26,10 @@ import { NavParams } from '../../shell/nav-params';
 import { AlertController } from '../../shell/overlays/alert-controller';
 import { LoadingController } from '../../shell/overlays/loading-controller';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
-import { FoneData, NomeData } from '../signup/wizard-records';
-import { PHONE_PICTURE, areaCodePicture } from './area-code-picture';
-
-const FOCUS_DELAY_MS = 200;
-const AREA_CODE_FILE = 'assets/data/ufsddd';
+import { readSignupParams, signupParams } from '../../signup-flow/signup-params';
+import { FoneData } from '../../signup-flow/wizard-records';
+import { PHONE_PICTURE, areaCodePicture } from '../../signup-flow/area-code-picture';
+import { focusAfterEntry } from '../../signup-flow/entry-focus';
 
 /**
  * Third sign-up step: the mobile phone, with the picture of its area code's state. In the
@@ -52,24 +49,24 @@ const AREA_CODE_FILE = 'assets/data/ufsddd';
   ],
   providers: [provideNgxMask()],
   templateUrl: './signup2.html',
-  styleUrls: ['../signup/wizard-step.scss', './signup2.scss'],
+  styleUrls: ['../../signup-flow/wizard-step.scss', './signup2.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Signup2Page implements ScreenLifecycle {
   private readonly nav = inject(NavController);
   private readonly params = inject(NavParams);
-  private readonly http = inject(HttpClient);
+  private readonly areaCodes = inject(AreaCodesProvider);
   private readonly customers = inject(CustomersService);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly alertCtrl = inject(AlertController);
   private readonly settings = inject(SETTINGS);
   private readonly logger = inject(Logger);
   private readonly phoneInput = viewChild<ElementRef<HTMLInputElement>>('phoneInput');
-  private focusTimer?: ReturnType<typeof setTimeout>;
+  private readonly entryFocus = focusAfterEntry(() => this.phoneInput());
 
-  nomeData?: NomeData;
-  cepNumber?: string;
-  protected readonly isGrandeSp = signal(false);
+  /** What the earlier steps handed on, read again each time the screen becomes active. */
+  private received = readSignupParams(this.params);
+  protected readonly isGrandeSp = signal(this.received.isGrandeSp);
   /** State abbreviation by area code ("11" → "SP"). */
   dddsUfs: Readonly<Record<string, string>> = {};
   readonly flagFilepath = signal(PHONE_PICTURE);
@@ -87,11 +84,9 @@ export class Signup2Page implements ScreenLifecycle {
   protected readonly canContinue = computed(() => this.phone().valid);
 
   constructor() {
-    this.readParams();
     this.signupForm2.controls.telefone.valueChanges
       .pipe(takeUntilDestroyed())
       .subscribe((text) => this.foneChange(text));
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.focusTimer));
   }
 
   screenDidLoad(): void {
@@ -99,9 +94,9 @@ export class Signup2Page implements ScreenLifecycle {
   }
 
   screenWillEnter(): void {
-    this.readParams();
-    clearTimeout(this.focusTimer);
-    this.focusTimer = setTimeout(() => this.phoneInput()?.nativeElement.focus(), FOCUS_DELAY_MS);
+    this.received = readSignupParams(this.params);
+    this.isGrandeSp.set(this.received.isGrandeSp);
+    this.entryFocus.screenEntered();
   }
 
   foneChange(text: string): void {
@@ -117,11 +112,14 @@ export class Signup2Page implements ScreenLifecycle {
     }
     const foneData: FoneData = this.signupForm2.getRawValue();
     if (this.isGrandeSp()) {
-      void this.nav.push('Signup3Page', {
-        nomeData: this.nomeData,
-        foneData,
-        cepData: this.cepNumber,
-      });
+      void this.nav.push(
+        'Signup3Page',
+        signupParams({
+          nomeData: this.received.nomeData,
+          foneData,
+          cepData: this.received.cepData,
+        }),
+      );
       return;
     }
     void this.registerInterest(foneData.telefone);
@@ -129,9 +127,9 @@ export class Signup2Page implements ScreenLifecycle {
 
   private async registerInterest(telefone: string): Promise<void> {
     const input: RegionInterestInput = {
-      nome: this.nomeData?.primeironome ?? '',
-      sobrenome: this.nomeData?.sobrenome ?? '',
-      cep: this.cepNumber ?? '',
+      nome: this.received.nomeData?.primeironome ?? '',
+      sobrenome: this.received.nomeData?.sobrenome ?? '',
+      cep: this.received.cepData ?? '',
       token: this.settings.regionInterestAccessCode,
       telefone,
     };
@@ -155,18 +153,10 @@ export class Signup2Page implements ScreenLifecycle {
 
   private async loadAreaCodes(): Promise<void> {
     try {
-      const text = await firstValueFrom(this.http.get(AREA_CODE_FILE, { responseType: 'text' }));
-      const file = JSON.parse(text) as { estadoPorDdd?: Record<string, string> };
-      this.dddsUfs = file.estadoPorDdd ?? {};
+      this.dddsUfs = await this.areaCodes.statesByAreaCode();
     } catch (error) {
       // Without the table every area code shows the telephone picture.
       this.logger.warn('area-code table not read', describeError(error));
     }
-  }
-
-  private readParams(): void {
-    this.nomeData = this.params.get<NomeData>('nomeData');
-    this.cepNumber = this.params.get<string>('cepData');
-    this.isGrandeSp.set(this.params.get<boolean>('isGrandeSp') === true);
   }
 }

@@ -1,5 +1,5 @@
-import { setupScreen } from '../signup/testing/setup-screen';
-import { leave, typeInto } from '../signup/testing/type-into';
+import { setupScreen } from '../../../testing/setup-screen';
+import { leave, typeInto } from '../../../testing/type-into';
 import { Signup3Page } from './signup3';
 
 const PARAMS = {

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   computed,
   inject,
@@ -18,10 +17,10 @@ import { touchedValidity, watchControl } from '../../components/validity-mark/va
 import { NavController } from '../../shell/nav-controller';
 import { NavParams } from '../../shell/nav-params';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
-import { CpfData, FoneData, NomeData } from '../signup/wizard-records';
-import { cpfControl } from '../signup4/cpf-control';
-
-const FOCUS_DELAY_MS = 200;
+import { readSignupParams, signupParams } from '../../signup-flow/signup-params';
+import { CpfData } from '../../signup-flow/wizard-records';
+import { cpfControl } from '../../signup-flow/cpf-control';
+import { focusAfterEntry } from '../../signup-flow/entry-focus';
 
 /** Fourth sign-up step: the CPF, which becomes the account's user name. */
 @Component({
@@ -39,18 +38,17 @@ const FOCUS_DELAY_MS = 200;
   ],
   providers: [provideNgxMask()],
   templateUrl: './signup3.html',
-  styleUrl: '../signup/wizard-step.scss',
+  styleUrl: '../../signup-flow/wizard-step.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Signup3Page implements ScreenLifecycle {
   private readonly nav = inject(NavController);
   private readonly params = inject(NavParams);
   private readonly cpfInput = viewChild<ElementRef<HTMLInputElement>>('cpfInput');
-  private focusTimer?: ReturnType<typeof setTimeout>;
+  private readonly entryFocus = focusAfterEntry(() => this.cpfInput());
 
-  nomeData?: NomeData;
-  foneData?: FoneData;
-  cepNumber?: string;
+  /** What the earlier steps handed on, read again each time the screen becomes active. */
+  private received = readSignupParams(this.params);
 
   readonly signup3Form = new FormGroup({
     cpf: cpfControl(),
@@ -60,15 +58,9 @@ export class Signup3Page implements ScreenLifecycle {
   protected readonly cpfMark = computed(() => touchedValidity(this.cpf()));
   protected readonly canContinue = computed(() => this.cpf().valid);
 
-  constructor() {
-    this.readParams();
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.focusTimer));
-  }
-
   screenWillEnter(): void {
-    this.readParams();
-    clearTimeout(this.focusTimer);
-    this.focusTimer = setTimeout(() => this.cpfInput()?.nativeElement.focus(), FOCUS_DELAY_MS);
+    this.received = readSignupParams(this.params);
+    this.entryFocus.screenEntered();
   }
 
   goStep4(): void {
@@ -76,17 +68,10 @@ export class Signup3Page implements ScreenLifecycle {
       return;
     }
     const cpfData: CpfData = this.signup3Form.getRawValue();
-    void this.nav.push('SignupSelecaoVeiculoPage', {
-      nomeData: this.nomeData,
-      foneData: this.foneData,
-      cpfData,
-      cepData: this.cepNumber,
-    });
-  }
-
-  private readParams(): void {
-    this.nomeData = this.params.get<NomeData>('nomeData');
-    this.foneData = this.params.get<FoneData>('foneData');
-    this.cepNumber = this.params.get<string>('cepData');
+    const { nomeData, foneData, cepData } = this.received;
+    void this.nav.push(
+      'SignupSelecaoVeiculoPage',
+      signupParams({ nomeData, foneData, cpfData, cepData }),
+    );
   }
 }

@@ -1,14 +1,17 @@
 import { TestBed } from '@angular/core/testing';
+import {
+  FakeLoadingController,
+  provideFakeLoading,
+} from '../../../testing/fake-loading-controller';
+import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
 import { AlertController } from '../../shell/overlays/alert-controller';
 import { AccountService } from '../../services/account.service';
 import { RegisterInput } from '../../services/auth-records';
 import { ServiceCallError } from '../../services/service-call-error';
 import { TokenAuthService } from '../../services/token-auth.service';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
-import { SessionProvider } from '../../state/session.provider';
-import { FakeLoadingController, provideFakeLoading } from '../signup/testing/fake-loading';
-import { setupScreen } from '../signup/testing/setup-screen';
-import { leave, typeInto } from '../signup/testing/type-into';
+import { setupScreen } from '../../../testing/setup-screen';
+import { leave, typeInto } from '../../../testing/type-into';
 import { Signup4Page } from './signup4';
 
 const WIZARD = {
@@ -36,13 +39,13 @@ async function setup(params: Record<string, unknown> = {}) {
     register: vi.fn(async (_input: RegisterInput) => ({ canLogin: true }) as RegistrationReply),
   };
   const tokenAuth = { authenticate: vi.fn(async () => TOKEN_REPLY as object | undefined) };
-  const session = { saveAuthData: vi.fn(async (r: { accessToken?: string }) => !!r.accessToken) };
+  const session = new FakeSession();
   const alert = { show: vi.fn(async () => undefined) };
   const screen = await setupScreen(Signup4Page, params, [
     provideFakeLoading(loading),
     { provide: AccountService, useValue: account },
     { provide: TokenAuthService, useValue: tokenAuth },
-    { provide: SessionProvider, useValue: session },
+    provideFakeSession(session),
     { provide: AlertController, useValue: alert },
     { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, placeholderMailDomain: 'mail.test' } },
   ]);
@@ -256,7 +259,7 @@ describe('Signup4Page in registration mode', () => {
     typeInto(inputs()[2], 'segredo');
     page.goStep5();
     await settle();
-    expect(loading.created).toBe(2);
+    expect(loading.created).toHaveLength(2);
     expect(loading.openCount).toBe(0);
     expect(alert.show).toHaveBeenCalledExactlyOnceWith(LOGIN_ALERT);
     expect(nav.setRoot).not.toHaveBeenCalled();

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   computed,
   inject,
@@ -33,11 +32,11 @@ import { AlertController } from '../../shell/overlays/alert-controller';
 import { LoadingController } from '../../shell/overlays/loading-controller';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { SessionProvider } from '../../state/session.provider';
-import { CpfData, FoneData, NomeData, VehicleData } from '../signup/wizard-records';
+import { readSignupParams } from '../../signup-flow/signup-params';
 import { emailFromPhone } from './email-from-phone';
-import { cpfControl } from './cpf-control';
+import { cpfControl } from '../../signup-flow/cpf-control';
+import { focusAfterEntry } from '../../signup-flow/entry-focus';
 
-const FOCUS_DELAY_MS = 200;
 const REGISTRATION_REFUSED = 'Não foi possível concluir o cadastro.';
 const CHECK_CONNECTION = 'Verifique sua conexão e tente novamente.';
 
@@ -62,7 +61,7 @@ const CHECK_CONNECTION = 'Verifique sua conexão e tente novamente.';
   ],
   providers: [provideNgxMask()],
   templateUrl: './signup4.html',
-  styleUrls: ['../signup/wizard-step.scss', './signup4.scss'],
+  styleUrls: ['../../signup-flow/wizard-step.scss', './signup4.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Signup4Page implements ScreenLifecycle {
@@ -78,14 +77,12 @@ export class Signup4Page implements ScreenLifecycle {
 
   private readonly cpfInput = viewChild<ElementRef<HTMLInputElement>>('cpfInput');
   private readonly passwordInput = viewChild<ElementRef<HTMLInputElement>>('passwordInput');
-  private focusTimer?: ReturnType<typeof setTimeout>;
+  private readonly entryFocus = focusAfterEntry(() =>
+    this.received.fromRegister ? this.passwordInput() : this.cpfInput(),
+  );
 
-  nomeData?: NomeData;
-  foneData?: FoneData;
-  cepNumber?: string;
-  vehicleData?: VehicleData;
-  codigoindicacao?: string;
-  cpfData?: CpfData;
+  /** What the earlier steps handed on, read again each time the screen becomes active. */
+  private received = readSignupParams(this.params);
 
   readonly signupLoginForm = new FormGroup({
     cpf: cpfControl(),
@@ -93,6 +90,7 @@ export class Signup4Page implements ScreenLifecycle {
     confirmpassword: new FormControl('', { nonNullable: true }),
   });
 
+  /** Opened with what the sign-up steps collected: the account is created first. */
   protected readonly isRegistering = signal(false);
   private readonly form = watchControl(this.signupLoginForm);
   private readonly cpf = watchControl(this.signupLoginForm.controls.cpf);
@@ -125,16 +123,15 @@ export class Signup4Page implements ScreenLifecycle {
 
   constructor() {
     this.readParams();
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.focusTimer));
   }
 
   screenWillEnter(): void {
     this.readParams();
-    if (this.cpfData) {
-      this.signupLoginForm.controls.cpf.setValue(this.cpfData.cpf);
+    const cpfData = this.received.cpfData;
+    if (cpfData) {
+      this.signupLoginForm.controls.cpf.setValue(cpfData.cpf);
     }
-    clearTimeout(this.focusTimer);
-    this.focusTimer = setTimeout(() => this.focusField(), FOCUS_DELAY_MS);
+    this.entryFocus.screenEntered();
   }
 
   openForgotPassword(): void {
@@ -220,41 +217,31 @@ export class Signup4Page implements ScreenLifecycle {
   }
 
   private readParams(): void {
-    this.nomeData = this.params.get<NomeData>('nomeData');
-    this.foneData = this.params.get<FoneData>('foneData');
-    this.cepNumber = this.params.get<string>('cepData');
-    this.vehicleData = this.params.get<VehicleData>('vehicleData');
-    this.codigoindicacao = this.params.get<string>('codigoIndicacao');
-    this.cpfData = this.params.get<CpfData>('cpfData');
+    this.received = readSignupParams(this.params);
+    const { nomeData, foneData, cpfData } = this.received;
     this.isRegistering.set(
-      this.nomeData !== undefined || this.foneData !== undefined || this.cpfData !== undefined,
+      nomeData !== undefined || foneData !== undefined || cpfData !== undefined,
     );
-  }
-
-  private focusField(): void {
-    const field =
-      this.params.get<boolean>('fromRegister') === true ? this.passwordInput() : this.cpfInput();
-    field?.nativeElement.focus();
   }
 
   private buildRegisterInput(): RegisterInput {
     const { cpf, password } = this.signupLoginForm.getRawValue();
-    const telefone = this.foneData?.telefone ?? '';
+    const { nomeData, foneData, cepData, vehicleData, codigoIndicacao } = this.received;
+    const telefone = foneData?.telefone ?? '';
     const input: RegisterInput = {
       cpf,
       emailAddress: emailFromPhone(telefone, this.settings.placeholderMailDomain),
-      name: this.nomeData?.primeironome ?? '',
-      surname: this.nomeData?.sobrenome ?? '',
+      name: nomeData?.primeironome ?? '',
+      surname: nomeData?.sobrenome ?? '',
       userName: cpf,
       password,
-      cep: this.cepNumber ?? '',
+      cep: cepData ?? '',
       phoneNumber: telefone,
     };
-    const vehicle = this.vehicleData;
-    if (vehicle?.marca !== undefined) input.vehicleBrand = vehicle.marca;
-    if (vehicle?.modelo !== undefined) input.vehicleModel = vehicle.modelo;
-    if (vehicle?.placa !== undefined) input.vehiclePlate = vehicle.placa;
-    if (this.codigoindicacao !== undefined) input.referralCode = this.codigoindicacao;
+    if (vehicleData?.marca !== undefined) input.vehicleBrand = vehicleData.marca;
+    if (vehicleData?.modelo !== undefined) input.vehicleModel = vehicleData.modelo;
+    if (vehicleData?.placa !== undefined) input.vehiclePlate = vehicleData.placa;
+    if (codigoIndicacao !== undefined) input.referralCode = codigoIndicacao;
     return input;
   }
 }

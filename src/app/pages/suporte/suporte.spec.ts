@@ -1,18 +1,9 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  Type,
-  ViewContainerRef,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { TestScreens, provideNavStack, showNavStack } from '../../../testing/nav-stack';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { IN_APP_BROWSER_OPTIONS } from '../../shell/chat-link';
-import { HistorySync } from '../../shell/history-sync';
-import { NavController } from '../../shell/nav-controller';
-import { ScreenRegistry } from '../../shell/screen-registry';
-import { ScreenName } from '../../shell/screens';
 import { SuportePage } from './suporte';
 
 @Component({
@@ -29,16 +20,7 @@ class MapStandIn {}
 })
 class AccountStandIn {}
 
-@Component({
-  selector: 'app-host',
-  template: '<ng-container #outlet />',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-class Host {
-  readonly outlet = viewChild.required('outlet', { read: ViewContainerRef });
-}
-
-const SCREENS: Partial<Record<ScreenName, Type<unknown>>> = {
+const SCREENS: TestScreens = {
   HomeMapPage: MapStandIn,
   ConfiguracoesPage: AccountStandIn,
   SuportePage,
@@ -50,25 +32,10 @@ function setup() {
     providers: [
       { provide: IN_APP_BROWSER, useValue: browser },
       { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, supportUrl: 'https://s.example/a' } },
-      {
-        provide: HistorySync,
-        useValue: { listen: vi.fn(), pushed: vi.fn(), popped: vi.fn(), rooted: vi.fn() },
-      },
-      {
-        provide: ScreenRegistry,
-        useValue: {
-          load: (name: ScreenName) => Promise.resolve(SCREENS[name]),
-          segmentOf: (name: string) => name.toLowerCase(),
-          nameOfAddress: () => undefined,
-        },
-      },
+      ...provideNavStack(SCREENS),
     ],
   });
-  const fixture = TestBed.createComponent(Host);
-  fixture.detectChanges();
-  const nav = TestBed.inject(NavController);
-  nav.attach(fixture.componentInstance.outlet());
-  return { nav, browser, host: fixture.nativeElement as HTMLElement };
+  return { ...showNavStack(), browser };
 }
 
 describe('SuportePage', () => {

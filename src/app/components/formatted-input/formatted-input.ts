@@ -1,0 +1,100 @@
+import { Directive, ElementRef, forwardRef, inject, input, output } from '@angular/core';
+import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+
+/** The control's new value after an edit: from the field's text and the value before it. */
+export type TakeEdit = (typed: string, current: string, event: Event) => string;
+
+const DIGIT = /[0-9]/;
+
+/**
+ * Where the caret goes when the field's text is rewritten: after as many digits as stood before
+ * it in the text typed, so the separators and letters a formatter adds or drops do not move
+ * it; at the end when it was at the end.
+ */
+export function caretAfterRewrite(typed: string, caret: number, shown: string): number {
+  if (caret >= typed.length) {
+    return shown.length;
+  }
+  let wanted = Array.from(typed.slice(0, caret)).filter((c) => DIGIT.test(c)).length;
+  if (wanted === 0) {
+    return 0;
+  }
+  for (let index = 0; index < shown.length; index++) {
+    if (DIGIT.test(shown[index]!) && --wanted === 0) {
+      return index + 1;
+    }
+  }
+  return shown.length;
+}
+
+/**
+ * The text field of a control whose text is formatted as it is typed (postal code, card
+ * number). The control is the one source of the field's text: each edit goes through
+ * `appFormattedInput` into the control (as its value, with the control's usual dirty and
+ * touched states), and the field shows the control's value through `shownAs`, also when the
+ * value is set from code. The caret keeps its place among the digits.
+ *
+ *     <input formControlName="cep" [appFormattedInput]="formatCep" (textEdited)="..." />
+ */
+@Directive({
+  selector: 'input[appFormattedInput]',
+  providers: [
+    {
+      provide: NG_VALUE_ACCESSOR,
+      useExisting: forwardRef(() => FormattedInputDirective),
+      multi: true,
+    },
+  ],
+  host: { '(input)': 'edited($event)', '(blur)': 'onTouched()' },
+})
+export class FormattedInputDirective implements ControlValueAccessor {
+  private readonly field = inject<ElementRef<HTMLInputElement>>(ElementRef).nativeElement;
+  private value = '';
+  private onChange: (value: string) => void = () => undefined;
+  protected onTouched: () => void = () => undefined;
+
+  /** What the control takes from an edit; the formatted text, as a rule. */
+  readonly take = input.required<TakeEdit>({ alias: 'appFormattedInput' });
+  /** The field's text for the control's value; the value itself unless given. */
+  readonly shownAs = input<(value: string) => string>((value) => value);
+  /** Each edit's text as typed, after the control took its value. */
+  readonly textEdited = output<string>();
+
+  writeValue(value: unknown): void {
+    this.value = typeof value === 'string' ? value : '';
+    this.show();
+  }
+
+  registerOnChange(onChange: (value: string) => void): void {
+    this.onChange = onChange;
+  }
+
+  registerOnTouched(onTouched: () => void): void {
+    this.onTouched = onTouched;
+  }
+
+  setDisabledState(disabled: boolean): void {
+    this.field.disabled = disabled;
+  }
+
+  protected edited(event: Event): void {
+    const typed = this.field.value;
+    const caret = this.field.selectionStart;
+    this.value = this.take()(typed, this.value, event);
+    this.onChange(this.value);
+    this.show(caret === null ? undefined : { typed, caret });
+    this.textEdited.emit(typed);
+  }
+
+  private show(edit?: { typed: string; caret: number }): void {
+    const shown = this.shownAs()(this.value);
+    if (this.field.value === shown) {
+      return;
+    }
+    this.field.value = shown;
+    if (edit && this.field.ownerDocument.activeElement === this.field) {
+      const caret = caretAfterRewrite(edit.typed, edit.caret, shown);
+      this.field.setSelectionRange(caret, caret);
+    }
+  }
+}
