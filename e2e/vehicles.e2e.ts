@@ -85,20 +85,28 @@ describe('the demo customer', () => {
     await look(page, 'home-map-blocked');
     await checkScreen(page, 'home-map, vehicle blocked');
 
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
     await page.getByRole('button', { name: 'Ver histórico' }).click();
     await atScreen(page, 'map-history');
     await page.getByRole('heading', { name: 'Histórico' }).waitFor();
+    // Yesterday, the day of 100,000 fixes, read off the main thread by the screen's worker.
     const date = page.getByRole('textbox', { name: 'Data' });
-    await date.fill(saoPauloDate(3));
+    await date.fill(saoPauloDate(1));
     await date.press('Tab');
     await expect
       .poll(
         () => page.evaluate(() => performance.getEntriesByName('map-history:track-drawn').length),
         {
-          timeout: 15000,
+          timeout: 30000,
         },
       )
       .toBe(1);
+    expect(workers).toEqual([expect.stringMatching(/\/worker-\w+\.js$/)]);
+    const dayLine = page.getByText(/ km · .* em movimento · /);
+    expect(await dayLine.innerText()).toMatch(
+      /^\d+,\d km · (\d+ h \d\d min|\d+ min) em movimento · (nenhuma parada|1 parada|\d+ paradas)$/,
+    );
     const slider = page.getByRole('slider', { name: 'Hora' });
     await slider.focus();
     await slider.press('Home');

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const BUDGET_KB = 150;
-const GOAL_KB = 130;
+const GOAL_KB = 90;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const summaryFile = path.join(root, 'dist', 'tarvanel', 'initial-size.json');
 

@@ -1,9 +1,11 @@
 /**
  * The location history of the stand-in's 100,000-point day in headless Chromium: the time from
  * the GetLocations reply to the track drawn, compared with JSON.parse of the same reply in the
- * same page; the longest main-thread task meanwhile; and the time of an hour pick (slider value
- * to pin placed), the worst of every hour of the day. Goals: longest task under 200 ms, hour
- * pick under 16 ms.
+ * same page; the longest main-thread task meanwhile; the steps of reading the day (decode,
+ * parse, points, track, summary) as the screen timed them; and the time of an hour pick (slider
+ * value to pin placed), the worst of every hour of the day. Goals: no main-thread task over
+ * 50 ms from the reply to the track drawn, the track drawn within 4 times JSON.parse, hour pick
+ * under 16 ms.
  */
 import type { Page } from 'playwright-core';
 import { newPhonePage, signInAsDemo, startStandIn } from './stand-in.js';
@@ -32,10 +34,10 @@ function dateOfLargeDay(openedMs: number): string {
 
 async function watchLongTasks(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const record = window as unknown as { longTasks: number[] };
+    const record = window as unknown as { longTasks: PerformanceEntry[] };
     record.longTasks = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) record.longTasks.push(entry.duration);
+      for (const entry of list.getEntries()) record.longTasks.push(entry);
     }).observe({ type: 'longtask' });
   });
 }
@@ -65,12 +67,30 @@ async function main(): Promise<void> {
       { timeout: 60_000 },
     );
 
+    await page.waitForTimeout(500);
     const drawn = await page.evaluate(() => {
       const reply = performance
         .getEntriesByType('resource')
         .find((entry) => entry.name.includes('/GetLocations')) as PerformanceResourceTiming;
       const mark = performance.getEntriesByName('map-history:track-drawn')[0];
-      return { drawMs: mark.startTime - reply.responseEnd, bytes: reply.encodedBodySize };
+      // Tasks of 50 ms or more that ran, wholly or in part, between the reply and the track.
+      const longest = Math.max(
+        0,
+        ...(window as unknown as { longTasks: PerformanceEntry[] }).longTasks
+          .filter((task) => task.startTime + task.duration > reply.responseEnd)
+          .filter((task) => task.startTime < mark.startTime)
+          .map((task) => task.duration),
+      );
+      const measures = performance
+        .getEntriesByType('measure')
+        .filter((entry) => entry.name.startsWith('map-history:day-'));
+      const steps = measures.map(
+        (entry) => `${entry.name.slice('map-history:day-'.length)} ${entry.duration.toFixed(1)}`,
+      );
+      const summaryMs = measures.find(
+        (entry) => entry.name === 'map-history:day-summary',
+      )!.duration;
+      return { drawMs: mark.startTime - reply.responseEnd, longest, steps, summaryMs };
     });
 
     // Hour picks: every hour of the day, each pick timed from the slider's value to the pin.
@@ -88,10 +108,7 @@ async function main(): Promise<void> {
       return Math.max(...times);
     });
     const pins = await page.locator('#map_canvas img.map-pin').count();
-    await page.waitForTimeout(500);
-    const longest = await page.evaluate(() =>
-      Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks),
-    );
+    const line = await page.locator('app-map-history-page .day-summary').innerText();
 
     if (!request) throw new Error('no GetLocations request was seen');
     const { url, authorization } = request;
@@ -112,10 +129,13 @@ async function main(): Promise<void> {
     );
 
     console.log(`reply: ${parse.points} points, ${(parse.length / 1e6).toFixed(1)} MB of text`);
+    console.log(`day line: ${line}`);
+    console.log(`reading steps ms: ${drawn.steps.join(', ')}`);
+    console.log(`day summary ms: ${drawn.summaryMs.toFixed(1)}`);
     console.log(`reply to track drawn: ${drawn.drawMs.toFixed(1)} ms`);
     console.log(`JSON.parse of the reply: ${parse.parseMs.toFixed(1)} ms`);
     console.log(`hour pins on the map: ${pins}`);
-    console.log(`longest task ms: ${longest.toFixed(0)}`);
+    console.log(`longest task from reply to track ms: ${drawn.longest.toFixed(0)}`);
     console.log(`draw/parse ratio: ${(drawn.drawMs / parse.parseMs).toFixed(2)}`);
     console.log(`hour pick ms: ${pickMs.toFixed(2)}`);
   } finally {

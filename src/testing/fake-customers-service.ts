@@ -18,6 +18,9 @@ function noReply(operation: Operation) {
 export class FakeCustomersService implements PublicApi<CustomersService> {
   readonly baseUrl = '';
   readonly getLocations = vi.fn<CustomersService['getLocations']>(noReply('getLocations'));
+  readonly getLocationsBody = vi.fn<CustomersService['getLocationsBody']>(
+    noReply('getLocationsBody'),
+  );
   readonly getVehiclesWithCurrentLocation = vi.fn<
     CustomersService['getVehiclesWithCurrentLocation']
   >(noReply('getVehiclesWithCurrentLocation'));

@@ -7,6 +7,9 @@ import { SessionProvider } from '../state/session.provider';
 import { TarvanelPushProvider } from '../state/tarvanel-push.provider';
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
 import { MemoryKeyValueStore } from './key-value-store/memory-key-value-store';
+import { DeferredPlaceAutocomplete } from './places/deferred-place-autocomplete';
+import { LocalPlaceAutocomplete } from './places/local-place-autocomplete';
+import { PLACE_AUTOCOMPLETE } from './places/place-autocomplete';
 import { providePlatform } from './provide-platform';
 import { LocalPushService } from './push/local-push-service';
 import { NoPushService } from './push/no-push-service';
@@ -72,6 +75,15 @@ describe('the push service chosen by the settings', () => {
   });
 });
 
+describe('the place suggestions chosen by the settings', () => {
+  it('loads the stand-in’s suggestions, without a maps key, on first use', async () => {
+    platformWith({ mapsKey: '' });
+    const places = TestBed.inject(PLACE_AUTOCOMPLETE) as DeferredPlaceAutocomplete;
+    expect(places).toBeInstanceOf(DeferredPlaceAutocomplete);
+    expect(await places.preload()).toBeInstanceOf(LocalPlaceAutocomplete);
+  });
+});
+
 describe('the session store in a browser that refuses IndexedDB', () => {
   it('signs in for the visit from memory, sealed, saying so once', async () => {
     // The test browser has no IndexedDB at all, as some private modes.
@@ -111,11 +123,14 @@ describe('the maps service at start', () => {
   it.each([
     ['with a key loads the maps and the places library', 'key', ALL_LIBRARIES],
     ['without a key loads nothing', '', []],
-  ])('%s', (_, mapsKey, libraries) => {
+  ])('%s', async (_, mapsKey, libraries) => {
     const importLibrary = vi.fn(async (_name: string) => ({}));
     (globalThis as WithMaps).google = { maps: { importLibrary } };
     platformWith({ mapsKey });
     TestBed.inject(Logger);
-    expect(importLibrary.mock.calls.map(([name]) => name).sort()).toEqual(libraries);
+    // The place suggestions' code is loaded first, then asks for its library.
+    await vi.waitFor(() =>
+      expect(importLibrary.mock.calls.map(([name]) => name).sort()).toEqual(libraries),
+    );
   });
 });

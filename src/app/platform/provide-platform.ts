@@ -29,9 +29,8 @@ import { FallbackKeyValueStore } from './key-value-store/fallback-key-value-stor
 import { IndexedDbKeyValueStore } from './key-value-store/indexed-db-key-value-store';
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
 import { MemoryKeyValueStore } from './key-value-store/memory-key-value-store';
-import { LocalPlaceAutocomplete } from './places/local-place-autocomplete';
+import { DeferredPlaceAutocomplete } from './places/deferred-place-autocomplete';
 import { PLACE_AUTOCOMPLETE } from './places/place-autocomplete';
-import { WebPlaceAutocomplete } from './places/web-place-autocomplete';
 import { PLATFORM_READY } from './ready/platform-ready';
 import { WebPlatformReady } from './ready/web-platform-ready';
 import { FallbackSecretKeySource } from './secret-key/fallback-secret-key-source';
@@ -93,19 +92,40 @@ export function providePlatform(settings: AppSettings): (Provider | EnvironmentP
       useFactory: () =>
         settings.platform === 'local' ? new LocalCardScanner() : new WebCardScanner(),
     },
-    {
-      provide: PLACE_AUTOCOMPLETE,
-      useFactory: () =>
-        settings.mapsKey
-          ? new WebPlaceAutocomplete(settings.mapsKey, inject(Logger))
-          : new LocalPlaceAutocomplete(inject(HttpClient), settings.API_BASE_URL, inject(Logger)),
-    },
+    { provide: PLACE_AUTOCOMPLETE, useFactory: () => placeAutocomplete(settings) },
     // The maps service's places library starts loading with the app, not with the first screen;
     // the stand-in's suggestions need nothing before they are asked for.
-    ...(settings.mapsKey ? [provideEnvironmentInitializer(() => inject(PLACE_AUTOCOMPLETE))] : []),
+    ...(settings.mapsKey
+      ? [
+          provideEnvironmentInitializer(
+            () =>
+              void (inject(PLACE_AUTOCOMPLETE) as DeferredPlaceAutocomplete)
+                .preload()
+                .catch(() => undefined),
+          ),
+        ]
+      : []),
     ...provideMaps(settings),
     { provide: PUSH_SERVICE, useFactory: () => pushService(settings, inject(Logger)) },
   ];
+}
+
+/** Place suggestions of the maps service with a maps key, else the stand-in's; loaded on use. */
+function placeAutocomplete(settings: AppSettings): DeferredPlaceAutocomplete {
+  const logger = inject(Logger);
+  const http = inject(HttpClient);
+  const key = settings.mapsKey;
+  return new DeferredPlaceAutocomplete(
+    () =>
+      key
+        ? import('./places/web-place-autocomplete').then(
+            (m) => new m.WebPlaceAutocomplete(key, logger),
+          )
+        : import('./places/local-place-autocomplete').then(
+            (m) => new m.LocalPlaceAutocomplete(http, settings.API_BASE_URL, logger),
+          ),
+    logger,
+  );
 }
 
 /**

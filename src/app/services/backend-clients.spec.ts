@@ -250,6 +250,14 @@ describe('back-end operations', () => {
       'Bearer tok',
       null,
     ],
+    [
+      'getLocationsBody',
+      (c) => c.customers.getLocationsBody(undefined, undefined, 7, 100000, 'tok'),
+      'GET',
+      `${C}GetLocations?vehicleId=7&maxRows=100000`,
+      'Bearer tok',
+      null,
+    ],
   ])('%s sends its request', async (_, call, method, url, authorization, body) => {
     const { http, ...clients } = setUp();
     const done = call({ http, ...clients });
@@ -288,6 +296,53 @@ describe('back-end operations', () => {
     const history = (await done)!;
     expect(history.locationsPoint).toHaveLength(20000);
     expect(history.locationsPoint![19999].gpsdate!.toJSON()).toBe('2026-12-22T14:03:11.500-03:00');
+  });
+
+  describe('a day of positions delivered unread', () => {
+    const url = `${C}GetLocations?vehicleId=7&maxRows=100000`;
+    const call = (customers: CustomersService) =>
+      customers.getLocationsBody(undefined, undefined, 7, 100000, 'tok');
+
+    it('delivers the bytes of a 200 reply as they arrived, an empty body as none', async () => {
+      const { http, customers } = setUp();
+      const text = okEnvelope({
+        locationsPoint: [{ lat: -23.5, lon: -46.6, gpsdate: 'Conceição' }],
+      });
+      const done = call(customers);
+      http.expectOne(url).flush(utf8(text));
+      expect(await (await done)!.text()).toBe(text);
+
+      const empty = call(customers);
+      http.expectOne(url).flush(null, { status: 200, statusText: 'OK' });
+      expect((await empty)!.size).toBe(0);
+    });
+
+    it('delivers none on 204', async () => {
+      const { http, customers } = setUp();
+      const done = call(customers);
+      http.expectOne(url).flush(null, { status: 204, statusText: 'No Content' });
+      expect(await done).toBeUndefined();
+    });
+
+    it('fails as any operation does, with the status, the body text and the headers', async () => {
+      const { http, customers } = setUp();
+      const refused = call(customers);
+      const body = errorEnvelope('Veículo não encontrado.');
+      http
+        .expectOne(url)
+        .flush(utf8(body), { status: 404, statusText: 'x', headers: { 'X-Trace': 'b2' } });
+      await expect(refused).rejects.toMatchObject({
+        status: 404,
+        response: body,
+        headers: { 'X-Trace': 'b2' },
+        isSwaggerException: true,
+      });
+
+      const unanswered = call(customers);
+      http.expectOne(url).error(new ProgressEvent('error'));
+      await expect(unanswered).rejects.toMatchObject({ status: 0, response: '' });
+      await expect(unanswered).rejects.toBeInstanceOf(ServiceCallError);
+    });
   });
 
   it('reads the raw reply bytes as UTF-8 and the records in it', async () => {

@@ -10,6 +10,7 @@ import {
   buildRequestUrl,
 } from './service-request';
 import { RawReply, ResultKind, envelopeResult, readReply } from './service-reply';
+import { ServiceCallError } from './service-call-error';
 import { withTransportTimeout } from './transport-timeout';
 
 /**
@@ -27,7 +28,7 @@ export class BackendTransport {
     request: ServiceRequest,
     kind: ResultKind<T>,
   ): Promise<T | undefined> {
-    const reply = await this.exchange(baseUrl, request);
+    const reply = rawReply(await this.exchange(baseUrl, request, 'arraybuffer'));
     if (reply.status !== 200 || reply.text.length < LONG_REPLY_CHARS) {
       return readReply(reply, kind);
     }
@@ -39,20 +40,42 @@ export class BackendTransport {
     return kind.read(result);
   }
 
-  private exchange(baseUrl: string, request: ServiceRequest): Promise<RawReply> {
+  /**
+   * Sends the request and delivers the body of a 200 reply unread, as a Blob, for a caller that
+   * reads it elsewhere: the browser keeps a Blob's bytes out of the page, so a day of positions
+   * (12 MB) reaches the worker that reads it without a copy on the main thread. None on 204; any
+   * other status fails as `call` does, with a `ServiceCallError` carrying the body's text.
+   */
+  async callForBody(baseUrl: string, request: ServiceRequest): Promise<Blob | undefined> {
+    const exchanged = await this.exchange(baseUrl, request, 'blob');
+    if (exchanged.status === 200) {
+      return exchanged.body instanceof Blob ? exchanged.body : new Blob([]);
+    }
+    if (exchanged.status === 204) {
+      return undefined;
+    }
+    const text = exchanged.body instanceof Blob ? await exchanged.body.text() : '';
+    throw new ServiceCallError(exchanged.status, text, copyHeaders(exchanged.headers));
+  }
+
+  private exchange(
+    baseUrl: string,
+    request: ServiceRequest,
+    responseType: 'arraybuffer' | 'blob',
+  ): Promise<Exchanged> {
     const exchange = this.http
       .request(request.method, buildRequestUrl(baseUrl, request.path, request.query), {
         body: buildRequestBody(request),
         headers: buildRequestHeaders(request),
         observe: 'response',
-        responseType: 'arraybuffer',
+        responseType,
       })
       .pipe(
         withTransportTimeout(this.timeoutMs),
-        map((response) => rawReply(response.status, response.body, response.headers)),
+        map((response): Exchanged => response),
         catchError((error: unknown) =>
           error instanceof HttpErrorResponse
-            ? of(rawReply(error.status, error.error, error.headers))
+            ? of({ status: error.status, body: error.error, headers: error.headers })
             : throwError(() => error),
         ),
       );
@@ -65,7 +88,14 @@ const LONG_REPLY_CHARS = 1_000_000;
 
 const utf8 = new TextDecoder('utf-8');
 
-function rawReply(status: number, body: unknown, headers: HttpHeaders): RawReply {
+/** What the HTTP client handed over: a reply, or the error reply standing for none. */
+interface Exchanged {
+  readonly status: number;
+  readonly body: unknown;
+  readonly headers: HttpHeaders;
+}
+
+function rawReply({ status, body, headers }: Exchanged): RawReply {
   return { status, text: bodyText(body), headers: copyHeaders(headers) };
 }
 

@@ -44,18 +44,27 @@ export class CustomersService {
     accessToken: string,
   ): Promise<LocationHistory | undefined> {
     return this.send(
-      {
-        method: 'GET',
-        path: PREFIX + 'GetLocations',
-        query: [
-          queryDateTime('initialDate', initialDate),
-          queryDateTime('endDate', endDate),
-          queryValue('vehicleId', vehicleId),
-          queryValue('maxRows', maxRows),
-        ],
-        accessToken,
-      },
+      locationsRequest(initialDate, endDate, vehicleId, maxRows, accessToken),
       recordResult(LocationHistory),
+    );
+  }
+
+  /**
+   * The same GetLocations call, delivering the 200 reply's body unread (the JSON envelope of a
+   * `LocationHistory`, as a Blob), for a reader of its own: a day can hold a hundred thousand
+   * positions, which the history screen reads off the main thread. None on 204; fails as
+   * `getLocations` does.
+   */
+  getLocationsBody(
+    initialDate: DateTime | null | undefined,
+    endDate: DateTime | null | undefined,
+    vehicleId: number | null | undefined,
+    maxRows: number | null | undefined,
+    accessToken: string,
+  ): Promise<Blob | undefined> {
+    return this.transport.callForBody(
+      this.baseUrl,
+      locationsRequest(initialDate, endDate, vehicleId, maxRows, accessToken),
     );
   }
 
@@ -194,4 +203,24 @@ export class CustomersService {
   private send<T>(request: ServiceRequest, kind: ResultKind<T>): Promise<T | undefined> {
     return this.transport.call(this.baseUrl, request, kind);
   }
+}
+
+function locationsRequest(
+  initialDate: DateTime | null | undefined,
+  endDate: DateTime | null | undefined,
+  vehicleId: number | null | undefined,
+  maxRows: number | null | undefined,
+  accessToken: string,
+): ServiceRequest {
+  return {
+    method: 'GET',
+    path: PREFIX + 'GetLocations',
+    query: [
+      queryDateTime('initialDate', initialDate),
+      queryDateTime('endDate', endDate),
+      queryValue('vehicleId', vehicleId),
+      queryValue('maxRows', maxRows),
+    ],
+    accessToken,
+  };
 }

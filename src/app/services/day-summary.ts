@@ -56,18 +56,42 @@ const RAD = Math.PI / 180;
  *   first or last point (the vehicle was already standing there, or still is).
  */
 export function summariseDay(points: readonly DayPoint[]): DaySummary {
-  const order = validInTimeOrder(points);
+  const count = points.length;
+  const lat = new Float64Array(count);
+  const lon = new Float64Array(count);
+  const epochMs = new Float64Array(count);
+  for (let i = 0; i < count; i++) {
+    lat[i] = points[i].lat;
+    lon[i] = points[i].lon;
+    epochMs[i] = points[i].epochMs;
+  }
+  return summariseColumns({ lat, lon, epochMs });
+}
+
+/**
+ * A day of positions as columns, the way a reader of a long reply keeps them: point `i` is
+ * (`lat[i]`, `lon[i]`) fixed at `epochMs[i]`; NaN where the reply had no such value.
+ */
+export interface DayColumns {
+  readonly lat: ArrayLike<number>;
+  readonly lon: ArrayLike<number>;
+  readonly epochMs: ArrayLike<number>;
+}
+
+/** `summariseDay` of the points held in columns of equal length. */
+export function summariseColumns(columns: DayColumns): DaySummary {
+  const order = validInTimeOrder(columns);
   const count = order.length;
   const lat = new Float64Array(count);
   const lon = new Float64Array(count);
   const cosLat = new Float64Array(count);
   const time = new Float64Array(count);
   for (let k = 0; k < count; k++) {
-    const point = points[order[k]];
-    lat[k] = point.lat * RAD;
-    lon[k] = point.lon * RAD;
+    const i = order[k];
+    lat[k] = columns.lat[i] * RAD;
+    lon[k] = columns.lon[i] * RAD;
     cosLat[k] = Math.cos(lat[k]);
-    time[k] = point.epochMs;
+    time[k] = columns.epochMs[i];
   }
   const between = (a: number, b: number): number => {
     const sinLat = Math.sin((lat[b] - lat[a]) / 2);
@@ -112,29 +136,25 @@ export function summariseDay(points: readonly DayPoint[]): DaySummary {
  * The indices of the points with finite coordinates and instant, in time order; ties keep the
  * given order. A day's reply normally comes in order already, which is checked in one pass.
  */
-function validInTimeOrder(points: readonly DayPoint[]): Uint32Array {
-  const valid = new Uint32Array(points.length);
+function validInTimeOrder({ lat, lon, epochMs }: DayColumns): Uint32Array {
+  const valid = new Uint32Array(epochMs.length);
   let count = 0;
   let sorted = true;
   let last = -Infinity;
-  for (let i = 0; i < points.length; i++) {
-    const point = points[i];
-    if (
-      Number.isFinite(point.lat) &&
-      Number.isFinite(point.lon) &&
-      Number.isFinite(point.epochMs)
-    ) {
-      if (point.epochMs < last) {
+  for (let i = 0; i < epochMs.length; i++) {
+    const time = epochMs[i];
+    if (Number.isFinite(lat[i]) && Number.isFinite(lon[i]) && Number.isFinite(time)) {
+      if (time < last) {
         sorted = false;
       }
-      last = point.epochMs;
+      last = time;
       valid[count++] = i;
     }
   }
   const order = valid.subarray(0, count);
   if (!sorted) {
     // The index breaks ties, so the order holds whatever the sort's own stability.
-    order.sort((a, b) => points[a].epochMs - points[b].epochMs || a - b);
+    order.sort((a, b) => epochMs[a] - epochMs[b] || a - b);
   }
   return order;
 }

@@ -6,8 +6,8 @@ import {
 import { FakeMapViewFactory, provideFakeMaps } from '../../../testing/fake-map';
 import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
 import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
-import { LocationHistory } from '../../services/customer-records';
 import { ServiceCallError } from '../../services/service-call-error';
+import { okEnvelope } from '../../services/testing/backend-replies';
 import { provideAppIcons } from '../../shell/app-icons';
 import { NavParams } from '../../shell/nav-params';
 import {
@@ -18,21 +18,28 @@ import {
   TRACK_COLOR,
 } from './map-history';
 
+/** The body of a GetLocations reply holding these fixes. */
 const history = (...fixes: [number, number, string][]) =>
-  LocationHistory.fromJS({
-    locationsPoint: fixes.map(([lat, lon, gpsdate]) => ({ lat, lon, gpsdate })),
-  });
+  new Blob([
+    okEnvelope({ locationsPoint: fixes.map(([lat, lon, gpsdate]) => ({ lat, lon, gpsdate })) }),
+  ]);
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
+/** Lets a reply be read in its steps (no workers here) and its line be drawn. */
+const settleAll = async () => {
+  for (let i = 0; i < 20; i++) {
+    await settle();
+  }
+};
 // 22 Dec 2026, 23:30 in São Paulo: already the 23rd in UTC.
 const OPENED = Date.UTC(2026, 11, 23, 2, 30, 15, 250);
 
-async function setup(replies: (() => Promise<LocationHistory | undefined>)[] = []) {
+async function setup(replies: (() => Promise<Blob | undefined>)[] = []) {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(OPENED);
   const maps = new FakeMapViewFactory();
   const customers = new FakeCustomersService();
-  customers.getLocations.mockImplementation(() => replies.shift()!());
+  customers.getLocationsBody.mockImplementation(() => replies.shift()!());
   TestBed.configureTestingModule({
     providers: [
       provideAppIcons(),
@@ -52,16 +59,15 @@ async function setup(replies: (() => Promise<LocationHistory | undefined>)[] = [
   const element = fixture.nativeElement as HTMLElement;
   const pickDay = async (year: number, month: number, day: number) => {
     page.dateChanged(new Date(year, month - 1, day));
-    // The reply, then the line drawn in a task of its own.
-    await settle();
-    await settle();
+    await settleAll();
+    fixture.detectChanges();
   };
   return {
     page,
     element,
     map: maps.map,
     maps,
-    getLocations: customers.getLocations,
+    getLocationsBody: customers.getLocationsBody,
     pickDay,
     fixture,
   };
@@ -71,7 +77,7 @@ describe('MapHistoryPage', () => {
   afterEach(() => vi.useRealTimers());
 
   it('opens on the default camera, the local hour and the UTC date, with nothing drawn', async () => {
-    const { page, element, map, maps, getLocations } = await setup();
+    const { page, element, map, maps, getLocationsBody } = await setup();
     expect(maps.cameras).toEqual([HISTORY_CAMERA]);
     expect(element.querySelector('.hour-label')?.textContent).toBe(
       `${new Date(OPENED).getHours()}:00`,
@@ -81,7 +87,7 @@ describe('MapHistoryPage', () => {
     page.hourChanged(10);
     expect(map.icons).toEqual([]);
     expect(map.lines).toEqual([]);
-    expect(getLocations).not.toHaveBeenCalled();
+    expect(getLocationsBody).not.toHaveBeenCalled();
   });
 
   it('removes its map when the screen is destroyed', async () => {
@@ -92,7 +98,7 @@ describe('MapHistoryPage', () => {
   });
 
   it('fetches the chosen day at the opening time of day and draws its track', async () => {
-    const { map, getLocations, pickDay } = await setup([
+    const { map, getLocationsBody, pickDay } = await setup([
       async () =>
         history(
           [-23.5, -46.6, '2026-12-20T08:00:00-03:00'],
@@ -100,7 +106,7 @@ describe('MapHistoryPage', () => {
         ),
     ]);
     await pickDay(2026, 12, 20);
-    const [initial, end, vehicleId, maxRows, token] = getLocations.mock.calls[0];
+    const [initial, end, vehicleId, maxRows, token] = getLocationsBody.mock.calls[0];
     expect(initial?.toUTCString()).toBe('2026-12-20T02:30:15.250Z');
     expect(end?.toUTCString()).toBe('2026-12-20T02:30:15.250Z');
     expect([vehicleId, maxRows, token]).toEqual([1, HISTORY_MAX_ROWS, 'tok']);
@@ -168,5 +174,41 @@ describe('MapHistoryPage', () => {
     await pickDay(2026, 12, 21);
     expect(map.shownLines().map((line) => line.points)).toEqual([[{ lat: 5, lng: 5 }]]);
     expect(map.iconAt).toEqual({ lat: 1, lng: 1 });
+  });
+
+  it('says the drawn day in numbers under the date, as long as that day stays drawn', async () => {
+    const { element, map, pickDay } = await setup([
+      async () =>
+        history(
+          [-23.5, -46.6, '2026-12-20T08:00:00-03:00'],
+          [-23.491, -46.6, '2026-12-20T08:02:00-03:00'],
+        ),
+      async () => history(),
+      () => Promise.reject(new ServiceCallError(500, '', {})),
+      async () => history([1, 1, '2026-12-21T10:00:00-03:00']),
+    ]);
+    const line = () => element.querySelector('.date-field + .day-summary')?.textContent?.trim();
+    expect(line()).toBe('');
+
+    await pickDay(2026, 12, 20);
+    expect(line()).toBe('1,0 km · 2 min em movimento · nenhuma parada');
+    await pickDay(2026, 12, 19);
+    await pickDay(2026, 12, 18);
+    expect(line()).toBe('1,0 km · 2 min em movimento · nenhuma parada');
+
+    // A day of one point is drawn, and has nothing to say.
+    await pickDay(2026, 12, 21);
+    expect(map.shownLines().map((shown) => shown.points)).toEqual([[{ lat: 1, lng: 1 }]]);
+    expect(line()).toBe('');
+  });
+
+  it('changes nothing when a reply is not JSON', async () => {
+    const { map, pickDay } = await setup([
+      async () => history([1, 1, '2026-12-20T10:00:00-03:00']),
+      async () => new Blob(['{"result":{"locationsPoint":[{"lat":']),
+    ]);
+    await pickDay(2026, 12, 20);
+    await pickDay(2026, 12, 19);
+    expect(map.shownLines().map((line) => line.points)).toEqual([[{ lat: 1, lng: 1 }]]);
   });
 });

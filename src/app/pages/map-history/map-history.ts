@@ -14,15 +14,16 @@ import { provideDayMonthYearDates } from '../../components/day-month-year-date/d
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { ScreenMap } from '../../components/screen-map/screen-map';
 import { Logger, describeError } from '../../logger';
-import { nextTask } from '../../next-task';
 import { CameraPosition, MapLine, MapMarker, MapView } from '../../platform/map/map-view';
-import { LocationHistory } from '../../services/customer-records';
+import { LocationPoint } from '../../services/customer-records';
 import { CustomersService } from '../../services/customers.service';
 import { DateTime } from '../../services/date-time';
+import { formatDaySummary } from '../../services/day-summary';
 import { NavParams } from '../../shell/nav-params';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { SessionProvider } from '../../state/session.provider';
-import { displayTrack } from './display-track';
+import { trackPositions } from './display-track';
+import { DayRead, HistoryDayReader } from './history-day-reader';
 import { HourIndex } from './hour-index';
 
 export const HISTORY_CAMERA: CameraPosition = {
@@ -49,7 +50,7 @@ const DAY_MS = 86_400_000;
     MatDatepickerModule,
     MatSliderModule,
   ],
-  providers: [provideDayMonthYearDates(), ScreenMap],
+  providers: [provideDayMonthYearDates(), ScreenMap, HistoryDayReader],
   templateUrl: './map-history.html',
   styleUrl: './map-history.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -59,6 +60,7 @@ export class MapHistoryPage implements ScreenLifecycle {
   private readonly customers = inject(CustomersService);
   private readonly session = inject(SessionProvider);
   private readonly screenMap = inject(ScreenMap);
+  private readonly dayReader = inject(HistoryDayReader);
   private readonly logger = inject(Logger);
   private readonly canvas = viewChild.required<ElementRef<HTMLElement>>('mapCanvas');
   /** The map once created; replies and picks wait for it. */
@@ -74,6 +76,11 @@ export class MapHistoryPage implements ScreenLifecycle {
   /** The calendar date the picker shows. */
   readonly pickerDate = signal<Date | null>(null);
   readonly filterHour = signal(0);
+  /**
+   * The drawn day in numbers, "12,4 km · 1 h 05 min em movimento · 3 paradas"; none for a day of
+   * fewer than two points. It changes with the track only.
+   */
+  readonly daySummary = signal<string | undefined>(undefined);
   /** The last day that had points, indexed by hour for the hour pick; none until then. */
   historicData: HourIndex | undefined;
   currentPolyline: MapLine | undefined;
@@ -104,15 +111,16 @@ export class MapHistoryPage implements ScreenLifecycle {
     const instant = DateTime.fromEpochMs(day + this.openedUtcMsOfDay);
     this.dataFiltro.set(instant.toUTCString());
     this.customers
-      .getLocations(
+      .getLocationsBody(
         instant,
         instant,
         this.vehicleId,
         HISTORY_MAX_ROWS,
         this.session.currentAccessToken,
       )
+      .then((body) => (body === undefined ? undefined : this.dayReader.read(body)))
       .then(
-        (reply) => this.historyArrived(reply),
+        (read) => this.historyArrived(read),
         (error: unknown) => this.logger.warn('history not loaded', describeError(error)),
       );
   }
@@ -142,16 +150,20 @@ export class MapHistoryPage implements ScreenLifecycle {
     this.hourChanged(Number((event.target as HTMLInputElement).value));
   }
 
-  private historyArrived(reply: LocationHistory | undefined): void {
-    const points = reply?.locationsPoint;
-    if (!reply || !points || points.length === 0) {
+  /**
+   * A day was read from a reply: unless it has no points, it replaces the track and the hours,
+   * and its numbers replace the line once they follow.
+   */
+  private historyArrived(read: DayRead | undefined): void {
+    const day = read?.day;
+    if (!read || !day || day.points === 0) {
       return;
     }
-    this.historicData = new HourIndex(points);
-    const first = points[0];
+    this.historicData = new HourIndex(
+      day.firstOfHour.flatMap((point) => (point ? [LocationPoint.fromJS(point)] : [])),
+    );
+    const first = LocationPoint.fromJS(day.first);
     this.drawing = this.drawing
-      // The line is drawn in a task of its own, after the one that read the reply.
-      .then(nextTask)
       .then(async () => {
         const map = await this.mapReady;
         if (!map) {
@@ -159,12 +171,21 @@ export class MapHistoryPage implements ScreenLifecycle {
         }
         this.currentPolyline?.remove();
         this.currentPolyline = undefined;
-        const drawn = await map.addPolyline(displayTrack(points), TRACK_COLOR);
+        const drawn = await map.addPolyline(trackPositions(day.track), TRACK_COLOR);
         if (first.lat !== undefined && first.lon !== undefined) {
           map.setCameraTarget({ lat: first.lat, lng: first.lon });
         }
         this.currentPolyline = drawn;
+        this.daySummary.set(undefined);
         performance.mark('map-history:track-drawn');
+        read.summary.then(
+          (summary) => {
+            if (this.currentPolyline === drawn) {
+              this.daySummary.set(formatDaySummary(summary));
+            }
+          },
+          (error: unknown) => this.logger.warn('day not summed up', describeError(error)),
+        );
       })
       .catch((error: unknown) => this.logger.warn('track not drawn', describeError(error)));
   }

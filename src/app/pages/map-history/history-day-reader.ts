@@ -1,0 +1,168 @@
+import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
+import { nextTask } from '../../next-task';
+import { DaySummary } from '../../services/day-summary';
+import { HistoryDay, readHistoryDay } from './history-day';
+import { HistoryDayReply, HistoryDayRequest } from './history-day-messages';
+
+/** Starts the worker that reads days of history; none where the browser runs no workers. */
+export const HISTORY_DAY_WORKER = new InjectionToken<() => Worker | undefined>(
+  'HISTORY_DAY_WORKER',
+  {
+    factory: () => () =>
+      typeof Worker === 'undefined'
+        ? undefined
+        : new Worker(new URL('./history-day.worker', import.meta.url), { type: 'module' }),
+  },
+);
+
+/** A day read, and the day in numbers, which follows it. */
+export interface DayRead {
+  readonly day: HistoryDay;
+  readonly summary: Promise<DaySummary>;
+}
+
+interface Settle<T> {
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+interface Read extends Settle<DayRead> {
+  readonly body: Blob;
+  /** Once the day has been delivered: its summary, still to come. */
+  summary?: Settle<DaySummary>;
+}
+
+/**
+ * Reads the days of history of one screen, in a worker of its own, so that a day of a hundred
+ * thousand positions costs the main thread no long task; without workers (or when the worker
+ * does not load) the main thread reads them in steps of a few milliseconds instead. Days are
+ * delivered in the order they were handed in, each before its summary. Provided by the screen:
+ * the worker ends with it.
+ */
+@Injectable()
+export class HistoryDayReader {
+  private worker: Worker | undefined;
+  private workerLoaded = false;
+  private readonly reads = new Map<number, Read>();
+  private lastId = 0;
+  /** Reads on the main thread, one after another. */
+  private mainThread: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    this.worker = inject(HISTORY_DAY_WORKER)();
+    this.worker?.addEventListener('message', (event: MessageEvent<HistoryDayReply>) =>
+      this.answered(event.data),
+    );
+    this.worker?.addEventListener('error', () => this.workerFailed());
+    this.worker?.addEventListener('messageerror', () => this.workerFailed());
+    inject(DestroyRef).onDestroy(() => {
+      this.worker?.terminate();
+      this.worker = undefined;
+      this.reads.clear();
+    });
+  }
+
+  /** The day in the body of a GetLocations reply. */
+  read(body: Blob): Promise<DayRead> {
+    if (!this.worker) {
+      return this.readOnMainThread(body);
+    }
+    return new Promise<DayRead>((resolve, reject) => {
+      const id = ++this.lastId;
+      this.reads.set(id, { body, resolve, reject });
+      if (this.workerLoaded) {
+        this.send(id);
+      }
+    });
+  }
+
+  private send(id: number): void {
+    const read = this.reads.get(id);
+    if (read) {
+      const request: HistoryDayRequest = { id, body: read.body };
+      this.worker?.postMessage(request);
+    }
+  }
+
+  private answered(reply: HistoryDayReply): void {
+    if ('ready' in reply) {
+      this.workerLoaded = true;
+      [...this.reads.keys()].forEach((id) => this.send(id));
+      return;
+    }
+    const read = this.reads.get(reply.id);
+    if (!read) {
+      return;
+    }
+    if ('day' in reply) {
+      markSteps(reply.day.stepMs);
+      const summary = new Promise<DaySummary>((resolve, reject) => {
+        read.summary = { resolve, reject };
+      });
+      read.resolve({ day: reply.day, summary });
+      return;
+    }
+    this.reads.delete(reply.id);
+    if ('summary' in reply) {
+      markSteps({ summary: reply.ms });
+      read.summary?.resolve(reply.summary);
+    } else {
+      (read.summary ?? read).reject(rebuiltError(reply.error));
+    }
+  }
+
+  /**
+   * The worker did not load, or ended: the reads it has not answered, and every later one, run
+   * on the main thread, still in the order they were handed in; a summary it still owed is
+   * worked out there too.
+   */
+  private workerFailed(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    const reads = [...this.reads.values()];
+    this.reads.clear();
+    for (const read of reads) {
+      const again = this.readOnMainThread(read.body);
+      if (read.summary) {
+        const { resolve, reject } = read.summary;
+        again.then((day) => day.summary).then(resolve, reject);
+      } else {
+        again.then(read.resolve, read.reject);
+      }
+    }
+  }
+
+  private readOnMainThread(body: Blob): Promise<DayRead> {
+    const reading = this.mainThread.then(() => readHistoryDay(body, nextTask));
+    const summary = reading.then(async ({ summarise }) => {
+      await nextTask();
+      const start = performance.now();
+      const summed = summarise();
+      markSteps({ summary: performance.now() - start });
+      return summed;
+    });
+    // The next read starts after this one's summary.
+    this.mainThread = summary.catch(() => undefined);
+    return reading.then(({ day }) => {
+      markSteps(day.stepMs);
+      return { day, summary };
+    });
+  }
+}
+
+/** Steps of a read on the page's performance timeline ("map-history:day-parse", ...). */
+function markSteps(stepMs: { readonly [step: string]: number }): void {
+  const end = performance.now();
+  for (const [step, duration] of Object.entries(stepMs)) {
+    performance.measure(`map-history:day-${step}`, { end, duration });
+  }
+}
+
+/** The worker's failure as the error it was there; a SyntaxError stays one. */
+function rebuiltError({ name, message }: { name: string; message: string }): Error {
+  const error = name === 'SyntaxError' ? new SyntaxError(message) : new Error(message);
+  if (error.name !== name) {
+    error.name = name;
+  }
+  return error;
+}

@@ -1,0 +1,169 @@
+import { DateTime } from '../../services/date-time';
+import { DaySummary, summariseColumns } from '../../services/day-summary';
+import { envelopeResult } from '../../services/service-reply';
+import { simplifiedTrack } from './display-track';
+
+/**
+ * A day of history as the screen needs it, read from the bytes of a GetLocations reply: the
+ * line to draw, the point the camera goes to and the earliest point of each hour for the hour
+ * pick. Plain values and typed arrays only, so that a worker can read the reply and hand this
+ * over (the track's buffer is transferred, not copied).
+ */
+export interface HistoryDay {
+  /** Points in the reply's `locationsPoint`; 0 when it was empty or absent. */
+  readonly points: number;
+  /** The line: latitude and longitude of each point kept, in the reply's order. */
+  readonly track: Float64Array;
+  /** The reply's first point, as written (a `LocationPoint` in JSON). */
+  readonly first: unknown;
+  /**
+   * For each hour 0 to 23, the point with the earliest `gpsdate` fixed within it (the hour read
+   * in the offset the fix was written with; ties go to the earlier in the reply), as written;
+   * null for an hour without one.
+   */
+  readonly firstOfHour: readonly unknown[];
+  /** Milliseconds each step took, by name, for the performance timeline. */
+  readonly stepMs: { readonly [step: string]: number };
+}
+
+/**
+ * A day read, and its points kept for the day in numbers, which is worked out once the day has
+ * been handed over: the track is drawn without waiting for it.
+ */
+export interface DayReading {
+  readonly day: HistoryDay;
+  /** The day in numbers (`summariseDay` of its points with coordinates and a fix). */
+  summarise(): DaySummary;
+}
+
+/** Points read in one step: a few milliseconds, so a reader on the main thread can pause. */
+const POINTS_PER_STEP = 20_000;
+
+const NO_SUMMARY: DaySummary = { points: 0, distanceM: 0, movingMs: 0, stops: 0 };
+
+/**
+ * Reads the text of a 200 reply's body as the record reader reads a `LocationHistory` (the
+ * envelope's `result`, its `locationsPoint` only when that is a list), yielding between steps
+ * of a few tens of milliseconds each, so that the main thread can run it without a long task;
+ * a worker runs it through. A text that is not JSON throws the parser's SyntaxError.
+ *
+ * The line and the summary take the points whose `lat` and `lon` are numbers; the hour pick and
+ * the summary read `gpsdate` as a `LocationPoint` does (a non-empty text, parsed with its offset).
+ * `stepMs` starts with the given milliseconds, the time it took to get the text.
+ */
+export function* historyDaySteps(
+  text: string,
+  stepMs: { [step: string]: number } = {},
+): Generator<void, DayReading, void> {
+  let start = performance.now();
+  const lap = (step: string): void => {
+    const now = performance.now();
+    stepMs[step] = now - start;
+    start = now;
+  };
+
+  const list = locationsPointOf(envelopeResult(text));
+  lap('parse');
+  yield;
+
+  const count = list.length;
+  const columns: PointColumns = {
+    lat: new Float64Array(count),
+    lon: new Float64Array(count),
+    epochMs: new Float64Array(count),
+    earliest: new Array<number>(24).fill(Infinity),
+    firstOfHour: new Array<unknown>(24).fill(null),
+  };
+  for (let from = 0; from < count; from += POINTS_PER_STEP) {
+    readPoints(list, from, Math.min(count, from + POINTS_PER_STEP), columns);
+    if (from + POINTS_PER_STEP < count) {
+      yield;
+    }
+  }
+  lap('points');
+  yield;
+
+  const track = simplifiedTrack(columns.lat, columns.lon);
+  lap('track');
+
+  const first = count > 0 ? list[0] : null;
+  return {
+    day: { points: count, track, first, firstOfHour: columns.firstOfHour, stepMs },
+    summarise: () => (count > 0 ? summariseColumns(columns) : NO_SUMMARY),
+  };
+}
+
+/** The points read so far, and the earliest of each hour among them. */
+interface PointColumns {
+  readonly lat: Float64Array;
+  readonly lon: Float64Array;
+  readonly epochMs: Float64Array;
+  readonly earliest: number[];
+  readonly firstOfHour: unknown[];
+}
+
+/**
+ * Reads the points `from` to `to` (excluded) into the columns. A plain function, not a step of
+ * the generator, so that the engine can optimise its loop while it runs.
+ */
+function readPoints(list: readonly unknown[], from: number, to: number, into: PointColumns): void {
+  const { lat, lon, epochMs, earliest, firstOfHour } = into;
+  for (let i = from; i < to; i++) {
+    const point = list[i];
+    if (!isObject(point)) {
+      lat[i] = lon[i] = epochMs[i] = NaN;
+      continue;
+    }
+    lat[i] = numberOr(point['lat']);
+    lon[i] = numberOr(point['lon']);
+    const gpsdate = point['gpsdate'];
+    const fix = typeof gpsdate === 'string' && gpsdate !== '' ? DateTime.parse(gpsdate) : undefined;
+    if (fix === undefined) {
+      epochMs[i] = NaN;
+      continue;
+    }
+    const ms = fix.epochMs;
+    epochMs[i] = ms;
+    const hour = fix.hour;
+    if (ms < earliest[hour]) {
+      earliest[hour] = ms;
+      firstOfHour[hour] = point;
+    }
+  }
+}
+
+/**
+ * The day in a reply's body: its bytes read as UTF-8 (as every reply's are), then the steps of
+ * `historyDaySteps`, each after `pause` (nothing in a worker, the next task on the main thread).
+ */
+export async function readHistoryDay(body: Blob, pause?: () => Promise<void>): Promise<DayReading> {
+  const start = performance.now();
+  const text = await body.text();
+  const steps = historyDaySteps(text, { decode: performance.now() - start });
+  for (;;) {
+    const step = steps.next();
+    if (step.done) {
+      return step.value;
+    }
+    await pause?.();
+  }
+}
+
+type JsonObject = { readonly [key: string]: unknown };
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function numberOr(value: unknown): number {
+  return typeof value === 'number' ? value : NaN;
+}
+
+/** The reply's points: none unless `result` is an object whose `locationsPoint` is a list. */
+function locationsPointOf(result: unknown): readonly unknown[] {
+  if (!isObject(result)) {
+    return [];
+  }
+  const points = result['locationsPoint'];
+  return Array.isArray(points) ? points : [];
+}
