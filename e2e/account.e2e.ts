@@ -3,9 +3,11 @@ import type { Page } from 'playwright-core';
 import { DEFAULT_SETTINGS } from '../src/app/settings.js';
 import { DEMO_REFERRAL_CODE } from '../server/src/db/seed.js';
 import { type Harness, snapshot, startHarness } from './support/harness.js';
-import { checkA11y, watchConsole } from './support/checks.js';
+import { animationsOver } from './support/checks.js';
+import { atScreen, checkScreen, stackedScreens, topScreen } from './support/screens.js';
+import { waitForPendingSetup } from './support/card-entry.js';
 import { keepVehiclesSetUp } from './support/set-up-vehicles.js';
-import { DEMO_CUSTOMER, signInAsDemo } from './support/sign-in.js';
+import { signInAsDemo } from './support/sign-in.js';
 import { callTestEndpoint } from './support/test-endpoints.js';
 
 const ACTIVE_ROW_COLOUR = 'rgb(45, 145, 247)';
@@ -38,15 +40,6 @@ async function withVehiclesSetUp(): Promise<void> {
   expect(reply.ok).toBe(true);
 }
 
-/** Waits until every transition of the page has run, so a screenshot shows where things end. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
 async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   const row = page.getByRole('button', { name: entry, exact: true });
@@ -68,21 +61,19 @@ async function expectSupportSite(page: Page, act: () => Promise<void>): Promise<
 }
 
 async function expectOnlyHomeMap(page: Page): Promise<void> {
-  await expect.poll(() => page.url()).toMatch(/#\/home-map$/);
-  await expect.poll(() => page.locator('.app-screen').count()).toBe(1);
+  await atScreen(page, 'home-map');
+  await expect.poll(() => stackedScreens(page).count()).toBe(1);
 }
 
 describe('the signed-in customer', () => {
-  it('sees the account without the made-up e-mail and cancels through the support site', async () => {
+  it('sees the account without the made-up e-mail and cancels through the support site', async (test) => {
     await withVehiclesSetUp();
-    const { page, consoleErrors } = await harness.newPage();
-    watchConsole(page, [DEMO_CUSTOMER.password]);
+    const { page } = await harness.newPage(test);
     await signInAsDemo(page, harness.baseUrl);
-    await checkA11y(page, 'home-map');
-    const errorsBefore = consoleErrors.length;
+    await atScreen(page, 'home-map');
     await openFromMenu(page, 'Configurações');
 
-    await expect.poll(() => page.url()).toMatch(/#\/configuracoes$/);
+    await atScreen(page, 'configuracoes');
     await page.getByRole('heading', { name: 'Minha Conta' }).waitFor();
     await page.getByText('Maria Oliveira').waitFor();
     expect(await page.locator('.account .phone').innerText()).toBe('(11) 98765-4321');
@@ -98,32 +89,28 @@ describe('the signed-in customer', () => {
     expect(expiries[2]).toBe('Plano Mensal - Expira em');
     expect(await page.getByRole('button', { name: 'Cancelar Assinatura' }).count()).toBe(3);
     await snapshot(page, 'account');
-    await checkA11y(page, 'configuracoes');
 
     await expectSupportSite(page, () =>
       page.getByRole('button', { name: 'Cancelar Assinatura' }).nth(1).click(),
     );
     await expectOnlyHomeMap(page);
-    expect(consoleErrors.slice(errorsBefore)).toEqual([]);
   });
 
-  it('shares the invitation with the referral code', async () => {
-    const { context, page, consoleErrors } = await harness.newPage();
-    watchConsole(page, [DEMO_CUSTOMER.password]);
+  it('shares the invitation with the referral code', async (test) => {
+    const { context, page } = await harness.newPage(test);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: harness.baseUrl,
     });
     await withVehiclesSetUp();
     await signInAsDemo(page, harness.baseUrl);
-    const errorsBefore = consoleErrors.length;
+    await atScreen(page, 'home-map');
     await openFromMenu(page, 'Indicações');
 
-    await expect.poll(() => page.url()).toMatch(/#\/indicacoes$/);
+    await atScreen(page, 'indicacoes');
     await page.getByRole('heading', { name: 'Indique um amigo e ganhe R$50,00' }).waitFor();
     await page.getByText('Seu código é:').waitFor();
     await expect.poll(() => page.locator('.code').innerText()).toBe(DEMO_REFERRAL_CODE);
     await snapshot(page, 'referral');
-    await checkA11y(page, 'indicacoes');
 
     const message =
       `Conheça o Rastreador Veicular Tarvanel, use o código ${DEMO_REFERRAL_CODE} ` +
@@ -131,9 +118,9 @@ describe('the signed-in customer', () => {
     await page.getByRole('button', { name: 'Compartilhar convite' }).click();
     const sheet = page.locator('app-share-chooser');
     await sheet.getByRole('heading', { name: 'Convite Tarvanel' }).waitFor();
-    await settled(page);
+    await animationsOver(page);
     await snapshot(page, 'referral-share');
-    await checkA11y(page, 'share sheet');
+    await checkScreen(page, 'share sheet');
     const whatsApp = await sheet.getByRole('link', { name: 'WhatsApp' }).getAttribute('href');
     expect(new URL(whatsApp!).searchParams.get('text')).toBe(
       `${message} ${DEFAULT_SETTINGS.referralLink}`,
@@ -147,15 +134,13 @@ describe('the signed-in customer', () => {
       `${message} ${DEFAULT_SETTINGS.referralLink}`,
     );
     expect(await page.locator('.code').innerText()).toBe(DEMO_REFERRAL_CODE);
-    expect(consoleErrors.slice(errorsBefore)).toEqual([]);
   });
 
-  it('reaches support twice from the menu, each time left with the home map and Suporte marked', async () => {
+  it('reaches support twice from the menu, each time left with the home map and Suporte marked', async (test) => {
     await withVehiclesSetUp();
-    const { page, consoleErrors } = await harness.newPage();
-    watchConsole(page, [DEMO_CUSTOMER.password]);
+    const { page } = await harness.newPage(test);
     await signInAsDemo(page, harness.baseUrl);
-    const errorsBefore = consoleErrors.length;
+    await atScreen(page, 'home-map');
 
     for (let time = 0; time < 2; time++) {
       await expectSupportSite(page, () => openFromMenu(page, 'Suporte'));
@@ -166,21 +151,20 @@ describe('the signed-in customer', () => {
     await expect
       .poll(() => suporte.evaluate((el) => getComputedStyle(el).color))
       .toBe(ACTIVE_ROW_COLOUR);
-    await settled(page);
+    await animationsOver(page);
     await snapshot(page, 'support-menu-active');
-    await checkA11y(page, 'side menu, Suporte marked');
+    await checkScreen(page, 'side menu, Suporte marked');
     await page.keyboard.press('Escape');
-    expect(consoleErrors.slice(errorsBefore)).toEqual([]);
   });
 
-  it('sees the benefits headings over their picture', async () => {
+  it('sees the benefits headings over their picture', async (test) => {
     await withVehiclesSetUp();
-    const { page } = await harness.newPage();
-    watchConsole(page, [DEMO_CUSTOMER.password]);
+    const { page } = await harness.newPage(test);
     await signInAsDemo(page, harness.baseUrl);
+    await atScreen(page, 'home-map');
     await openFromMenu(page, 'Benefícios');
 
-    await expect.poll(() => page.url()).toMatch(/#\/beneficios$/);
+    await atScreen(page, 'beneficios');
     await page
       .getByRole('heading', {
         name: 'Em breve você usuário Tarvanel terá acesso a um clube de descontos exclusivo.',
@@ -192,32 +176,30 @@ describe('the signed-in customer', () => {
       .evaluate((el) => getComputedStyle(el).backgroundImage);
     expect(background).toContain('beneficios-background.png');
     await snapshot(page, 'benefits');
-    await checkA11y(page, 'beneficios');
   });
 
-  it('finds every FAQ section closed on each visit from the pending-setup screen', async () => {
-    const { page } = await harness.newPage();
-    watchConsole(page, [DEMO_CUSTOMER.password]);
+  it('finds every FAQ section closed on each visit from the pending-setup screen', async (test) => {
+    const { page } = await harness.newPage(test);
     await signInAsDemo(page, harness.baseUrl);
     // The demo customer has vehicles still to pay for and install.
-    await expect.poll(() => page.url(), { timeout: 15000 }).toMatch(/#\/falta-pouco$/);
+    await waitForPendingSetup(page);
     const sections = page.locator('app-faq-page accordion-list button');
     const states = () => sections.evaluateAll((all) => all.map((b) => b.ariaExpanded));
 
     for (let visit = 0; visit < 2; visit++) {
-      await page.getByRole('button', { name: 'Perguntas Frequentes' }).click();
-      await expect.poll(() => page.url()).toMatch(/#\/faq$/);
+      await topScreen(page).getByRole('button', { name: 'Perguntas Frequentes' }).click();
+      await atScreen(page, 'faq');
       await page.getByRole('heading', { name: 'Perguntas Frequentes' }).waitFor();
       await expect.poll(states).toEqual(Array(5).fill('false'));
       await sections.nth(1).click();
       await expect.poll(states).toEqual(['false', 'true', 'false', 'false', 'false']);
       if (visit === 0) {
-        await settled(page);
+        await animationsOver(page);
         await snapshot(page, 'faq');
-        await checkA11y(page, 'faq');
+        await checkScreen(page, 'faq, a section open');
       }
       await page.locator('app-faq-page').getByRole('button', { name: 'Voltar' }).click();
-      await expect.poll(() => page.url()).toMatch(/#\/falta-pouco$/);
+      await atScreen(page, 'falta-pouco');
     }
   });
 });

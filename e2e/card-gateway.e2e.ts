@@ -1,16 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page, Request, Response } from 'playwright-core';
-import { watchConsole } from './support/checks.js';
 import { type Harness, startHarness } from './support/harness.js';
-import {
-  ACCEPTED_CARD,
-  cardTraces,
-  shoot,
-  top,
-  typeCard,
-  waitForPendingSetup,
-} from './support/card-entry.js';
-import { DEMO_CUSTOMER, signInAsDemo } from './support/sign-in.js';
+import { ACCEPTED_CARD, cardTraces, typeCard, waitForPendingSetup } from './support/card-entry.js';
+import { atScreen, shoot, topScreen } from './support/screens.js';
+import { signInAsDemo } from './support/sign-in.js';
 import { callTestEndpoint } from './support/test-endpoints.js';
 
 let harness: Harness;
@@ -37,19 +30,18 @@ const fromGateway = (url: string) => new URL(url).origin === gatewayOrigin();
 async function openCardEntry(page: Page): Promise<void> {
   await signInAsDemo(page, harness.baseUrl);
   await waitForPendingSetup(page);
-  await top(page).getByRole('button', { name: 'Cartão' }).click();
-  await expect.poll(() => page.url()).toMatch(/#\/aquisicao-plano$/);
-  await top(page).getByRole('button', { name: 'Adicionar um cartão' }).click();
-  await expect.poll(() => page.url()).toMatch(/#\/add-cartao$/);
+  await topScreen(page).getByRole('button', { name: 'Cartão' }).click();
+  await atScreen(page, 'aquisicao-plano');
+  await topScreen(page).getByRole('button', { name: 'Adicionar um cartão' }).click();
+  await atScreen(page, 'add-cartao');
 }
 
 const cardFrame = (page: Page): Frame | undefined =>
   page.frames().find((frame) => frame.url().endsWith('/card-token-frame.html'));
 
 describe('a card gateway on another origin, without CORS headers', () => {
-  it('tokenises the card for a customer with the worker installed, up to the plan screen', async () => {
-    const { page } = await harness.newPage({ serviceWorkers: true });
-    watchConsole(page, [DEMO_CUSTOMER.password, ...cardTraces(ACCEPTED_CARD)]);
+  it('tokenises the card for a customer with the worker installed, up to the plan screen', async (test) => {
+    const { page } = await harness.newPage(test, { secrets: cardTraces(ACCEPTED_CARD) });
     const requests: Request[] = [];
     const gatewayReplies: Response[] = [];
     page.on('request', (request) => requests.push(request));
@@ -66,10 +58,10 @@ describe('a card gateway on another origin, without CORS headers', () => {
     await openCardEntry(page);
     await typeCard(page, ACCEPTED_CARD);
     await shoot(page, 'card-gateway-entry');
-    await top(page).getByRole('button', { name: 'CONCLUIR' }).click();
+    await topScreen(page).getByRole('button', { name: 'CONCLUIR' }).click();
 
-    await expect.poll(() => page.url()).toMatch(/#\/aquisicao-plano$/);
-    await top(page).getByText('XXXX-XXXX-XXXX-1111').waitFor();
+    await atScreen(page, 'aquisicao-plano');
+    await topScreen(page).getByText('XXXX-XXXX-XXXX-1111').waitFor();
     await shoot(page, 'card-gateway-plan');
 
     // One script, loaded by the sandboxed frame, answered without any CORS header.
@@ -90,14 +82,13 @@ describe('a card gateway on another origin, without CORS headers', () => {
     expect(await page.locator('iframe').count()).toBe(0);
 
     // The token the gateway issued pays the plan.
-    await top(page).getByRole('button', { name: 'Concluir' }).click();
-    await expect.poll(() => page.url()).toMatch(/#\/agendar-instalacao$/);
-    await top(page).getByRole('heading', { name: 'Instalação do Aparelho' }).waitFor();
+    await topScreen(page).getByRole('button', { name: 'Concluir' }).click();
+    await atScreen(page, 'agendar-instalacao');
+    await topScreen(page).getByRole('heading', { name: 'Instalação do Aparelho' }).waitFor();
   });
 
-  it("runs the gateway's script only in a frame cut off from the app", async () => {
-    const { page } = await harness.newPage();
-    watchConsole(page, [DEMO_CUSTOMER.password, ...cardTraces(ACCEPTED_CARD)]);
+  it("runs the gateway's script only in a frame cut off from the app", async (test) => {
+    const { page } = await harness.newPage(test, { secrets: cardTraces(ACCEPTED_CARD) });
     await openCardEntry(page);
     await typeCard(page, ACCEPTED_CARD);
     // The gateway takes its time, so the frame can be looked at while it waits.
@@ -106,7 +97,7 @@ describe('a card gateway on another origin, without CORS headers', () => {
       delayMs: 3000,
     });
     expect(slow.ok).toBe(true);
-    await top(page).getByRole('button', { name: 'CONCLUIR' }).click();
+    await topScreen(page).getByRole('button', { name: 'CONCLUIR' }).click();
 
     await expect.poll(() => cardFrame(page) !== undefined).toBe(true);
     const frame = cardFrame(page)!;
@@ -134,13 +125,12 @@ describe('a card gateway on another origin, without CORS headers', () => {
       database: 'refused',
     });
 
-    await top(page).getByText('XXXX-XXXX-XXXX-1111').waitFor();
+    await topScreen(page).getByText('XXXX-XXXX-XXXX-1111').waitFor();
     expect(await page.locator('iframe').count()).toBe(0);
   });
 
-  it('has the frame take its one request from the app alone, with an app callback name', async () => {
-    const { page } = await harness.newPage();
-    watchConsole(page);
+  it('has the frame take its one request from the app alone, with an app callback name', async (test) => {
+    const { page } = await harness.newPage(test);
     const gatewayRequests: string[] = [];
     page.on('request', (request) => {
       if (fromGateway(request.url())) gatewayRequests.push(request.url());

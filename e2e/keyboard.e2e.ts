@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { type Harness, startHarness } from './support/harness.js';
-import { watchConsole } from './support/checks.js';
+import { countRequests } from './support/requests.js';
+import { WAIT, atScreen, continueStep, openAlone } from './support/screens.js';
 import { DEMO_CUSTOMER, openCredentials, typeCredentials } from './support/sign-in.js';
 
-const WAIT = { timeout: 15000 };
 /** How long the slowed operations take here: long enough for three key presses. */
 const SLOW_MS = 1500;
 let harness: Harness;
@@ -35,27 +35,6 @@ function slowDown(operation: string, times: number): Promise<void> {
   return testCall('POST', '/__test/faults', { operation, delayMs: SLOW_MS, times });
 }
 
-/** Counts the requests whose address contains `part`, from now on. */
-function countRequests(page: Page, part: string): () => number {
-  let count = 0;
-  page.on('request', (request) => {
-    if (request.url().includes(part)) count += 1;
-  });
-  return () => count;
-}
-
-async function atScreen(page: Page, segment: string): Promise<void> {
-  await page.waitForFunction((s) => location.hash === `#/${s}`, segment, WAIT);
-}
-
-/** Starts the app at the welcome redirect, then types the address of one screen. */
-async function openAlone(page: Page, segment: string): Promise<void> {
-  await page.goto(`${harness.baseUrl}/?registerredicert=goredir`);
-  await atScreen(page, 'signup');
-  await page.evaluate((s) => (location.hash = `#/${s}`), segment);
-  await atScreen(page, segment);
-}
-
 const loadingShown = (page: Page) => page.locator('.app-loading-backdrop').waitFor(WAIT);
 const loadingGone = (page: Page) =>
   page.locator('.app-loading-backdrop').waitFor({ state: 'detached', ...WAIT });
@@ -69,9 +48,12 @@ async function pressEnter(page: Page, times: number): Promise<void> {
 }
 
 describe('Enter while a loading indicator is shown', () => {
-  it('sends one sign-in and shows one alert for three presses under a slow back end', async () => {
-    const { context, page } = await harness.newPage();
-    const watch = watchConsole(page, [DEMO_CUSTOMER.password], [/status of 400|status of 401/]);
+  it('sends one sign-in and shows one alert for three presses under a slow back end', async (test) => {
+    const { context, page } = await harness.newPage(test, {
+      secrets: ['senha-errada'],
+      // The back end's refusal of the wrong password.
+      allowedConsoleErrors: [/status of 400|status of 401/],
+    });
     await slowDown('Authenticate', 3);
     await openCredentials(page, harness.baseUrl);
     await typeCredentials(page, DEMO_CUSTOMER.cpf, 'senha-errada');
@@ -94,21 +76,20 @@ describe('Enter while a loading indicator is shown', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
     expect(page.url()).toMatch(/#\/signup4$/);
-    watch.check();
     await context.close();
   });
 
-  it('records one region interest for three presses under a slow back end', async () => {
-    const { context, page } = await harness.newPage();
+  it('records one region interest for three presses under a slow back end', async (test) => {
+    const { context, page } = await harness.newPage(test);
     await slowDown('RegistrarInteresseRegiaoIndisponivel', 3);
     await page.goto(`${harness.baseUrl}/?registerredicert=goredir`);
     await atScreen(page, 'signup');
     await page.getByRole('textbox', { name: 'Primeiro nome' }).fill('Beatriz');
     await page.getByRole('textbox', { name: 'Sobrenome' }).fill('Oliveira');
-    await page.getByRole('button', { name: 'CONTINUAR' }).click(WAIT);
+    await continueStep(page);
     await atScreen(page, 'signup-cep');
     await page.getByRole('textbox', { name: 'CEP' }).pressSequentially('22021001');
-    await page.getByRole('button', { name: 'CONTINUAR' }).click(WAIT);
+    await continueStep(page);
     await atScreen(page, 'signup2');
     await page.getByRole('heading', { name: /Em breve chegaremos/ }).waitFor();
     const phone = page.getByRole('textbox', { name: 'Telefone' });
@@ -122,10 +103,10 @@ describe('Enter while a loading indicator is shown', () => {
     await context.close();
   });
 
-  it('keeps a customer in the served area on the postal-code step until the lookup ends', async () => {
-    const { context, page } = await harness.newPage();
+  it('keeps a customer in the served area on the postal-code step until the lookup ends', async (test) => {
+    const { context, page } = await harness.newPage(test);
     await slowDown('viacep', 1);
-    await openAlone(page, 'signup-cep');
+    await openAlone(page, harness.baseUrl, 'signup-cep');
     const cep = page.getByRole('textbox', { name: 'CEP' });
     await cep.click();
     await cep.pressSequentially('01310100');
@@ -135,15 +116,17 @@ describe('Enter while a loading indicator is shown', () => {
     expect(page.url()).toMatch(/#\/signup-cep$/);
 
     // Once the lookup has named the city, the step goes on to the served area's phone step.
-    await page.getByRole('button', { name: 'CONTINUAR' }).click(WAIT);
+    await continueStep(page);
     await atScreen(page, 'signup2');
     await page.getByRole('heading', { name: /Agora seu/ }).waitFor(WAIT);
     expect(await page.getByRole('heading', { name: /Em breve chegaremos/ }).count()).toBe(0);
     await context.close();
   });
 
-  it('opens the next sign-up step once for three presses while its code still loads', async () => {
-    const { context, page } = await harness.newPage();
+  it('opens the next sign-up step once for three presses while its code still loads', async (test) => {
+    // The worker stays blocked: the screens' code is slowed with page.route, which does not see
+    // the requests a worker answers from its cache.
+    const { context, page } = await harness.newPage(test, { serviceWorkers: 'block' });
     await page.goto(`${harness.baseUrl}/?registerredicert=goredir`);
     await atScreen(page, 'signup');
     await page.getByRole('textbox', { name: 'Primeiro nome' }).fill('Beatriz');

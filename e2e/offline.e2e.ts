@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkA11y, watchConsole } from './support/checks.js';
 import { type Harness, snapshot, startHarness } from './support/harness.js';
-import { DEMO_CUSTOMER } from './support/sign-in.js';
+import { atScreen, checkScreen, enterAddress, focused, shoot } from './support/screens.js';
+import { DEMO_CUSTOMER, cpfField, passwordField } from './support/sign-in.js';
 
 let harness: Harness;
 
@@ -17,10 +17,11 @@ afterAll(async () => {
 const WORKER_WAIT = { timeout: 45_000 };
 
 describe('a customer without network', () => {
-  it('starts the app from its cache after one visit, and a sign-in attempt fails cleanly', async () => {
-    const { context, page } = await harness.newPage({ serviceWorkers: true });
-    // Offline, the browser reports the sign-in the worker could not pass on: the journey's doing.
-    watchConsole(page, [DEMO_CUSTOMER.password], [/status of 504 \(Gateway Timeout\)/]);
+  it('starts the app from its cache after one visit, and a sign-in attempt fails cleanly', async (test) => {
+    const { context, page } = await harness.newPage(test, {
+      // Offline, the browser reports the sign-in the worker could not pass on: the journey's doing.
+      allowedConsoleErrors: [/status of 504 \(Gateway Timeout\)/],
+    });
 
     await page.goto(harness.baseUrl);
     await page.getByRole('heading', { name: 'Seu veículo no mapa, em tempo real' }).waitFor();
@@ -35,7 +36,7 @@ describe('a customer without network', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await expect.poll(() => page.url()).toMatch(/#\/tutorial$/);
+    await atScreen(page, 'tutorial');
     await page.getByRole('heading', { name: 'Seu veículo no mapa, em tempo real' }).waitFor();
     await page.getByRole('button', { name: 'Ir para o slide 5' }).waitFor();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -45,18 +46,16 @@ describe('a customer without network', () => {
       .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
     await snapshot(page, 'offline-tutorial');
-    await checkA11y(page, 'tutorial, offline');
+    await checkScreen(page, 'tutorial, offline');
 
     // A back-end call made offline ends like any refused sign-in: its alert, no indicator.
-    await page.evaluate(() => (location.hash = '#/signup4'));
-    const cpf = page.getByRole('textbox', { name: 'CPF' });
+    await enterAddress(page, 'signup4');
+    await atScreen(page, 'signup4');
+    const cpf = cpfField(page);
     await cpf.waitFor();
-    await expect.poll(() => cpf.evaluate((field) => field === document.activeElement)).toBe(true);
+    await focused(cpf);
     await cpf.pressSequentially(DEMO_CUSTOMER.cpf.replace(/\D/g, ''));
-    await page
-      .getByLabel('Senha', { exact: true })
-      .filter({ visible: true })
-      .fill(DEMO_CUSTOMER.password);
+    await passwordField(page).fill(DEMO_CUSTOMER.password);
     // The worker answers a request it cannot pass on with 504, as a gateway would.
     const attempt = page.waitForResponse((reply) =>
       reply.url().includes('/api/TokenAuth/Authenticate'),
@@ -67,7 +66,7 @@ describe('a customer without network', () => {
     await alert.getByText('Login inválido').waitFor();
     await alert.getByText('Tente novamente').waitFor();
     expect(await page.locator('.app-loading-panel').count()).toBe(0);
-    await snapshot(page, 'offline-signin-refused');
+    await shoot(page, 'offline-signin-refused');
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
     expect(page.url()).toMatch(/#\/signup4$/);

@@ -1,25 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
 import { type Harness, startHarness } from './support/harness.js';
-import { watchConsole } from './support/checks.js';
-import { DEMO_CUSTOMER, signInAsDemo } from './support/sign-in.js';
+import { signInAsDemo } from './support/sign-in.js';
 import {
   ACCEPTED_CARD,
   REFUSED_CARD,
   UNPAYABLE_CARD,
   cardTraces,
-  screens,
-  shoot,
-  top,
   typeCard,
   waitForPendingSetup,
 } from './support/card-entry.js';
+import { atScreen, goBack, shoot, stackedScreens, topScreen } from './support/screens.js';
 import { callTestEndpoint } from './support/test-endpoints.js';
 
 let harness: Harness;
-
-// The profile cache asks for the profile at start-up before anyone signed in (a 401).
-const EXPECTED_ERRORS = /status of 401/;
 
 beforeAll(async () => {
   harness = await startHarness();
@@ -44,76 +38,77 @@ function describeRequest(request: Request): string {
 }
 
 describe('subscription and payment', () => {
-  it('pays by card, books the visit and shows the booking, keeping the card to the gateway', async () => {
-    const { page, consoleErrors } = await harness.newPage();
+  it('pays by card, books the visit and shows the booking, keeping the card to the gateway', async (test) => {
+    const { page } = await harness.newPage(test, { secrets: cardTraces(ACCEPTED_CARD) });
     const requests: Request[] = [];
     const consoleLines: string[] = [];
     page.on('request', (request) => requests.push(request));
     page.on('console', (message) => consoleLines.push(message.text()));
-    watchConsole(page, [DEMO_CUSTOMER.password, ...cardTraces(ACCEPTED_CARD)]);
     const addresses: string[] = [];
     page.on('framenavigated', (frame) => addresses.push(frame.url()));
 
     await signInAsDemo(page, harness.baseUrl);
     await waitForPendingSetup(page);
-    expect(await top(page).innerText()).toContain(
+    expect(await topScreen(page).innerText()).toContain(
       'falta pouco para você ter seu veículo protegido',
     );
     await shoot(page, 'payment-falta-pouco');
 
-    await top(page).getByRole('button', { name: 'Cartão' }).click();
-    await expect.poll(() => page.url()).toMatch(/#\/aquisicao-plano$/);
-    await top(page).getByText('Produto Rastreador Tarvanel').waitFor();
+    await topScreen(page).getByRole('button', { name: 'Cartão' }).click();
+    await atScreen(page, 'aquisicao-plano');
+    await topScreen(page).getByText('Produto Rastreador Tarvanel').waitFor();
     await shoot(page, 'payment-plan');
 
-    await top(page).getByRole('button', { name: 'Adicionar um cartão' }).click();
-    await expect.poll(() => page.url()).toMatch(/#\/add-cartao$/);
+    await topScreen(page).getByRole('button', { name: 'Adicionar um cartão' }).click();
+    await atScreen(page, 'add-cartao');
     await typeCard(page, ACCEPTED_CARD);
-    expect(await top(page).getByLabel('Número do Cartão').inputValue()).toBe(ACCEPTED_CARD);
+    expect(await topScreen(page).getByLabel('Número do Cartão').inputValue()).toBe(ACCEPTED_CARD);
     addresses.push(page.url());
     await shoot(page, 'payment-card-entry');
-    await top(page).getByRole('button', { name: 'CONCLUIR' }).click();
+    await topScreen(page).getByRole('button', { name: 'CONCLUIR' }).click();
 
-    await expect.poll(() => page.url()).toMatch(/#\/aquisicao-plano$/);
-    await top(page).getByText('XXXX-XXXX-XXXX-1111').waitFor();
+    await atScreen(page, 'aquisicao-plano');
+    await topScreen(page).getByText('XXXX-XXXX-XXXX-1111').waitFor();
     expect(
-      await top(page).getByRole('combobox', { name: 'Parcelas (Rastreador)' }).innerText(),
+      await topScreen(page).getByRole('combobox', { name: 'Parcelas (Rastreador)' }).innerText(),
     ).toBe('8 x R$27,85 (R$222,80)');
-    await top(page).getByRole('combobox', { name: 'Parcelas (Rastreador)' }).click();
+    await topScreen(page).getByRole('combobox', { name: 'Parcelas (Rastreador)' }).click();
     await page.getByRole('option', { name: '3 x R$69,92 (R$209,76)' }).click();
     await page.getByRole('listbox').waitFor({ state: 'detached' });
     await shoot(page, 'payment-plan-card');
     const payment = page.waitForRequest(/RegistrarPagamentoNovaAquisicao/);
-    await top(page).getByRole('button', { name: 'Concluir' }).click();
+    await topScreen(page).getByRole('button', { name: 'Concluir' }).click();
     const sent = JSON.parse((await payment).postData() ?? '{}') as Record<string, unknown>;
     expect(sent['parcelas']).toBe(3);
     expect(sent['tokenCobranca']).toMatch(/^[0-9A-F]{32}$/i);
 
     // The plan screen made way for the scheduling screen, above the pending-setup screen.
-    await expect.poll(() => page.url()).toMatch(/#\/agendar-instalacao$/);
-    await expect.poll(() => screens(page).count()).toBe(4);
-    await top(page).getByRole('heading', { name: 'Instalação do Aparelho' }).waitFor();
+    await atScreen(page, 'agendar-instalacao');
+    await expect.poll(() => stackedScreens(page).count()).toBe(4);
+    await topScreen(page).getByRole('heading', { name: 'Instalação do Aparelho' }).waitFor();
 
     // Back on the pending-setup screen, the payment shows: the next step is "AGENDAR".
-    await page.goBack();
-    await expect.poll(() => page.url()).toMatch(/#\/falta-pouco$/);
-    await top(page).getByRole('button', { name: 'AGENDAR' }).waitFor();
-    expect(await top(page).getByRole('button', { name: 'Cartão' }).count()).toBe(0);
+    await goBack(page);
+    await atScreen(page, 'falta-pouco');
+    await topScreen(page).getByRole('button', { name: 'AGENDAR' }).waitFor();
+    expect(await topScreen(page).getByRole('button', { name: 'Cartão' }).count()).toBe(0);
     await shoot(page, 'payment-falta-pouco-paid');
-    await top(page).getByRole('button', { name: 'AGENDAR' }).click();
-    await expect.poll(() => page.url()).toMatch(/#\/agendar-instalacao$/);
+    await topScreen(page).getByRole('button', { name: 'AGENDAR' }).click();
+    await atScreen(page, 'agendar-instalacao');
 
-    const date = await top(page).getByLabel('Data').inputValue();
+    const date = await topScreen(page).getByLabel('Data').inputValue();
     expect(date).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
-    await top(page).getByRole('combobox', { name: 'Período de Preferência' }).click();
+    await topScreen(page).getByRole('combobox', { name: 'Período de Preferência' }).click();
     await page.getByRole('option', { name: 'Manhã' }).click();
-    await top(page).getByLabel('Local de Instalação').pressSequentially('Avenida Paulista 1578');
+    await topScreen(page)
+      .getByLabel('Local de Instalação')
+      .pressSequentially('Avenida Paulista 1578');
     const suggestion = page.getByRole('option', { name: /Avenida Paulista, 1578/ }).first();
     await suggestion.waitFor();
     await shoot(page, 'payment-schedule-suggestions');
     await suggestion.click();
     const booking = page.waitForRequest(/RegistrarAgendamento/);
-    await top(page).getByRole('button', { name: 'Agendar' }).click();
+    await topScreen(page).getByRole('button', { name: 'Agendar' }).click();
     const booked = JSON.parse((await booking).postData() ?? '{}') as Record<string, unknown>;
     expect(booked['dataAgendamento']).toBe(date.split('/').reverse().join('-'));
     expect(booked['periodoInstalacao']).toBe('Manhã');
@@ -121,22 +116,21 @@ describe('subscription and payment', () => {
     expect(booked['latLngEndereco']).toMatch(/^-23\.\d+,-46\.\d+$/);
     expect(typeof booked['vehicleId']).toBe('number');
 
-    await top(page).getByRole('heading', { name: 'Agendamento Realizado!' }).waitFor();
+    await topScreen(page).getByRole('heading', { name: 'Agendamento Realizado!' }).waitFor();
     await shoot(page, 'payment-schedule-done');
-    await top(page).getByRole('button', { name: 'Voltar para a tela inicial' }).click();
+    await topScreen(page).getByRole('button', { name: 'Voltar para a tela inicial' }).click();
     // Only the home map is left; its first refresh pushes the pending-setup screens again,
     // now for the booked car and the booked motorcycle.
     await expect.poll(() => page.locator('app-agendar-instalacao-page').count()).toBe(0);
-    await expect.poll(() => screens(page).count(), { timeout: 15000 }).toBe(3);
+    await expect.poll(() => stackedScreens(page).count(), { timeout: 15000 }).toBe(3);
     expect(
-      await page
-        .locator('.app-screen')
+      await stackedScreens(page)
         .first()
         .evaluate((e) => e.tagName),
     ).toBe('APP-HOME-MAP-PAGE');
     expect(await page.locator('app-falta-pouco-page').count()).toBe(2);
-    await top(page).getByText('Tudo certo,').waitFor();
-    expect(await top(page).innerText()).toContain(
+    await topScreen(page).getByText('Tudo certo,').waitFor();
+    expect(await topScreen(page).innerText()).toContain(
       `A instalação do seu rastreador está agendada para ${date}.`,
     );
     await shoot(page, 'payment-falta-pouco-booked');
@@ -163,54 +157,51 @@ describe('subscription and payment', () => {
       JSON.stringify({ ...localStorage, ...sessionStorage }),
     );
     expect(cardTraces(ACCEPTED_CARD).some((trace) => trace.test(stored))).toBe(false);
-    expect(consoleErrors.filter((line) => !EXPECTED_ERRORS.test(line))).toEqual([]);
   });
 
-  it('shows a refused card for 3 seconds, and a refused payment as a toast', async () => {
-    const { page } = await harness.newPage();
-    watchConsole(
-      page,
-      [DEMO_CUSTOMER.password, ...cardTraces(REFUSED_CARD), ...cardTraces(UNPAYABLE_CARD)],
+  it('shows a refused card for 3 seconds, and a refused payment as a toast', async (test) => {
+    const { page } = await harness.newPage(test, {
+      secrets: [...cardTraces(REFUSED_CARD), ...cardTraces(UNPAYABLE_CARD)],
       // The refused payment's reply.
-      [/status of 500/],
-    );
+      allowedConsoleErrors: [/status of 500/],
+    });
     await signInAsDemo(page, harness.baseUrl);
     await waitForPendingSetup(page);
-    await top(page).getByRole('button', { name: 'Cartão' }).click();
-    await top(page).getByRole('button', { name: 'Adicionar um cartão' }).click();
-    await expect.poll(() => page.url()).toMatch(/#\/add-cartao$/);
+    await topScreen(page).getByRole('button', { name: 'Cartão' }).click();
+    await atScreen(page, 'aquisicao-plano');
+    await topScreen(page).getByRole('button', { name: 'Adicionar um cartão' }).click();
+    await atScreen(page, 'add-cartao');
 
     await typeCard(page, REFUSED_CARD);
-    await top(page).getByRole('button', { name: 'CONCLUIR' }).click();
-    const refusal = top(page).getByText('Cartão Inválido, tente novamente.');
+    await topScreen(page).getByRole('button', { name: 'CONCLUIR' }).click();
+    const refusal = topScreen(page).getByText('Cartão Inválido, tente novamente.');
     await refusal.waitFor();
     await shoot(page, 'payment-card-refused');
     await refusal.waitFor({ state: 'detached', timeout: 5000 });
     expect(page.url()).toMatch(/#\/add-cartao$/);
 
     // A card the gateway tokenizes but whose payment the back end refuses.
-    const number = top(page).getByLabel('Número do Cartão');
+    const number = topScreen(page).getByLabel('Número do Cartão');
     await number.fill('');
     await number.pressSequentially(UNPAYABLE_CARD.replace(/ /g, ''));
-    await top(page).getByRole('button', { name: 'CONCLUIR' }).click();
-    await expect.poll(() => page.url()).toMatch(/#\/aquisicao-plano$/);
-    await top(page).getByText('XXXX-XXXX-XXXX-0341').waitFor();
-    await top(page).getByRole('button', { name: 'Concluir' }).click();
+    await topScreen(page).getByRole('button', { name: 'CONCLUIR' }).click();
+    await atScreen(page, 'aquisicao-plano');
+    await topScreen(page).getByText('XXXX-XXXX-XXXX-0341').waitFor();
+    await topScreen(page).getByRole('button', { name: 'Concluir' }).click();
     await page.getByText('A transação não foi concluída. Tente novamente.').waitFor();
     await shoot(page, 'payment-plan-refused');
     expect(page.url()).toMatch(/#\/aquisicao-plano$/);
-    expect(await top(page).getByText('XXXX-XXXX-XXXX-0341').count()).toBe(1);
+    expect(await topScreen(page).getByText('XXXX-XXXX-XXXX-0341').count()).toBe(1);
   });
 
-  it('issues a bank slip from the profile address and opens it outside the app', async () => {
-    const { page, context, consoleErrors } = await harness.newPage();
-    watchConsole(page, [DEMO_CUSTOMER.password]);
+  it('issues a bank slip from the profile address and opens it outside the app', async (test) => {
+    const { page, context } = await harness.newPage(test);
     await signInAsDemo(page, harness.baseUrl);
     await waitForPendingSetup(page);
-    await top(page).getByRole('button', { name: 'Boleto' }).click();
-    await expect.poll(() => page.url()).toMatch(/#\/add-boleto$/);
+    await topScreen(page).getByRole('button', { name: 'Boleto' }).click();
+    await atScreen(page, 'add-boleto');
 
-    const screen = top(page);
+    const screen = topScreen(page);
     await expect.poll(() => screen.getByLabel('Cidade').inputValue()).toBe('São Paulo');
     expect(await screen.getByLabel('CEP').inputValue()).toBe('01310-200');
     expect(await screen.getByLabel('Endereço').inputValue()).toBe('Avenida Paulista');
@@ -244,11 +235,10 @@ describe('subscription and payment', () => {
     await slip.close();
 
     // Back and in again: the issued slip is offered straight away.
-    await page.goBack();
-    await expect.poll(() => page.url()).toMatch(/#\/falta-pouco$/);
-    await top(page).getByRole('button', { name: 'Boleto' }).click();
-    await top(page).getByRole('button', { name: 'Acessar Boleto' }).waitFor();
-    expect(await top(page).getByLabel('CEP').isVisible()).toBe(false);
-    expect(consoleErrors.filter((line) => !EXPECTED_ERRORS.test(line))).toEqual([]);
+    await goBack(page);
+    await atScreen(page, 'falta-pouco');
+    await topScreen(page).getByRole('button', { name: 'Boleto' }).click();
+    await topScreen(page).getByRole('button', { name: 'Acessar Boleto' }).waitFor();
+    expect(await topScreen(page).getByLabel('CEP').isVisible()).toBe(false);
   });
 });

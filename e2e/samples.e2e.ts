@@ -2,8 +2,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_EMAIL, SAMPLE_PASSWORD } from '../server/src/outside/sample-api.js';
-import { checkA11y, watchConsole } from './support/checks.js';
-import { type Harness, snapshot as saveSnapshot, startHarness } from './support/harness.js';
+import { type Harness, startHarness } from './support/harness.js';
+import { atScreen, enterAddress, shoot } from './support/screens.js';
 
 const PICTURE = path.resolve(import.meta.dirname, '..', 'src/assets/imgs/items/2.png');
 
@@ -17,44 +17,36 @@ afterAll(async () => {
   await harness?.close();
 });
 
-/** Lets screen and menu transitions finish, saves the screenshot and checks accessibility. */
-async function snapshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  await saveSnapshot(page, name);
-  await checkA11y(page, name);
-}
-
 /** Starts the app, then enters a sample screen's address, the way these screens are reached. */
 async function openAddress(page: Page, segment: string): Promise<void> {
   await page.goto(harness.baseUrl);
-  await expect.poll(() => page.url()).toMatch(/#\/tutorial$/);
-  await page.evaluate((hash) => (location.hash = hash), `#/${segment}`);
-  await expect.poll(() => page.url()).toMatch(new RegExp(`#/${segment}$`));
+  await atScreen(page, 'tutorial');
+  await enterAddress(page, segment);
+  await atScreen(page, segment);
 }
 
 async function signInFromMenu(page: Page, email: string, password: string): Promise<void> {
   await openAddress(page, 'menu');
   await page.getByRole('heading', { name: 'Content' }).waitFor();
   await page.getByText('This is a perfect starting point').waitFor();
-  await snapshot(page, 'samples-content');
+  await shoot(page, 'samples-content');
   await page.getByRole('button', { name: 'Abrir menu' }).click();
   await page.getByRole('button', { name: 'Signup' }).waitFor();
-  await snapshot(page, 'samples-menu');
+  await shoot(page, 'samples-menu');
   await page.getByRole('button', { name: 'Sign in' }).click();
   await page.getByRole('heading', { name: 'Entrar' }).waitFor();
   await page.getByLabel('E-mail').fill(email);
   await page.getByLabel('Senha').fill(password);
-  await snapshot(page, 'samples-login');
+  await shoot(page, 'samples-login');
   await page.getByRole('button', { name: 'Entrar' }).click();
 }
 
 describe('the sample screens', () => {
-  it('sign in, list, create with a picture, detail, search and settings', async () => {
-    const { page, consoleErrors } = await harness.newPage();
-    watchConsole(page, [SAMPLE_PASSWORD]);
+  it('sign in, list, create with a picture, detail, search and settings', async (test) => {
+    const { page } = await harness.newPage(test, { secrets: [SAMPLE_PASSWORD] });
     await signInFromMenu(page, SAMPLE_EMAIL, SAMPLE_PASSWORD);
 
-    await expect.poll(() => page.url()).toMatch(/#\/tabs$/);
+    await atScreen(page, 'tabs');
     await page.getByRole('heading', { name: 'Itens' }).waitFor();
     expect(await page.getByRole('tab').allInnerTexts()).toEqual(['Itens', 'Buscar', 'Ajustes']);
     expect(await page.getByRole('status').count()).toBe(0);
@@ -62,7 +54,7 @@ describe('the sample screens', () => {
     await rows.first().waitFor();
     const names = await rows.allInnerTexts();
     expect(names.length).toBeGreaterThan(0);
-    await snapshot(page, 'samples-list');
+    await shoot(page, 'samples-list');
 
     // Create an item with a picture from a file.
     await page.getByRole('button', { name: 'Novo item' }).click();
@@ -83,23 +75,23 @@ describe('the sample screens', () => {
     await dialog.getByPlaceholder('Nome').fill('Bicicleta');
     await dialog.getByPlaceholder('Sobre').fill('Aro 29, azul');
     expect(await done.isDisabled()).toBe(false);
-    await snapshot(page, 'samples-item-create');
+    await shoot(page, 'samples-item-create');
     await done.click();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => rows.allInnerTexts()).toEqual([...names, 'Bicicleta']);
 
     // Its detail, then back to the list.
     await page.getByRole('button', { name: /Bicicleta/ }).click();
-    await expect.poll(() => page.url()).toMatch(/#\/item-detail$/);
+    await atScreen(page, 'item-detail');
     await page.getByRole('heading', { name: 'Bicicleta', level: 2 }).waitFor();
     await page.locator('app-item-detail-page').getByText('Aro 29, azul').waitFor();
     const picture = page.getByRole('img', { name: 'Bicicleta' });
     expect(await picture.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(
       /^url\("data:image\/png;base64,/,
     );
-    await snapshot(page, 'samples-item-detail');
+    await shoot(page, 'samples-item-detail');
     await page.getByRole('button', { name: 'Voltar' }).click();
-    await expect.poll(() => page.url()).toMatch(/#\/tabs$/);
+    await atScreen(page, 'tabs');
 
     // Sliding the first row aside uncovers its delete button.
     const first = page.locator('app-sliding-row').first();
@@ -110,7 +102,7 @@ describe('the sample screens', () => {
     await page.mouse.up();
     const remove = first.getByRole('button', { name: 'Excluir' });
     await expect.poll(async () => (await remove.boundingBox())?.x ?? 0).toBeLessThan(box.width);
-    await snapshot(page, 'samples-list-delete');
+    await shoot(page, 'samples-list-delete');
     await remove.click();
     await expect.poll(() => rows.allInnerTexts()).toEqual([...names.slice(1), 'Bicicleta']);
 
@@ -124,7 +116,7 @@ describe('the sample screens', () => {
       .locator('app-search-page')
       .getByRole('button', { name: /Bicicleta/ })
       .waitFor();
-    await snapshot(page, 'samples-search');
+    await shoot(page, 'samples-search');
     await page
       .locator('app-search-page')
       .getByRole('button', { name: /Bicicleta/ })
@@ -138,34 +130,32 @@ describe('the sample screens', () => {
     const option2 = page.getByLabel('Opção 2');
     await option2.fill('Meu carro');
     await page.getByRole('radio', { name: '3' }).check();
-    await snapshot(page, 'samples-settings');
+    await shoot(page, 'samples-settings');
     await page.getByRole('button', { name: 'Perfil' }).click();
-    await expect.poll(() => page.url()).toMatch(/#\/settings$/);
+    await atScreen(page, 'settings');
     await page.getByRole('heading', { name: 'Perfil' }).waitFor();
     await page.getByLabel('Opção 4').fill('Apelido');
-    await snapshot(page, 'samples-settings-profile');
+    await shoot(page, 'samples-settings-profile');
     await page.getByRole('button', { name: 'Voltar' }).click();
-    await expect.poll(() => page.url()).toMatch(/#\/tabs$/);
+    await atScreen(page, 'tabs');
     await expect.poll(() => option2.inputValue()).toBe('Meu carro');
     expect(await page.getByRole('radio', { name: '3' }).isChecked()).toBe(true);
-
-    // The signed-out start asks for the profile and is refused; that is not these screens' doing.
-    const refusedProfile = /status of 401/;
-    expect(consoleErrors.filter((text) => !refusedProfile.test(text))).toEqual([]);
   });
 
-  it('opens the tabs after a failed sign-in, with the error at the top for three seconds', async () => {
+  it('opens the tabs after a failed sign-in, with the error at the top for three seconds', async (test) => {
     await fetch(`${harness.baseUrl}/__test/faults`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ operation: 'sample-login', status: 500 }),
     });
-    const { page } = await harness.newPage();
-    // The planned refusal of the sign-in, and the screen's own note of it.
-    watchConsole(page, [SAMPLE_PASSWORD], [/status of 500/, /ERROR sample login/]);
+    const { page } = await harness.newPage(test, {
+      secrets: [SAMPLE_PASSWORD],
+      // The planned refusal of the sign-in, and the screen's own note of it.
+      allowedConsoleErrors: [/status of 500/, /ERROR sample login/],
+    });
     await signInFromMenu(page, SAMPLE_EMAIL, SAMPLE_PASSWORD);
 
-    await expect.poll(() => page.url()).toMatch(/#\/tabs$/);
+    await atScreen(page, 'tabs');
     const toast = page.getByText(
       'Não foi possível entrar. Verifique seus dados e tente novamente.',
     );
@@ -173,20 +163,19 @@ describe('the sample screens', () => {
     const shownAt = Date.now();
     const box = (await toast.boundingBox())!;
     expect(box.y).toBeLessThan(844 / 3);
-    await snapshot(page, 'samples-login-failed');
+    await shoot(page, 'samples-login-failed');
     await toast.waitFor({ state: 'detached', timeout: 6000 });
     expect(Date.now() - shownAt).toBeGreaterThan(2000);
   });
 
-  it('shows the three sample cards by their address', async () => {
-    const { page } = await harness.newPage();
-    watchConsole(page);
+  it('shows the three sample cards by their address', async (test) => {
+    const { page } = await harness.newPage(test);
     await openAddress(page, 'cards');
     await page.getByRole('heading', { name: 'Cartões' }).waitFor();
     expect(await page.locator('article').count()).toBe(3);
     expect(await page.getByRole('button', { name: '12 Likes' }).count()).toBe(3);
     expect(await page.getByRole('button', { name: '4 Comments' }).count()).toBe(3);
     expect(await page.getByText('11h ago').count()).toBe(3);
-    await snapshot(page, 'samples-cards');
+    await shoot(page, 'samples-cards');
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { watchConsole } from './support/checks.js';
 import { type Harness, snapshot, startHarness } from './support/harness.js';
+import { topScreen } from './support/screens.js';
 import { DEMO_CUSTOMER } from './support/sign-in.js';
 
 let harness: Harness;
@@ -51,10 +51,9 @@ async function issueBankSlip(baseUrl: string): Promise<string> {
 }
 
 describe('a customer whose browser has the service worker installed', () => {
-  it('reaches the pages the server serves beside the app, and the app at its entry', async () => {
+  it('reaches the pages the server serves beside the app, and the app at its entry', async (test) => {
     const slipPath = await issueBankSlip(harness.baseUrl);
-    const { page } = await harness.newPage({ serviceWorkers: true });
-    watchConsole(page, [DEMO_CUSTOMER.password]);
+    const { page } = await harness.newPage(test);
 
     await page.goto(harness.baseUrl);
     await page.getByRole('heading', { name: 'Seu veículo no mapa, em tempo real' }).waitFor();
@@ -86,7 +85,7 @@ describe('a customer whose browser has the service worker installed', () => {
     // The app's own entry, with a query or through index.html, is still the app.
     for (const entry of ['/?registerredicert=goredir', '/index.html']) {
       await page.goto(harness.baseUrl + entry);
-      await page.locator('.app-screen').first().waitFor();
+      await topScreen(page).waitFor();
       expect(await page.title()).toBe('Tarvanel');
     }
   });

@@ -1,11 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { type Harness, snapshot, startHarness } from './support/harness.js';
-import { checkA11y, watchConsole } from './support/checks.js';
+import { WAIT, atScreen, checkScreen, topScreen } from './support/screens.js';
 import { keepVehiclesSetUp } from './support/set-up-vehicles.js';
-import { DEMO_CUSTOMER, signInAsDemo, typeCredentials } from './support/sign-in.js';
-
-const WAIT = { timeout: 15000 };
+import { signInAsDemo, typeCredentials } from './support/sign-in.js';
 
 /** A second customer of the same phone, registered through the back end's own operation. */
 const SECOND_CUSTOMER = { cpf: '529.982.247-25', password: 'segredo123' };
@@ -52,9 +50,8 @@ async function accessTokenOfNextSignIn(page: Page): Promise<string> {
 }
 
 describe('two customers on one phone', () => {
-  it('sends nothing with the first customer’s token after "Sair"', async () => {
-    const { page } = await harness.newPage();
-    watchConsole(page, [DEMO_CUSTOMER.password, SECOND_CUSTOMER.password]);
+  it('sends nothing with the first customer’s token after "Sair"', async (test) => {
+    const { page } = await harness.newPage(test, { secrets: [SECOND_CUSTOMER.password] });
     const sent: Sent[] = [];
     page.on('request', (request: Request) =>
       sent.push({ url: request.url(), authorization: request.headers()['authorization'] }),
@@ -67,21 +64,22 @@ describe('two customers on one phone', () => {
     await expect.poll(() => sent.filter(isPushRegistration).length, WAIT).toBe(1);
     expect(sent.find(isPushRegistration)?.authorization).toBe(`Bearer ${firstToken}`);
 
+    await atScreen(page, 'home-map');
     await page.getByRole('button', { name: 'Abrir menu' }).click();
     const sair = page.getByRole('button', { name: 'Sair' });
     await sair.waitFor();
     const sentBeforeSair = sent.length;
     await sair.click();
-    await expect.poll(() => page.url(), WAIT).toMatch(/#\/signup4$/);
-    await page.getByRole('button', { name: 'LOGIN' }).waitFor();
-    await checkA11y(page, 'signup4 after Sair');
+    await atScreen(page, 'signup4');
+    await topScreen(page).getByRole('button', { name: 'LOGIN' }).waitFor();
+    await checkScreen(page, 'signup4 after Sair');
 
     const secondSignIn = accessTokenOfNextSignIn(page);
     const registration = page.waitForResponse(/\/UpdateFCMToken\?/, WAIT);
     await typeCredentials(page, SECOND_CUSTOMER.cpf, SECOND_CUSTOMER.password);
     await page.getByRole('button', { name: 'LOGIN' }).click();
     const secondToken = await secondSignIn;
-    await expect.poll(() => page.url(), WAIT).toMatch(/#\/home-map$/);
+    await atScreen(page, 'home-map');
     await registration;
     // Every listener of one registration event sends in the same task: one more turn of the
     // page's event loop, and any second registration would have been sent too.

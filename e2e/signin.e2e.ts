@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Harness, snapshot, startHarness } from './support/harness.js';
+import { atScreen, shoot, untilAddress } from './support/screens.js';
 import {
   DEMO_CUSTOMER,
   cpfField,
@@ -20,8 +21,8 @@ afterAll(async () => {
 });
 
 describe('a returning customer', () => {
-  it('signs in with CPF and password and lands on the home map, also after a reload', async () => {
-    const { page, consoleErrors } = await harness.newPage();
+  it('signs in with CPF and password and lands on the home map, also after a reload', async (test) => {
+    const { page } = await harness.newPage(test);
     await openCredentials(page, harness.baseUrl);
     await page.getByRole('heading', { name: /Agradecemos,/ }).waitFor();
     expect(await page.getByLabel('Confirme a Senha').count()).toBe(0);
@@ -31,19 +32,23 @@ describe('a returning customer', () => {
     expect(await cpfField(page).inputValue()).toBe(DEMO_CUSTOMER.cpf);
     await snapshot(page, 'signin-filled');
     await page.getByRole('button', { name: 'LOGIN' }).click();
-    await expect.poll(() => page.url(), { timeout: 15000 }).toMatch(/#\/home-map$/);
+    // The demo customer's pending-setup screens soon cover the home map; it is not looked at.
+    await untilAddress(page, 'home-map');
     await page.getByRole('button', { name: 'Abrir menu' }).waitFor();
 
     // The stored session brings the home map back by itself.
     await page.reload();
-    await expect.poll(() => page.url(), { timeout: 15000 }).toMatch(/#\/home-map$/);
+    await untilAddress(page, 'home-map');
     await page.getByRole('button', { name: 'Abrir menu' }).waitFor();
     expect(await page.getByRole('button', { name: 'LOGIN' }).count()).toBe(0);
-    expect(consoleErrors).toEqual([]);
   });
 
-  it('sees "Login inválido" after a wrong password and keeps the entries', async () => {
-    const { page } = await harness.newPage();
+  it('sees "Login inválido" after a wrong password and keeps the entries', async (test) => {
+    const { page } = await harness.newPage(test, {
+      secrets: ['senha-errada'],
+      // The back end's refusal of the wrong password.
+      allowedConsoleErrors: [/status of 401/],
+    });
     await openCredentials(page, harness.baseUrl);
     await typeCredentials(page, DEMO_CUSTOMER.cpf, 'senha-errada');
     await page.getByRole('button', { name: 'LOGIN' }).click();
@@ -51,16 +56,15 @@ describe('a returning customer', () => {
     const alert = page.getByRole('alertdialog');
     await alert.getByText('Login inválido').waitFor();
     await alert.getByText('Tente novamente').waitFor();
-    await page.waitForTimeout(300); // let the alert finish fading in
-    await snapshot(page, 'signin-wrong-password');
+    await shoot(page, 'signin-wrong-password');
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
     expect(page.url()).toMatch(/#\/signup4$/);
     expect(await cpfField(page).inputValue()).toBe(DEMO_CUSTOMER.cpf);
   });
 
-  it('keeps LOGIN disabled for a CPF with wrong check digits', async () => {
-    const { page } = await harness.newPage();
+  it('keeps LOGIN disabled for a CPF with wrong check digits', async (test) => {
+    const { page } = await harness.newPage(test);
     await openCredentials(page, harness.baseUrl);
     await typeCredentials(page, '111.444.777-36', DEMO_CUSTOMER.password);
     await expect.poll(() => cpfField(page).getAttribute('aria-invalid')).toBe('true');
@@ -71,12 +75,12 @@ describe('a returning customer', () => {
     await expect.poll(() => page.getByRole('button', { name: 'LOGIN' }).isDisabled()).toBe(false);
   });
 
-  it('reaches the recovery screen and comes back with the entries kept', async () => {
-    const { page } = await harness.newPage();
+  it('reaches the recovery screen and comes back with the entries kept', async (test) => {
+    const { page } = await harness.newPage(test);
     await openCredentials(page, harness.baseUrl);
     await typeCredentials(page, DEMO_CUSTOMER.cpf, 'x');
     await page.getByRole('button', { name: 'Esqueceu a senha?' }).click();
-    await expect.poll(() => page.url(), { timeout: 10000 }).toMatch(/#\/forgot-password$/);
+    await atScreen(page, 'forgot-password');
     await page.getByRole('heading', { name: 'Recuperação de Senha' }).waitFor();
     const recover = page.getByRole('button', { name: 'RECUPERAR SENHA' });
     expect(await recover.isDisabled()).toBe(true);
@@ -85,13 +89,13 @@ describe('a returning customer', () => {
     await snapshot(page, 'forgot-password');
 
     await page.getByRole('button', { name: 'Voltar' }).click();
-    await expect.poll(() => page.url(), { timeout: 10000 }).toMatch(/#\/signup4$/);
+    await atScreen(page, 'signup4');
     expect(await cpfField(page).inputValue()).toBe(DEMO_CUSTOMER.cpf);
     expect(await passwordField(page).inputValue()).toBe('x');
   });
 
-  it('is signed in by the shared journey step', async () => {
-    const { page } = await harness.newPage();
+  it('is signed in by the shared journey step', async (test) => {
+    const { page } = await harness.newPage(test);
     await signInAsDemo(page, harness.baseUrl);
     expect(page.url()).toMatch(/#\/home-map$/);
   });

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { type Harness, snapshot, startHarness } from './support/harness.js';
+import { WAIT, atScreen, continueStep, focused, shoot, untilAddress } from './support/screens.js';
 import { DEMO_CUSTOMER, cpfField, passwordField } from './support/sign-in.js';
 
-const WAIT = { timeout: 15000 };
 let harness: Harness;
 
 beforeAll(async () => {
@@ -14,16 +14,9 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function atScreen(page: Page, segment: string): Promise<void> {
-  await expect.poll(() => page.url(), WAIT).toMatch(new RegExp(`#/${segment}$`));
-}
-
 /** Waits for the focus timer of a step to put the focus on the field before typing. */
-async function focused(page: Page, name: string): Promise<void> {
-  const field = page.getByRole('textbox', { name, exact: true });
-  await expect
-    .poll(() => field.evaluate((element) => element === document.activeElement), WAIT)
-    .toBe(true);
+function focusedOn(page: Page, name: string): Promise<void> {
+  return focused(page.getByRole('textbox', { name, exact: true }));
 }
 
 /** The area-code picture is decorative (no role), so it is found by its address. */
@@ -31,18 +24,12 @@ function flagOf(page: Page): Promise<string | null> {
   return page.locator('img[src^="assets/imgs/ufs/"]').filter({ visible: true }).getAttribute('src');
 }
 
-async function continueStep(page: Page): Promise<void> {
-  const button = page.getByRole('button', { name: 'CONTINUAR' });
-  await expect.poll(() => button.isEnabled(), WAIT).toBe(true);
-  await button.click();
-}
-
 /** From the welcome redirect to the phone step, with the names and postal code given. */
 async function reachPhoneStep(page: Page, cep: string): Promise<void> {
   await page.goto(`${harness.baseUrl}/?registerredicert=goredir`);
   await atScreen(page, 'signup');
   await page.getByRole('heading', { name: 'Qual é o seu nome?' }).waitFor();
-  await focused(page, 'Primeiro nome');
+  await focusedOn(page, 'Primeiro nome');
   await page.getByRole('textbox', { name: 'Primeiro nome' }).fill('Beatriz');
   await page.getByRole('textbox', { name: 'Sobrenome' }).fill('Oliveira');
   await continueStep(page);
@@ -57,11 +44,11 @@ async function reachPhoneStep(page: Page, cep: string): Promise<void> {
 }
 
 describe('a new customer in the served area', () => {
-  it('signs up through every step, is signed in on the home map and stays so after a reload', async () => {
-    const { page, consoleErrors } = await harness.newPage();
+  it('signs up through every step, is signed in on the home map and stays so after a reload', async (test) => {
+    const { page } = await harness.newPage(test, { secrets: ['minhasenha1', 'minhasenha'] });
     await reachPhoneStep(page, '01310-100');
     await page.getByRole('heading', { name: /Agora seu/ }).waitFor();
-    await focused(page, 'Telefone');
+    await focusedOn(page, 'Telefone');
     const phone = page.getByRole('textbox', { name: 'Telefone' });
     await phone.pressSequentially('11987654321');
     await expect.poll(() => phone.inputValue()).toBe('(11) 98765-4321');
@@ -88,7 +75,7 @@ describe('a new customer in the served area', () => {
 
     await atScreen(page, 'signup3');
     await page.getByRole('heading', { name: /número de CPF/ }).waitFor();
-    await focused(page, 'CPF');
+    await focusedOn(page, 'CPF');
     await cpfField(page).pressSequentially('52998224725');
     await snapshot(page, 'signup-cpf');
     await continueStep(page);
@@ -119,16 +106,21 @@ describe('a new customer in the served area', () => {
     await snapshot(page, 'signup-password');
     await register.click();
 
-    await atScreen(page, 'home-map');
+    // The pending-setup screen of the car just registered soon covers the home map, which is
+    // looked at only in that moment.
+    await untilAddress(page, 'home-map');
     await page.getByRole('button', { name: 'Abrir menu' }).waitFor();
     await page.reload();
-    await atScreen(page, 'home-map');
+    await untilAddress(page, 'home-map');
     await page.getByRole('button', { name: 'Abrir menu' }).waitFor();
-    expect(consoleErrors).toEqual([]);
   });
 
-  it('is told why the back end refuses the registration, and keeps every value', async () => {
-    const { page } = await harness.newPage();
+  it('is told why the back end refuses the registration, and keeps every value', async (test) => {
+    const { page } = await harness.newPage(test, {
+      secrets: ['curta', 'outrasenha'],
+      // The back end's refusals of the registration.
+      allowedConsoleErrors: [/status of 400/],
+    });
     await reachPhoneStep(page, '01310-100');
     await page.getByRole('textbox', { name: 'Telefone' }).pressSequentially('11912345678');
     await continueStep(page);
@@ -156,8 +148,7 @@ describe('a new customer in the served area', () => {
     await page.getByRole('button', { name: 'CADASTRAR' }).click();
     await alert.getByText('Não foi possível concluir o cadastro.').waitFor(WAIT);
     await alert.getByText('Este CPF já está cadastrado.').waitFor();
-    await page.waitForTimeout(300); // let the alert finish fading in
-    await snapshot(page, 'signup-registration-refused');
+    await shoot(page, 'signup-registration-refused');
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
     expect(await page.getByRole('button', { name: 'CADASTRAR' }).isEnabled()).toBe(true);
@@ -168,8 +159,8 @@ describe('a new customer in the served area', () => {
 });
 
 describe('a customer outside Greater São Paulo', () => {
-  it('records an interest and sees the thanks card', async () => {
-    const { page } = await harness.newPage();
+  it('records an interest and sees the thanks card', async (test) => {
+    const { page } = await harness.newPage(test);
     await reachPhoneStep(page, '22021-001');
     await page.getByRole('heading', { name: /Em breve chegaremos/ }).waitFor();
     await page.getByRole('textbox', { name: 'Telefone' }).pressSequentially('21987654321');
@@ -180,14 +171,14 @@ describe('a customer outside Greater São Paulo', () => {
     await page.getByText('Obrigado por registrar o interesse').waitFor(WAIT);
     expect(await page.getByRole('button', { name: 'CONTINUAR' }).count()).toBe(0);
     expect(await page.getByRole('textbox', { name: 'Telefone' }).count()).toBe(0);
-    await snapshot(page, 'signup-outside-thanks');
+    await shoot(page, 'signup-outside-thanks');
   });
 
-  it('is told to check a postal code the service does not know', async () => {
-    const { page } = await harness.newPage();
+  it('is told to check a postal code the service does not know', async (test) => {
+    const { page } = await harness.newPage(test);
     await page.goto(`${harness.baseUrl}/?registerredicert=goredir`);
     await atScreen(page, 'signup');
-    await focused(page, 'Primeiro nome');
+    await focusedOn(page, 'Primeiro nome');
     await page.getByRole('textbox', { name: 'Primeiro nome' }).fill('Caio');
     await page.getByRole('textbox', { name: 'Sobrenome' }).fill('Lima');
     await continueStep(page);
@@ -195,6 +186,6 @@ describe('a customer outside Greater São Paulo', () => {
     await page.getByRole('textbox', { name: 'CEP' }).pressSequentially('99999999');
     await page.getByText('Por favor, verifique o cep digitado.').waitFor(WAIT);
     expect(await page.getByRole('button', { name: 'CONTINUAR' }).isDisabled()).toBe(true);
-    await snapshot(page, 'signup-cep-not-found');
+    await shoot(page, 'signup-cep-not-found');
   });
 });

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Harness, snapshot, startHarness } from './support/harness.js';
-import { watchConsole } from './support/checks.js';
+import { WAIT, atScreen } from './support/screens.js';
 import { keepVehiclesSetUp } from './support/set-up-vehicles.js';
-import { DEMO_CUSTOMER, signInAsDemo } from './support/sign-in.js';
+import { signInAsDemo } from './support/sign-in.js';
 
 let harness: Harness;
 
@@ -50,14 +50,14 @@ const REFUSALS: [string, () => void][] = [
 ];
 
 describe('a browser that refuses storage', () => {
-  it.each(REFUSALS)('signs the customer in for the visit with %s', async (name, refuse) => {
-    const { page } = await harness.newPage();
-    const watch = watchConsole(page, [DEMO_CUSTOMER.password]);
+  it.for(REFUSALS)('signs the customer in for the visit with %s', async ([name, refuse], test) => {
+    const { page, console: watch } = await harness.newPage(test);
     await page.addInitScript(refuse);
 
     await signInAsDemo(page, harness.baseUrl);
+    await atScreen(page, 'home-map');
     // The vehicles and their address arrive with the token kept in memory.
-    await page.getByText(/^Avenida Paulista/).waitFor({ timeout: 15000 });
+    await page.getByText(/^Avenida Paulista/).waitFor(WAIT);
     expect(await page.getByText('Login inválido').count()).toBe(0);
     expect(watch.lines.filter((line) => line.includes('storage refused'))).toEqual([
       expect.stringMatching(/^warning: \[tarvanel\] storage refused: kept in memory/),

@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_SETTINGS } from '../src/app/settings.js';
-import { checkA11y, watchConsole } from './support/checks.js';
 import { type Harness, snapshot, startHarness } from './support/harness.js';
+import {
+  WAIT,
+  atScreen,
+  checkScreen,
+  enterAddress,
+  goBack,
+  stackedScreens,
+  topScreen,
+} from './support/screens.js';
 
 let harness: Harness;
 
@@ -14,20 +22,20 @@ afterAll(async () => {
 });
 
 describe('a new customer', () => {
-  it('sees the tutorial, continues to the welcome screen over the first sign-up step, and goes back', async () => {
-    const { page, consoleErrors } = await harness.newPage();
-    watchConsole(page);
+  it('sees the tutorial, continues to the welcome screen over the first sign-up step, and goes back', async (test) => {
+    const { page } = await harness.newPage(test);
     await page.goto(harness.baseUrl);
 
-    await expect.poll(() => page.url()).toMatch(/#\/tutorial$/);
+    await atScreen(page, 'tutorial');
     await page.getByRole('heading', { name: 'Seu veículo no mapa, em tempo real' }).waitFor();
     await snapshot(page, 'tutorial-slide1');
-    await checkA11y(page, 'tutorial');
     expect(await page.getByRole('button', { name: 'Abrir menu' }).count()).toBe(0);
 
     await page.getByRole('button', { name: 'Ir para o slide 5' }).click();
     await page.getByRole('heading', { name: 'Dúvidas Frequentes' }).waitFor();
+    // The questions are built a moment after the slide's heading, once the first picture is in.
     const sections = page.locator('faqlist accordion-list');
+    await sections.nth(4).waitFor(WAIT);
     expect(await sections.count()).toBe(5);
     const cancel = page.getByRole('button', { name: 'Como faço para cancelar?' });
     await cancel.click();
@@ -37,7 +45,7 @@ describe('a new customer', () => {
       .poll(() => openAnswer.evaluate((el) => (el as HTMLElement).innerText))
       .toMatch(/^Você pode cancelar quando quiser, sem multa: abra Configurações no menu/);
     await snapshot(page, 'tutorial-faq');
-    await checkA11y(page, 'tutorial, questions slide');
+    await checkScreen(page, 'tutorial, questions slide');
     // Shown in lower case, the answers still write the currency as "R$".
     await page.getByRole('button', { name: 'Quanto custa o serviço?' }).click();
     const costAnswer = page.locator('faqlist .content.active .answer').filter({ hasText: '49,90' });
@@ -46,18 +54,16 @@ describe('a new customer', () => {
       .toMatch(/R\$ 100,00 .*R\$ 100,00.*R\$ 49,90 por mês/s);
 
     await page.getByRole('button', { name: 'Continuar' }).click();
-    await expect.poll(() => page.url()).toMatch(/#\/signup$/);
+    await atScreen(page, 'signup');
     await page.getByRole('heading', { name: 'Qual é o seu nome?' }).waitFor();
-    await checkA11y(page, 'signup');
 
-    await page.getByRole('button', { name: 'Voltar' }).click();
-    await expect.poll(() => page.url()).toMatch(/#\/welcome$/);
+    await topScreen(page).getByRole('button', { name: 'Voltar' }).click();
+    await atScreen(page, 'welcome');
     await page.getByRole('heading', { name: 'Bem-vindo' }).waitFor();
     await page.getByText('Ao Aplicativo do Inovador rastreador Tarvanel').waitFor();
     await page.getByRole('button', { name: 'Entrar' }).waitFor();
     await page.getByRole('button', { name: 'Criar conta' }).waitFor();
     await snapshot(page, 'welcome');
-    await checkA11y(page, 'welcome');
 
     // Pages outside this machine answer with a stand-in, so the test needs no network.
     await page
@@ -78,37 +84,33 @@ describe('a new customer', () => {
     await chat.close();
 
     await page.getByRole('button', { name: 'Entrar' }).click();
-    await expect.poll(() => page.url()).toMatch(/#\/signup4$/);
+    await atScreen(page, 'signup4');
     await page.getByRole('button', { name: 'LOGIN' }).waitFor();
-    await checkA11y(page, 'signup4');
-    await page.goBack();
-    await expect.poll(() => page.url()).toMatch(/#\/welcome$/);
+    await goBack(page);
+    await atScreen(page, 'welcome');
     await page.getByRole('button', { name: 'Criar conta' }).waitFor();
-    expect(consoleErrors).toEqual([]);
   });
 
-  it('starts on the welcome screen with the redirect parameter', async () => {
-    const { page } = await harness.newPage();
-    watchConsole(page);
+  it('starts on the welcome screen with the redirect parameter', async (test) => {
+    const { page } = await harness.newPage(test);
     await page.goto(`${harness.baseUrl}/?registerredicert=goredir`);
-    await expect.poll(() => page.url()).toMatch(/#\/signup$/);
-    await page.getByRole('button', { name: 'Voltar' }).click();
+    await atScreen(page, 'signup');
+    await topScreen(page).getByRole('button', { name: 'Voltar' }).click();
     await page.getByRole('button', { name: 'Criar conta' }).waitFor();
+    await atScreen(page, 'welcome');
   });
 });
 
 describe('the side menu', () => {
-  it('opens a destination as the only screen and marks its row', async () => {
-    const { page } = await harness.newPage();
-    watchConsole(page);
+  it('opens a destination as the only screen and marks its row', async (test) => {
+    const { page } = await harness.newPage(test);
     await page.goto(harness.baseUrl);
-    await expect.poll(() => page.url()).toMatch(/#\/tutorial$/);
+    await atScreen(page, 'tutorial');
 
     // An address entered while the app runs opens that screen alone.
-    await page.evaluate(() => (location.hash = '#/beneficios'));
-    await expect.poll(() => page.url()).toMatch(/#\/beneficios$/);
+    await enterAddress(page, 'beneficios');
+    await atScreen(page, 'beneficios');
     await page.getByRole('heading', { name: 'Aguarde...' }).waitFor();
-    await checkA11y(page, 'beneficios');
     await page.getByRole('button', { name: 'Abrir menu' }).click();
     const inicio = page.getByRole('button', { name: 'Início' });
     await inicio.waitFor();
@@ -116,11 +118,11 @@ describe('the side menu', () => {
     expect(await inicio.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(45, 145, 247)');
     await page.waitForTimeout(400);
     await snapshot(page, 'side-menu');
-    await checkA11y(page, 'side menu');
+    await checkScreen(page, 'side menu');
     await page.getByRole('button', { name: 'Benefícios' }).click();
 
-    await expect.poll(() => page.locator('.app-screen').count()).toBe(1);
-    await expect.poll(() => page.url()).toMatch(/#\/beneficios$/);
+    await expect.poll(() => stackedScreens(page).count()).toBe(1);
+    await atScreen(page, 'beneficios');
     await page.getByRole('button', { name: 'Abrir menu' }).click();
     await expect
       .poll(() =>

@@ -1,14 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { type Harness, snapshot, startHarness } from './support/harness.js';
-import { checkA11y, watchConsole } from './support/checks.js';
-import { DEMO_CUSTOMER, signInAsDemo } from './support/sign-in.js';
+import { waitForPendingSetup } from './support/card-entry.js';
+import { WAIT, atScreen, checkScreen, stackedScreens } from './support/screens.js';
+import { signInAsDemo } from './support/sign-in.js';
 import { callTestEndpoint } from './support/test-endpoints.js';
 
 let harness: Harness;
-
-// The profile cache asks for the profile at start-up before anyone signed in (a 401).
-const EXPECTED_ERRORS = /status of 401/;
 
 beforeAll(async () => {
   harness = await startHarness();
@@ -40,13 +38,12 @@ async function planFault(operation: string, fault: Record<string, unknown>): Pro
 
 /** The pending-setup screens pushed for the scheduled and the unpaid vehicle; back to the map. */
 async function leavePendingSetup(page: Page): Promise<void> {
-  await expect.poll(() => page.url(), { timeout: 15000 }).toMatch(/#\/falta-pouco$/);
-  await expect.poll(() => page.locator('.app-screen').count()).toBe(3);
-  await checkA11y(page, 'falta-pouco');
+  await waitForPendingSetup(page);
+  await checkScreen(page, 'falta-pouco');
   await page.getByRole('button', { name: 'Voltar' }).click();
-  await expect.poll(() => page.locator('.app-screen').count()).toBe(2);
+  await expect.poll(() => stackedScreens(page).count()).toBe(2);
   await page.getByRole('button', { name: 'Voltar' }).click();
-  await expect.poll(() => page.url()).toMatch(/#\/home-map$/);
+  await atScreen(page, 'home-map');
 }
 
 const markers = (page: Page) => page.locator('#map_canvas .leaflet-marker-icon');
@@ -59,26 +56,25 @@ function saoPauloDate(daysAgo: number): string {
 }
 
 describe('the demo customer', () => {
-  it('sees the car on the map, blocks it, browses its history and switches vehicles', async () => {
-    const { page, consoleErrors } = await harness.newPage();
-    watchConsole(page, [DEMO_CUSTOMER.password]);
+  it('sees the car on the map, blocks it, browses its history and switches vehicles', async (test) => {
+    const { page } = await harness.newPage(test);
     await signInAsDemo(page, harness.baseUrl);
     await leavePendingSetup(page);
 
-    await expect.poll(() => footerText(page), { timeout: 15000 }).toMatch(/\S+, \S+[\s\S]+ - /);
+    await expect.poll(() => footerText(page), WAIT).toMatch(/\S+, \S+[\s\S]+ - /);
     expect(await markers(page).count()).toBe(1);
     expect(await page.locator('.leaflet-popup').innerText()).toBe('VOLKSWAGEN\nGol');
     await page.getByRole('button', { name: 'Bloquear veículo' }).waitFor();
     expect(await page.getByText('Veículo Bloqueado').count()).toBe(0);
     await look(page, 'home-map');
-    await checkA11y(page, 'home-map');
+    await checkScreen(page, 'home-map, address shown');
 
     await page.getByRole('button', { name: 'Bloquear veículo' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('heading', { name: 'Bloquear' }).waitFor();
     await dialog.getByText('Tem certeza que deseja bloquear seu veículo?').waitFor();
     await look(page, 'block-dialog');
-    await checkA11y(page, 'confirm-block-vehicle');
+    await checkScreen(page, 'confirm-block-vehicle');
     await dialog.getByRole('button', { name: 'SIM' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
     // The refresh the dialog asks for lists the pending vehicles again.
@@ -87,14 +83,13 @@ describe('the demo customer', () => {
     await page.getByRole('button', { name: 'Desbloquear veículo' }).waitFor();
     expect(await markers(page).count()).toBe(1);
     await look(page, 'home-map-blocked');
-    await checkA11y(page, 'home-map, vehicle blocked');
+    await checkScreen(page, 'home-map, vehicle blocked');
 
     const workers: string[] = [];
     page.on('worker', (worker) => workers.push(worker.url()));
     await page.getByRole('button', { name: 'Ver histórico' }).click();
-    await expect.poll(() => page.url()).toMatch(/#\/map-history$/);
+    await atScreen(page, 'map-history');
     await page.getByRole('heading', { name: 'Histórico' }).waitFor();
-    await checkA11y(page, 'map-history');
     // Yesterday, the day of 100,000 fixes, read off the main thread by the screen's worker.
     const date = page.getByRole('textbox', { name: 'Data' });
     await date.fill(saoPauloDate(1));
@@ -121,17 +116,17 @@ describe('the demo customer', () => {
     await page.getByText('10:00', { exact: true }).waitFor();
     await page.locator('#map_canvas img.map-pin').waitFor();
     await look(page, 'map-history');
-    await checkA11y(page, 'map-history, track drawn');
+    await checkScreen(page, 'map-history, track drawn');
 
     await page.getByRole('button', { name: 'Voltar' }).click();
-    await expect.poll(() => page.url()).toMatch(/#\/home-map$/);
+    await atScreen(page, 'home-map');
     await page.getByRole('button', { name: 'Abrir menu' }).click();
     const selector = page.getByRole('combobox', { name: 'Veículo' });
     const shown = () =>
       selector.evaluate((el) => (el as HTMLSelectElement).selectedOptions[0].text);
     await expect.poll(shown).toBe('Gol');
     await look(page, 'side-menu-vehicles');
-    await checkA11y(page, 'side menu, vehicle selector');
+    await checkScreen(page, 'side menu, vehicle selector');
     await selector.selectOption({ label: 'CG 160' });
     await expect.poll(() => page.getByRole('button', { name: 'Sair' }).isVisible()).toBe(false);
     await page.getByRole('button', { name: 'Abrir menu' }).click();
@@ -140,17 +135,17 @@ describe('the demo customer', () => {
 
     // The motorcycle has no position yet: the map keeps the car while the history acts on it.
     expect(await markers(page).count()).toBe(1);
-    expect(consoleErrors.filter((line) => !EXPECTED_ERRORS.test(line))).toEqual([]);
   });
 
-  it('keeps the map as it was when the back end fails, and nothing hangs', async () => {
-    const { page } = await harness.newPage();
-    // The planned faults answer 500, and the browser says so.
-    watchConsole(page, [DEMO_CUSTOMER.password], [/status of 500/]);
+  it('keeps the map as it was when the back end fails, and nothing hangs', async (test) => {
+    const { page } = await harness.newPage(test, {
+      // The planned faults answer 500, and the browser says so.
+      allowedConsoleErrors: [/status of 500/],
+    });
     await page.clock.install();
     await signInAsDemo(page, harness.baseUrl);
     await leavePendingSetup(page);
-    await expect.poll(() => footerText(page), { timeout: 15000 }).toMatch(/ - /);
+    await expect.poll(() => footerText(page), WAIT).toMatch(/ - /);
     const before = await footerText(page);
 
     await planFault('GetVehiclesWithCurrentLocation', { status: 500, times: 3 });

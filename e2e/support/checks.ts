@@ -1,6 +1,8 @@
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
+import type { AxeResults } from 'axe-core';
 import type { Page, Request, Response } from 'playwright-core';
-import { onTestFinished } from 'vitest';
 
 /** Smallest side of a touch target, in CSS pixels. */
 export const MIN_TARGET = 44;
@@ -86,19 +88,103 @@ export async function smallTargets(page: Page): Promise<SmallTarget[]> {
   }, MIN_TARGET);
 }
 
-/**
- * Checks the screen now shown: no serious or critical axe-core violation (every control named,
- * contrast, structure, focus order by the document, no positive tabindex) and no visible control
- * under 44 px, once its transitions are over. Throws a readable list naming the screen when something is wrong.
- */
-export async function checkA11y(page: Page, screenName: string): Promise<void> {
-  // Colours are measured once the screen's entry and fade transitions are over.
+/** Waits until every transition and finite animation of the page has run. */
+export async function animationsOver(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-  const results = await new AxeBuilder({ page }).analyze();
+}
+
+/**
+ * Waits until the page's document has not changed for `quietMs` (a screen may still build
+ * parts of itself after its entry, such as deferred blocks and texts), or `maxMs` have passed.
+ * The changes are counted in the page by a mutation observer and read from here, so the wait
+ * holds under a page clock that stands still.
+ */
+export async function documentAtRest(page: Page, quietMs = 100, maxMs = 3000): Promise<void> {
+  const read = () =>
+    page.evaluate(() => {
+      const counter = window as unknown as { __journeyChanges?: number };
+      if (counter.__journeyChanges === undefined) {
+        counter.__journeyChanges = 0;
+        new MutationObserver((records) => {
+          counter.__journeyChanges! += records.length;
+        }).observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+      }
+      return counter.__journeyChanges;
+    });
+  const end = Date.now() + maxMs;
+  let seen = await read();
+  let since = Date.now();
+  while (Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 25));
+    const now = await read();
+    if (now !== seen) {
+      seen = now;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) {
+      return;
+    }
+  }
+}
+
+/** axe-core as the Playwright runner ships it, put into a page once per document. */
+const AXE_SOURCE = fs.readFileSync(
+  createRequire(createRequire(import.meta.url).resolve('@axe-core/playwright')).resolve(
+    'axe-core/axe.min.js',
+  ),
+  'utf8',
+);
+
+/**
+ * Runs every axe-core rule on the page. A page without frames is analysed in place, with the
+ * script put in once per document (the Playwright runner puts it in again and finishes each
+ * run in a page of its own, several times slower); a page with frames goes through that runner,
+ * which looks into each frame.
+ */
+async function runAxe(page: Page): Promise<AxeResults> {
+  if (page.frames().length > 1) {
+    return new AxeBuilder({ page }).analyze();
+  }
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.evaluate(AXE_SOURCE);
+  }
+  return page.evaluate(() =>
+    (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, {
+      iframes: false,
+      resultTypes: ['violations'],
+    }),
+  );
+}
+
+/**
+ * Checks the screen now shown: no serious or critical axe-core violation (every control named,
+ * contrast, structure, focus order by the document, no positive tabindex) and no visible control
+ * under 44 px, once its transitions are over and it is at rest. Throws a readable list naming
+ * the screen when something is wrong. Journeys reach it through the steps of `screens.ts`.
+ */
+export async function checkA11y(page: Page, screenName: string): Promise<void> {
+  // Colours are measured once the screen's entry and fade transitions are over, and names once
+  // the screen has finished building itself.
+  await animationsOver(page);
+  await documentAtRest(page);
+  await animationsOver(page);
+  const found = await findProblems(page);
+  if (found.length) {
+    throw new Error(`Accessibility of the screen "${screenName}":\n${found.join('\n')}`);
+  }
+}
+
+/** The axe-core violations that block and the controls under 44 px, one line each. */
+async function findProblems(page: Page): Promise<string[]> {
+  const results = await runAxe(page);
   const problems = results.violations
     .filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''))
     .map((violation) => {
@@ -106,7 +192,8 @@ export async function checkA11y(page: Page, screenName: string): Promise<void> {
         .slice(0, 5)
         .map(
           (node) =>
-            `      ${node.target.join(' ')}: ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`,
+            `      ${node.target.join(' ')}: ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}` +
+            `\n        ${node.html.replace(/\s+/g, ' ').slice(0, 160)}`,
         )
         .join('\n');
       return `  [${violation.impact}] ${violation.id}: ${violation.help}\n${nodes}`;
@@ -114,18 +201,17 @@ export async function checkA11y(page: Page, screenName: string): Promise<void> {
   const small = (await smallTargets(page)).map(
     (target) => `  [target] ${target.control} is ${target.width}x${target.height} px`,
   );
-  if (problems.length || small.length) {
-    throw new Error(
-      `Accessibility of the screen "${screenName}":\n${[...problems, ...small].join('\n')}`,
-    );
-  }
+  return [...problems, ...small];
 }
 
 /** What `watchConsole` gathers; `check` throws on a line the journey did not allow. */
 export interface ConsoleWatch {
   /** Every console line and uncaught page error, in order, as "type: text". */
   readonly lines: readonly string[];
-  /** Declares error lines the journey causes on purpose. */
+  /**
+   * Declares error lines the journey causes on purpose. A pattern meets the line's text followed
+   * by " (at <path>)", the path of the page or resource it came from, when the browser gives one.
+   */
   expectErrors(pattern: RegExp): void;
   /** Adds a secret learned along the way. */
   addSecret(secret: string | RegExp): void;
@@ -136,13 +222,23 @@ export interface ConsoleWatch {
 const AUTH_PATH = /\/api\/TokenAuth\/Authenticate(\?|$)/;
 const PUSH_TOKEN_PARAM = 'fcmToken';
 
+/** The path of an address, without its query, which may hold a token. */
+function pathOf(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return '';
+  }
+}
+
 function escape(text: string): RegExp {
   return new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
 }
 
 /**
- * Collects the page's console from now on and checks it when the test ends (or on `check`):
- * an error line must match a pattern declared expected, and no line may contain a secret.
+ * Collects the page's console from now on; `check` throws when an error line matches no pattern
+ * declared expected or a line contains a secret. The harness watches every page it opens so and
+ * checks it when the test ends.
  * The secrets are those given (password, card data) and those the page is seen handling: the
  * access tokens of every sign-in reply and the push token sent to the back end.
  */
@@ -153,6 +249,8 @@ export function watchConsole(
 ): ConsoleWatch {
   const lines: string[] = [];
   const errors: string[] = [];
+  /** Where each error line came from: the path of the page or of the resource that failed. */
+  const places = new Map<number, string>();
   const traces = secrets.map((secret) => (typeof secret === 'string' ? escape(secret) : secret));
   const allowed = [...expected];
   const addSecret = (secret: string | RegExp) => {
@@ -164,6 +262,7 @@ export function watchConsole(
     const line = `${message.type()}: ${message.text()}`;
     lines.push(line);
     if (message.type() === 'error') errors.push(message.text());
+    if (message.type() === 'error') places.set(errors.length - 1, pathOf(message.location().url));
   });
   page.on('pageerror', (error) => {
     lines.push(`pageerror: ${error.message}`);
@@ -191,7 +290,9 @@ export function watchConsole(
     expectErrors: (pattern) => allowed.push(pattern),
     addSecret,
     check() {
-      const unexpected = errors.filter((text) => !allowed.some((pattern) => pattern.test(text)));
+      const unexpected = errors
+        .map((text, index) => `${text}${places.get(index) ? ` (at ${places.get(index)})` : ''}`)
+        .filter((text) => !allowed.some((pattern) => pattern.test(text)));
       const leaking = lines.filter((line) => traces.some((trace) => trace.test(line)));
       const report = [
         ...unexpected.map((text) => `  unexpected error: ${text}`),
@@ -201,6 +302,5 @@ export function watchConsole(
       if (report.length) throw new Error(`Console of the journey:\n${report.join('\n')}`);
     },
   };
-  onTestFinished(() => watch.check());
   return watch;
 }

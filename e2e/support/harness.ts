@@ -2,8 +2,10 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { TestContext } from 'vitest';
 import { buildServer } from '../../server/src/app.js';
-import { APP_DIST_DIR } from '../../server/src/config.js';
+import { APP_DIST_DIR, DEFAULT_DEMO_PASSWORD } from '../../server/src/config.js';
+import { type ConsoleWatch, watchConsole } from './checks.js';
 import { findChromium } from './chromium.js';
 
 export const PHONE = { width: 390, height: 844 };
@@ -11,15 +13,54 @@ export const SCREENS_DIR = path.resolve(import.meta.dirname, '..', 'screens');
 
 export interface PageOptions {
   /**
-   * Lets the app's service worker install and run. Journeys about the worker (offline start,
-   * pages beside the app) turn it on. It is blocked by default because most journeys need it
-   * blocked: `page.route`, with which they stand in for failing or slow services, does not see
-   * the requests a worker passes on, so a fault planned that way never happens; and the worker's
-   * install fetches every file of the build while the first screen loads, which makes the
-   * journeys' timings vary (with workers allowed everywhere, most robustness journeys and two
-   * tutorial journeys failed for these two reasons).
+   * What no console line may carry besides what the harness adds by itself (the demo customer's
+   * password, and the access tokens and push token the page is seen handling): other
+   * passwords, card data.
    */
-  serviceWorkers?: boolean;
+  secrets?: readonly (string | RegExp)[];
+  /** Console error lines the journey causes on purpose (see `ConsoleWatch.expectErrors`). */
+  allowedConsoleErrors?: readonly RegExp[];
+  /**
+   * The app's service worker installs and runs, as in a customer's browser, unless a journey
+   * blocks it, saying why beside the option. A journey that stands in for a service with
+   * `page.route` blocks it: the route does not see the requests a worker passes on, and the
+   * worker takes the page over as soon as it is installed.
+   */
+  serviceWorkers?: 'allow' | 'block';
+  /** Another size than the phone's 390x844. */
+  viewport?: { width: number; height: number };
+}
+
+/** A page of the app for one journey (one test). */
+export interface JourneyPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** The page's console, watched from its first line and checked when the test ends. */
+  readonly console: ConsoleWatch;
+}
+
+/** What the harness keeps of the screens of one page (see `screens.ts`). */
+export interface ScreenLedger {
+  /** Segments of the screens checked for accessibility on this page. */
+  readonly checked: Set<string>;
+  /** Segments of the screens the journey tapped or typed on. */
+  readonly used: Set<string>;
+}
+
+const ledgers = new WeakMap<Page, ScreenLedger>();
+
+/** The ledger of a page the harness opened. */
+export function ledgerOf(page: Page): ScreenLedger {
+  const ledger = ledgers.get(page);
+  if (!ledger) {
+    throw new Error('the screen steps work on pages opened by harness.newPage');
+  }
+  return ledger;
+}
+
+/** The screen segment of an address of the app (`#/segment`), or '' outside the app's screens. */
+export function segmentOf(url: string): string {
+  return /#\/([^?/#]+)/.exec(new URL(url).hash)?.[1] ?? '';
 }
 
 export interface HarnessOptions {
@@ -37,9 +78,14 @@ export interface Harness {
   /** Origin of the card-token endpoint on a second origin, with `cardGatewayElsewhere`. */
   readonly cardGatewayOrigin?: string;
   readonly browser: Browser;
-  newPage(
-    options?: PageOptions,
-  ): Promise<{ context: BrowserContext; page: Page; consoleErrors: string[] }>;
+  /**
+   * A new browser context and page for the test whose context is given. Its console is watched
+   * from the start, and the screens the journey taps or typed on are noted. When the test
+   * ends, it fails on a console error line not allowed or a line carrying a secret, and (when
+   * nothing else failed) on a screen it used without checking it (see `atScreen`); then the
+   * context closes.
+   */
+  newPage(test: Pick<TestContext, 'onTestFinished'>, options?: PageOptions): Promise<JourneyPage>;
   close(): Promise<void>;
 }
 
@@ -79,25 +125,39 @@ export async function startHarness(harnessOptions: HarnessOptions = {}): Promise
     baseUrl,
     cardGatewayOrigin: gateway?.origin,
     browser,
-    async newPage(options: PageOptions = {}) {
+    async newPage(test, options = {}) {
       const context = await browser.newContext({
-        viewport: PHONE,
+        viewport: options.viewport ?? PHONE,
         deviceScaleFactor: 1,
         isMobile: true,
         hasTouch: true,
         locale: 'pt-BR',
         timezoneId: 'America/Sao_Paulo',
-        serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
+        serviceWorkers: options.serviceWorkers ?? 'allow',
       });
       const page = await context.newPage();
-      const consoleErrors: string[] = [];
-      page.on('console', (message) => {
-        if (message.type() === 'error') {
-          consoleErrors.push(message.text());
+      const watch = watchConsole(
+        page,
+        [DEFAULT_DEMO_PASSWORD, ...(options.secrets ?? [])],
+        options.allowedConsoleErrors,
+      );
+      const ledger: ScreenLedger = { checked: new Set(), used: new Set() };
+      ledgers.set(page, ledger);
+      await noteScreensUsed(page, ledger);
+      test.onTestFinished(async ({ task }) => {
+        try {
+          watch.check();
+          const unchecked = [...ledger.used].filter((segment) => !ledger.checked.has(segment));
+          if (task.result?.state !== 'fail' && unchecked.length) {
+            throw new Error(
+              `Screens used without an accessibility check (reach each with atScreen): ${unchecked.join(', ')}`,
+            );
+          }
+        } finally {
+          await context.close().catch(() => undefined);
         }
       });
-      page.on('pageerror', (error) => consoleErrors.push(error.message));
-      return { context, page, consoleErrors };
+      return { context, page, console: watch };
     },
     async close() {
       await browser.close();
@@ -135,6 +195,30 @@ async function startCardGateway(): Promise<{
     origin: `http://127.0.0.1:${port}`,
     passTo: (baseUrl) => (target = baseUrl),
   };
+}
+
+/**
+ * Notes the screen segment of every tap, key press and typed text of the journey (events the
+ * browser counts as the user's own), in the page's top document only.
+ */
+async function noteScreensUsed(page: Page, ledger: ScreenLedger): Promise<void> {
+  await page.exposeBinding('__journeyUsedScreen', ({ frame }, url: string) => {
+    const segment = segmentOf(url);
+    if (frame === page.mainFrame() && segment) ledger.used.add(segment);
+  });
+  await page.addInitScript(() => {
+    if (window.top !== window) return;
+    const binding = window as unknown as { __journeyUsedScreen?(url: string): void };
+    let last = '';
+    const note = (event: Event) => {
+      if (!event.isTrusted || location.href === last) return;
+      last = location.href;
+      binding.__journeyUsedScreen?.(location.href);
+    };
+    for (const type of ['pointerdown', 'keydown', 'input']) {
+      addEventListener(type, note, { capture: true });
+    }
+  });
 }
 
 /** Saves a screenshot under e2e/screens (not committed) for a person to look at. */

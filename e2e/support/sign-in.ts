@@ -1,9 +1,7 @@
-import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/src/config.js';
 import { DEMO_CPF } from '../../server/src/db/seed.js';
-
-const WAIT = { timeout: 15000 };
+import { WAIT, atScreen, focused, topScreen, untilAddress } from './screens.js';
 
 /** The seeded demo customer of the stand-in back end started by the harness. */
 export const DEMO_CUSTOMER = { cpf: DEMO_CPF, password: DEFAULT_DEMO_PASSWORD };
@@ -11,17 +9,15 @@ export const DEMO_CUSTOMER = { cpf: DEMO_CPF, password: DEFAULT_DEMO_PASSWORD };
 /** Opens the credentials screen from the welcome screen, as a returning customer does. */
 export async function openCredentials(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/?registerredicert=goredir`);
-  await expect.poll(() => page.url(), WAIT).toMatch(/#\/signup$/);
-  await page.getByRole('heading', { name: 'Qual é o seu nome?' }).waitFor();
-  await page.getByRole('button', { name: 'Voltar' }).click();
-  await expect.poll(() => page.url(), WAIT).toMatch(/#\/welcome$/);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect.poll(() => page.url(), WAIT).toMatch(/#\/signup4$/);
-  await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+  const nameStep = await atScreen(page, 'signup');
+  await nameStep.getByRole('heading', { name: 'Qual é o seu nome?' }).waitFor(WAIT);
+  await nameStep.getByRole('button', { name: 'Voltar' }).click(WAIT);
+  await atScreen(page, 'welcome');
+  await topScreen(page).getByRole('button', { name: 'Entrar' }).click(WAIT);
+  const credentials = await atScreen(page, 'signup4');
+  await credentials.getByRole('button', { name: 'LOGIN' }).waitFor(WAIT);
   // The screen puts the focus on the CPF 200 ms after it opens; typing starts after that.
-  await expect
-    .poll(() => cpfField(page).evaluate((field) => field === document.activeElement), WAIT)
-    .toBe(true);
+  await focused(cpfField(page));
 }
 
 /** The CPF field of the top screen (screens beneath it stay in the page, hidden). */
@@ -30,7 +26,7 @@ export function cpfField(page: Page): Locator {
 }
 
 export function passwordField(page: Page): Locator {
-  return page.getByLabel('Senha', { exact: true }).filter({ visible: true });
+  return topScreen(page).getByLabel('Senha', { exact: true });
 }
 
 /** Types a CPF and password on the credentials screen, key by key as the mask expects. */
@@ -39,10 +35,23 @@ export async function typeCredentials(page: Page, cpf: string, password: string)
   await passwordField(page).fill(password);
 }
 
-/** Signs in with the demo customer and waits until the home map is the top screen. */
-export async function signInAsDemo(page: Page, baseUrl: string): Promise<void> {
+/**
+ * Signs in from the welcome screen and waits for the home map's address. Pending-setup screens
+ * may cover the home map at once, so it is not checked here: the journey reaches what it shows
+ * next with `atScreen` (or `waitForPendingSetup`).
+ */
+export async function signIn(
+  page: Page,
+  baseUrl: string,
+  customer: { cpf: string; password: string } = DEMO_CUSTOMER,
+): Promise<void> {
   await openCredentials(page, baseUrl);
-  await typeCredentials(page, DEMO_CUSTOMER.cpf, DEMO_CUSTOMER.password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await expect.poll(() => page.url(), WAIT).toMatch(/#\/home-map$/);
+  await typeCredentials(page, customer.cpf, customer.password);
+  await topScreen(page).getByRole('button', { name: 'LOGIN' }).click(WAIT);
+  await untilAddress(page, 'home-map');
+}
+
+/** Signs in with the demo customer; see `signIn`. */
+export function signInAsDemo(page: Page, baseUrl: string): Promise<void> {
+  return signIn(page, baseUrl);
 }

@@ -95,6 +95,10 @@ describe('NavController', () => {
     expect(elements.map((e) => e.textContent)).toEqual(['A', 'B', 'B']);
     expect(elements.map((e) => e.hidden)).toEqual([true, true, false]);
     expect(elements.map((e) => e.inert)).toEqual([true, true, false]);
+    // Each is a group without a name: the one shown is the top screen for a locator by role.
+    expect(elements.map((e) => [e.getAttribute('role'), e.hasAttribute('aria-label')])).toEqual(
+      Array(3).fill(['group', false]),
+    );
     expect(nav.top()).toBe('FaltaPoucoPage');
     expect(history.pushed).toHaveBeenLastCalledWith('faltapoucopage', 3);
 

@@ -47,7 +47,9 @@ const ENTER_CLASS = 'screen-enter';
 /**
  * The root navigation stack. Screens are created in the shell's outlet and stay alive
  * beneath the top one, hidden and inert. Operations run one at a time, in the order they
- * were asked for, each settling when its screen is in place.
+ * were asked for, each settling when its screen is in place. Each screen's element is a group
+ * without a name, which screen readers pass over: with the screens beneath hidden, the one
+ * group of the stage that is shown is the top screen, and a locator by role finds it so.
  */
 @Injectable({ providedIn: 'root' })
 export class NavController implements HistoryListener {
@@ -236,6 +238,7 @@ export class NavController implements HistoryListener {
     const ref = outlet.createComponent(component, { injector });
     const element = ref.location.nativeElement as HTMLElement;
     element.classList.add('app-screen');
+    element.setAttribute('role', 'group');
     ref.changeDetectorRef.detectChanges();
     return { id, name, ref };
   }

@@ -49,6 +49,18 @@ describe('TutorialPage', () => {
     expect(element.querySelectorAll('.slide-title')).toHaveLength(5);
   });
 
+  it('lets the keyboard scroll the track before any slide in it has a control', async () => {
+    const { fixture, element } = await setup(TutorialPage);
+    await fixture.whenStable();
+    const track = element.querySelector<HTMLElement>('.track')!;
+    expect(track.querySelector('button, a[href], input, [tabindex]')).toBeNull();
+    expect(track.tabIndex).toBe(0);
+    expect([track.getAttribute('role'), track.getAttribute('aria-label')]).toEqual([
+      'region',
+      'Tutorial',
+    ]);
+  });
+
   it('shows slides 1 to 3 from their texts, then slide 4 and the FAQ with the way forward', async () => {
     const { fixture, nav, element } = await setup(TutorialPage);
     await fixture.whenStable();

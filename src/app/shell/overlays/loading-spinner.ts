@@ -1,12 +1,18 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { MatProgressSpinner } from '@angular/material/progress-spinner';
 
 @Component({
   selector: 'app-loading-spinner',
   imports: [MatProgressSpinner],
   template: `
-    <div class="box" role="status" aria-live="polite" [attr.aria-label]="content() || 'Carregando'">
-      <mat-progress-spinner mode="indeterminate" diameter="40" strokeWidth="4" />
+    <div class="box" role="status" aria-live="polite" [attr.aria-label]="label()">
+      <!-- The spinner is a progress bar to assistive technology, which needs a name of its own. -->
+      <mat-progress-spinner
+        mode="indeterminate"
+        diameter="40"
+        strokeWidth="4"
+        [attr.aria-label]="label()"
+      />
       @if (content()) {
         <p>{{ content() }}</p>
       }
@@ -33,4 +39,6 @@ import { MatProgressSpinner } from '@angular/material/progress-spinner';
 })
 export class LoadingSpinnerComponent {
   readonly content = input('');
+
+  protected readonly label = computed(() => this.content() || 'Carregando');
 }

@@ -1,0 +1,171 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ROUTED, horizontalOverflow, withVehicleSetUp } from './support/faults.js';
+import { type Harness, snapshot, startHarness } from './support/harness.js';
+import {
+  WAIT,
+  atScreen,
+  checkScreen,
+  enterAddress,
+  topScreen,
+  untilAddress,
+} from './support/screens.js';
+import { signInAsDemo } from './support/sign-in.js';
+import { callTestEndpoint } from './support/test-endpoints.js';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+beforeEach(async () => {
+  await callTestEndpoint(harness.baseUrl, 'DELETE', 'faults');
+});
+
+describe.concurrent('every screen at two phone sizes', () => {
+  const segments = [
+    'tutorial',
+    'welcome',
+    'signup',
+    'signup-cep',
+    'signup2',
+    'signup3',
+    'signup-selecao-veiculo',
+    'signup-codigo-indicacao',
+    'signup4',
+    'signup5',
+    'forgot-password',
+    'home-map',
+    'confirm-block-vehicle',
+    'map-history',
+    'status-instalacao',
+    'falta-pouco',
+    'aquisicao-plano',
+    'add-cartao',
+    'add-boleto',
+    'agendar-instalacao',
+    'selecao-modelo-veiculo',
+    'configuracoes',
+    'indicacoes',
+    // The support screen opens the support site and leaves the home map (account journeys).
+    'faq',
+    'beneficios',
+    'login',
+    'menu',
+    'content',
+    'list-master',
+    'item-detail',
+    'item-create',
+    'search',
+    'cards',
+    'settings',
+    'tabs',
+  ];
+  /** Dialogs open over the screen that opens them, as that screen opens them. */
+  const dialogs: Record<
+    string,
+    { from: string; open: (page: Page) => Promise<void>; close: (page: Page) => Promise<void> }
+  > = {
+    'confirm-block-vehicle': {
+      from: 'home-map',
+      open: (page) =>
+        page.getByRole('button', { name: /^(Desbloquear|Bloquear) veículo$/ }).click(WAIT),
+      close: (page) => page.getByRole('button', { name: 'NÃO' }).click(WAIT),
+    },
+    'item-create': {
+      from: 'list-master',
+      open: (page) => page.getByRole('button', { name: 'Novo item' }).click(WAIT),
+      close: (page) => page.getByRole('button', { name: 'Cancelar' }).click(WAIT),
+    },
+  };
+  const sizes = [
+    { label: 'phone', viewport: { width: 390, height: 844 } },
+    { label: 'small', viewport: { width: 360, height: 640 } },
+  ];
+  const half = Math.ceil(segments.length / 2);
+  const runs = sizes.flatMap((size) => [
+    { ...size, part: 1, screens: segments.slice(0, half) },
+    { ...size, part: 2, screens: segments.slice(half) },
+  ]);
+
+  it.for(runs)(
+    'shows part $part without sideways scroll at $viewport.width x $viewport.height',
+    async (run, test) => {
+      const { page } = await harness.newPage(test, {
+        ...ROUTED,
+        viewport: run.viewport,
+        // Screens about a vehicle's payment, opened by their address alone, ask for the payment
+        // data of no vehicle, and the back end refuses.
+        allowedConsoleErrors: [
+          /status of 400 .*\(at \/api\/services\/app\/Customers\/GetPaymentdataSetupVehicle\)$/,
+        ],
+      });
+      await withVehicleSetUp(page);
+      await signInAsDemo(page, harness.baseUrl);
+      // Without the welcome redirect of the start address, each screen shows itself.
+      await page.evaluate(() => history.replaceState(history.state, '', location.pathname));
+      const overflowing: string[] = [];
+      const unopened: string[] = [];
+      const misplaced: string[] = [];
+      const marked: string[] = [];
+      for (const segment of run.screens) {
+        const dialog = dialogs[segment];
+        if (dialog) {
+          await enterAddress(page, dialog.from);
+          await atScreen(page, dialog.from);
+          // The dialog's own address opens nothing: the screen and its address stay.
+          await page.evaluate((s) => (location.hash = `#/${s}`), segment);
+          await untilAddress(page, dialog.from).catch(() => misplaced.push(segment));
+          await dialog.open(page);
+          await page.getByRole('dialog').waitFor(WAIT);
+          await page.waitForTimeout(450);
+          await snapshot(page, `${run.label}-${segment}`);
+          await checkScreen(page, `${segment} at ${run.label} size`);
+          const overflow = await horizontalOverflow(page);
+          if (overflow > 0) overflowing.push(`${segment} (+${overflow}px)`);
+          await dialog.close(page);
+          await page.getByRole('dialog').waitFor({ state: 'detached', ...WAIT });
+          continue;
+        }
+        const entered = await enterAddress(page, segment).then(
+          () => true,
+          () => false,
+        );
+        if (entered && segment === 'welcome') {
+          // The welcome screen opens the name step over itself on its first load.
+          await atScreen(page, 'signup');
+          await topScreen(page).getByRole('button', { name: 'Voltar' }).click(WAIT);
+        }
+        const opened =
+          entered &&
+          (await untilAddress(page, segment).then(
+            () => true,
+            () => false,
+          ));
+        if (!opened) {
+          unopened.push(`${segment} (${await page.evaluate(() => location.hash)})`);
+          continue;
+        }
+        await atScreen(page, segment);
+        await page.waitForTimeout(450);
+        await snapshot(page, `${run.label}-${segment}`);
+        const overflow = await horizontalOverflow(page);
+        if (overflow > 0) overflowing.push(`${segment} (+${overflow}px)`);
+        // Labels read as the screens quote them: no toolkit "*" after a required field's label.
+        if ((await page.locator('.mat-mdc-form-field-required-marker').count()) > 0) {
+          marked.push(segment);
+        }
+        await page.keyboard.press('Escape');
+      }
+      expect(unopened).toEqual([]);
+      expect(misplaced).toEqual([]);
+      expect(overflowing).toEqual([]);
+      expect(marked).toEqual([]);
+    },
+  );
+});
