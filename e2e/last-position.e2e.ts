@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { checkA11y, watchConsole } from './support/checks.js';
+import { waitForPendingSetup } from './support/card-entry.js';
 import { type Harness, snapshot, startHarness } from './support/harness.js';
-import { DEMO_CUSTOMER, signInAsDemo } from './support/sign-in.js';
+import { atScreen, checkScreen, stackedScreens } from './support/screens.js';
+import { signInAsDemo } from './support/sign-in.js';
 import { callTestEndpoint } from './support/test-endpoints.js';
 
 let harness: Harness;
@@ -26,12 +27,12 @@ const WAIT = { timeout: 15_000 };
 
 /** Back from the pending-setup screens of the scheduled and the unpaid vehicle to the map. */
 async function leavePendingSetup(page: Page): Promise<void> {
-  await expect.poll(() => page.url(), WAIT).toMatch(/#\/falta-pouco$/);
-  await expect.poll(() => page.locator('.app-screen').count()).toBe(3);
+  await waitForPendingSetup(page);
+  await checkScreen(page, 'falta-pouco');
   await page.getByRole('button', { name: 'Voltar' }).click();
-  await expect.poll(() => page.locator('.app-screen').count()).toBe(2);
+  await expect.poll(() => stackedScreens(page).count()).toBe(2);
   await page.getByRole('button', { name: 'Voltar' }).click();
-  await expect.poll(() => page.url()).toMatch(/#\/home-map$/);
+  await atScreen(page, 'home-map');
 }
 
 const footer = (page: Page) => page.locator('app-home-map-page footer');
@@ -40,9 +41,8 @@ const footer = (page: Page) => page.locator('app-home-map-page footer');
 const historyEntry = (page: Page) => page.getByRole('button', { name: 'Ver histórico' });
 
 describe('how fresh the car’s position is', () => {
-  it('reads "Posição de hoje às" under the address while the car reports', async () => {
-    const { page } = await harness.newPage();
-    watchConsole(page, [DEMO_CUSTOMER.password], [SIGNED_OUT_START]);
+  it('reads "Posição de hoje às" under the address while the car reports', async (test) => {
+    const { page } = await harness.newPage(test, { allowedConsoleErrors: [SIGNED_OUT_START] });
     await signInAsDemo(page, harness.baseUrl);
     await leavePendingSetup(page);
 
@@ -58,15 +58,14 @@ describe('how fresh the car’s position is', () => {
     expect(await footer(page).getByRole('status').innerText()).toBe('');
     await page.waitForTimeout(800);
     await snapshot(page, 'home-map-position-fresh');
-    await checkA11y(page, 'home-map, fresh position');
+    await checkScreen(page, 'home-map, fresh position');
   });
 
-  it('reads "Sem sinal desde" with a warning, announced, when the last fix is old', async () => {
+  it('reads "Sem sinal desde" with a warning, announced, when the last fix is old', async (test) => {
     // The stand-in's clock two hours behind the phone's: its car last reported two hours ago.
     await callTestEndpoint(harness.baseUrl, 'POST', 'clock', { offsetMs: -2 * 3600_000 });
     await callTestEndpoint(harness.baseUrl, 'POST', 'reset');
-    const { page } = await harness.newPage();
-    watchConsole(page, [DEMO_CUSTOMER.password], [SIGNED_OUT_START]);
+    const { page } = await harness.newPage(test, { allowedConsoleErrors: [SIGNED_OUT_START] });
     await signInAsDemo(page, harness.baseUrl);
     await leavePendingSetup(page);
 
@@ -85,7 +84,7 @@ describe('how fresh the car’s position is', () => {
     expect(button!.y + button!.height).toBeLessThanOrEqual(card!.y);
     await page.waitForTimeout(800);
     await snapshot(page, 'home-map-position-stale');
-    await checkA11y(page, 'home-map, no signal');
+    await checkScreen(page, 'home-map, no signal');
   });
 });
 
@@ -125,17 +124,15 @@ function storedEntries(page: Page): Promise<Record<string, unknown>> {
 }
 
 describe('the car’s last position without network', () => {
-  it('after one visit, an offline start shows the car where it was, with its address and line', async () => {
+  it('after one visit, an offline start shows the car where it was, with its address and line', async (test) => {
     // Without network the app starts from the worker's cache: the journey needs the worker.
-    const { context, page } = await harness.newPage({ serviceWorkers: true });
     // Offline, the worker answers what it cannot pass on with 504, and the browser says so; the
     // settings screen's logo, never shown before, is not in its cache (pictures are cached as
     // they are first shown) and fails to load.
-    watchConsole(
-      page,
-      [DEMO_CUSTOMER.password],
-      [SIGNED_OUT_START, /status of 504/, /net::ERR_FAILED/],
-    );
+    const { context, page } = await harness.newPage(test, {
+      serviceWorkers: 'allow',
+      allowedConsoleErrors: [SIGNED_OUT_START, /status of 504/, /net::ERR_FAILED/],
+    });
     await signInAsDemo(page, harness.baseUrl);
     await leavePendingSetup(page);
     await footer(page)
@@ -170,10 +167,10 @@ describe('the car’s last position without network', () => {
     await expect.poll(() => page.locator('#map_canvas .leaflet-marker-icon').count()).toBe(1);
     expect(await page.locator('.leaflet-popup').innerText()).toBe('VOLKSWAGEN\nGol');
     // The kept list pushes no pending-setup screen: the home map stays on top.
-    expect(await page.locator('.app-screen').count()).toBe(1);
+    expect(await stackedScreens(page).count()).toBe(1);
     await page.waitForTimeout(800);
     await snapshot(page, 'home-map-offline');
-    await checkA11y(page, 'home-map, offline');
+    await checkScreen(page, 'home-map, offline');
 
     // A back-end call made offline fails as any other: the indicator closes, the screen stays.
     await page.getByRole('button', { name: 'Abrir menu' }).click();
@@ -181,6 +178,7 @@ describe('the car’s last position without network', () => {
     await page.getByRole('button', { name: 'Configurações' }).click();
     expect((await profile).status()).toBe(504);
     await page.getByRole('heading', { name: 'Minha Conta' }).waitFor();
+    await atScreen(page, 'configuracoes');
     await expect.poll(() => page.locator('.app-loading-panel').count()).toBe(0);
 
     // Back to the map, still offline: the car is shown again.
@@ -194,9 +192,8 @@ describe('the car’s last position without network', () => {
     await context.setOffline(false);
   });
 
-  it('leaves nothing of the list at rest after "Sair"', async () => {
-    const { page } = await harness.newPage();
-    watchConsole(page, [DEMO_CUSTOMER.password], [SIGNED_OUT_START]);
+  it('leaves nothing of the list at rest after "Sair"', async (test) => {
+    const { page } = await harness.newPage(test, { allowedConsoleErrors: [SIGNED_OUT_START] });
     await signInAsDemo(page, harness.baseUrl);
     await leavePendingSetup(page);
     await footer(page)
