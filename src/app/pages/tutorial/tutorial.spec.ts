@@ -1,35 +1,11 @@
-import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
-import { provideTranslocoForTests } from '../../../testing/transloco';
-import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
-import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
-import { provideAppIcons } from '../../shell/app-icons';
+import { setupIntroScreen } from '../../../testing/intro-screen';
 import { SideMenu } from '../../shell/side-menu';
 import { TutorialPage } from './tutorial';
 
-async function setup<T>(component: Type<T>) {
-  const nav = new FakeNavController();
-  const browser = { open: vi.fn(() => true) };
-  TestBed.configureTestingModule({
-    imports: [component],
-    providers: [
-      provideFakeNav(nav),
-      { provide: IN_APP_BROWSER, useValue: browser },
-      { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, chatUrl: 'https://chat.example/c/1' } },
-      provideTranslocoForTests(),
-      provideAppIcons(),
-    ],
-  });
-  // The tutorial's FAQ slide is a deferred block, resolved before the screen is built.
-  await TestBed.compileComponents();
-  const fixture = TestBed.createComponent(component);
-  return { fixture, nav, browser, element: fixture.nativeElement as HTMLElement };
-}
-
 describe('TutorialPage', () => {
   it('disables the side menu while shown and enables it when left', async () => {
-    const { fixture } = await setup(TutorialPage);
+    const { fixture } = await setupIntroScreen(TutorialPage);
     const menu = TestBed.inject(SideMenu);
     fixture.componentInstance.screenWillEnter();
     menu.open();
@@ -42,7 +18,7 @@ describe('TutorialPage', () => {
   });
 
   it('builds the slides behind the first at once when the customer swipes before its picture', async () => {
-    const { fixture, element } = await setup(TutorialPage);
+    const { fixture, element } = await setupIntroScreen(TutorialPage);
     await fixture.whenStable();
     element.querySelector('.track')!.dispatchEvent(new Event('scroll'));
     await vi.waitFor(() => expect(element.querySelector('faqlist')).not.toBeNull());
@@ -50,7 +26,7 @@ describe('TutorialPage', () => {
   });
 
   it('lets the keyboard scroll the track before any slide in it has a control', async () => {
-    const { fixture, element } = await setup(TutorialPage);
+    const { fixture, element } = await setupIntroScreen(TutorialPage);
     await fixture.whenStable();
     const track = element.querySelector<HTMLElement>('.track')!;
     expect(track.querySelector('button, a[href], input, [tabindex]')).toBeNull();
@@ -62,7 +38,7 @@ describe('TutorialPage', () => {
   });
 
   it('shows slides 1 to 3 from their texts, then slide 4 and the FAQ with the way forward', async () => {
-    const { fixture, nav, element } = await setup(TutorialPage);
+    const { fixture, nav, element } = await setupIntroScreen(TutorialPage);
     await fixture.whenStable();
     const titles = () =>
       Array.from(element.querySelectorAll('.slide-title')).map((t) => t.innerHTML);

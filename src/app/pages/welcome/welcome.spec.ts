@@ -1,30 +1,11 @@
-import { ChangeDetectionStrategy, Component, Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
 import { provideNavStack, showNavStack } from '../../../testing/nav-stack';
+import { setupIntroScreen } from '../../../testing/intro-screen';
 import { provideTranslocoForTests } from '../../../testing/transloco';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
-import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { provideAppIcons } from '../../shell/app-icons';
 import { WelcomePage } from './welcome';
-
-async function setup<T>(component: Type<T>) {
-  const nav = new FakeNavController();
-  const browser = { open: vi.fn(() => true) };
-  TestBed.configureTestingModule({
-    imports: [component],
-    providers: [
-      provideFakeNav(nav),
-      { provide: IN_APP_BROWSER, useValue: browser },
-      { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, chatUrl: 'https://chat.example/c/1' } },
-      provideTranslocoForTests(),
-      provideAppIcons(),
-    ],
-  });
-  await TestBed.compileComponents();
-  const fixture = TestBed.createComponent(component);
-  return { fixture, nav, browser, element: fixture.nativeElement as HTMLElement };
-}
 
 @Component({
   selector: 'app-signup-stand-in',
@@ -58,7 +39,7 @@ describe('WelcomePage', () => {
   });
 
   it('opens sign-in, sign-up and the chat page', async () => {
-    const { fixture, nav, browser, element } = await setup(WelcomePage);
+    const { fixture, nav, browser, element } = await setupIntroScreen(WelcomePage);
     await fixture.whenStable();
     const buttons = Array.from(element.querySelectorAll('button'));
     buttons.find((b) => b.textContent?.trim() === 'Entrar')!.click();
