@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { waitForPendingSetup } from './support/card-entry.js';
 import { type Harness, snapshot, startHarness } from './support/harness.js';
@@ -16,7 +16,9 @@ afterAll(async () => {
   await harness?.close();
 });
 
-afterEach(async () => {
+// Before each journey, not after: a reset drops the sessions, and the page of the journey
+// before is closed only once its test has finished.
+beforeEach(async () => {
   await callTestEndpoint(harness.baseUrl, 'POST', 'clock', { offsetMs: 0 });
   await callTestEndpoint(harness.baseUrl, 'POST', 'reset');
 });
