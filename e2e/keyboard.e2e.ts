@@ -4,6 +4,7 @@ import { type Harness, startHarness } from './support/harness.js';
 import { countRequests } from './support/requests.js';
 import { WAIT, atScreen, continueStep, openAlone } from './support/screens.js';
 import { DEMO_CUSTOMER, openCredentials, typeCredentials } from './support/sign-in.js';
+import { callTestEndpoint } from './support/test-endpoints.js';
 
 /** How long the slowed operations take here: long enough for three key presses. */
 const SLOW_MS = 1500;
@@ -18,21 +19,17 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await testCall('DELETE', '/__test/faults', {});
+  await testCall('DELETE', 'faults', {});
 });
 
-async function testCall(method: string, path: string, body: unknown): Promise<void> {
-  const reply = await fetch(`${harness.baseUrl}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+async function testCall(method: 'POST' | 'DELETE', path: string, body: object): Promise<void> {
+  const reply = await callTestEndpoint(harness.baseUrl, method, path, body);
   expect(reply.ok).toBe(true);
 }
 
 /** The next `times` calls of `operation` answer only after SLOW_MS. */
 function slowDown(operation: string, times: number): Promise<void> {
-  return testCall('POST', '/__test/faults', { operation, delayMs: SLOW_MS, times });
+  return testCall('POST', 'faults', { operation, delayMs: SLOW_MS, times });
 }
 
 const loadingShown = (page: Page) => page.locator('.app-loading-backdrop').waitFor(WAIT);

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_EMAIL, SAMPLE_PASSWORD } from '../server/src/outside/sample-api.js';
 import { type Harness, startHarness } from './support/harness.js';
 import { atScreen, enterAddress, shoot } from './support/screens.js';
+import { callTestEndpoint } from './support/test-endpoints.js';
 
 const PICTURE = path.resolve(import.meta.dirname, '..', 'src/assets/imgs/items/2.png');
 
@@ -143,10 +144,9 @@ describe('the sample screens', () => {
   });
 
   it('opens the tabs after a failed sign-in, with the error at the top for three seconds', async (test) => {
-    await fetch(`${harness.baseUrl}/__test/faults`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ operation: 'sample-login', status: 500 }),
+    await callTestEndpoint(harness.baseUrl, 'POST', 'faults', {
+      operation: 'sample-login',
+      status: 500,
     });
     const { page } = await harness.newPage(test, {
       secrets: [SAMPLE_PASSWORD],

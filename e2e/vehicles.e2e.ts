@@ -28,11 +28,7 @@ async function look(page: Page, name: string): Promise<void> {
 }
 
 async function planFault(operation: string, fault: Record<string, unknown>): Promise<void> {
-  const reply = await fetch(`${harness.baseUrl}/__test/faults`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ operation, ...fault }),
-  });
+  const reply = await callTestEndpoint(harness.baseUrl, 'POST', 'faults', { operation, ...fault });
   expect(reply.ok).toBe(true);
 }
 
