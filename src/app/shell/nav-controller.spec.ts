@@ -170,6 +170,22 @@ describe('NavController', () => {
     expect(host.closest('body > *')!.hasAttribute('inert')).toBe(false);
   });
 
+  it('answers for the screen being opened as the top, and for the stack after a failed one', async () => {
+    const { nav } = setup();
+    await nav.setRoot('HomeMapPage');
+    // Each operation waits its turn and the screen's code; until then the top is where it goes.
+    void nav.push('FaltaPoucoPage', { n: 1 });
+    expect(nav.top()).toBe('FaltaPoucoPage');
+    const popped = nav.pop();
+    expect(nav.top()).toBe('HomeMapPage');
+    await popped;
+    const failed = nav.push('TutorialPage');
+    expect(nav.top()).toBe('TutorialPage');
+    await expect(failed).rejects.toThrow();
+    expect(nav.top()).toBe('HomeMapPage');
+    expect(nav.screens()).toEqual(['HomeMapPage']);
+  });
+
   it('pops back to the depth the browser history moved to', async () => {
     const { nav } = setup();
     await nav.setRoot('HomeMapPage');

@@ -64,6 +64,13 @@ export class NavController implements HistoryListener {
   private readonly outletReady = new Promise<void>((resolve) => (this.resolveOutlet = resolve));
   private queue: Promise<unknown> = Promise.resolve();
   private nextId = 1;
+  /**
+   * The stack's names as the operations asked for so far will leave it, updated when each is
+   * asked for; it falls back to the stack itself whenever the queue runs dry, so an operation
+   * that failed leaves no trace in it.
+   */
+  private planned: readonly ScreenName[] = [];
+  private pending = 0;
 
   /** Names of the screens on the root stack, bottom first. */
   readonly screens = computed(() => this.stack().map((entry) => entry.name));
@@ -82,6 +89,7 @@ export class NavController implements HistoryListener {
    */
 
   push(name: ScreenName, params: NavigationParameters = {}): Promise<void> {
+    this.planned = [...this.planned, name];
     return this.runLocked(() => this.pushNow(name, params));
   }
 
@@ -90,10 +98,12 @@ export class NavController implements HistoryListener {
     params: NavigationParameters = {},
     options: SetRootOptions = {},
   ): Promise<void> {
+    this.planned = [name];
     return this.runLocked(() => this.setRootNow(name, params, options));
   }
 
   pop(): Promise<void> {
+    this.planned = this.planned.length > 1 ? this.planned.slice(0, -1) : this.planned;
     return this.runLocked(async () => this.popNow(true));
   }
 
@@ -102,10 +112,12 @@ export class NavController implements HistoryListener {
     return this.pop();
   }
 
-  /** Name of the top screen of the root stack; modals are not part of it. */
+  /**
+   * Name of the top screen of the root stack once the operations asked for so far are done
+   * (a screen being opened counts as on top while its code loads); modals are not part of it.
+   */
   top(): ScreenName | undefined {
-    const entries = this.stack();
-    return entries[entries.length - 1]?.name;
+    return this.planned.at(-1);
   }
 
   /** Whether a screen lies beneath the given one. */
@@ -133,6 +145,7 @@ export class NavController implements HistoryListener {
   }
 
   historyMoved(depth: number): void {
+    this.planned = this.planned.slice(0, Math.max(depth, 1));
     void this.run(async () => {
       while (this.stack().length > Math.max(depth, 1)) {
         this.popNow(false);
@@ -145,9 +158,9 @@ export class NavController implements HistoryListener {
     if (name) {
       void this.setRoot(name);
     } else {
-      const top = this.top();
+      const top = this.topEntry();
       if (top) {
-        this.history.rooted(this.registry.segmentOf(top));
+        this.history.rooted(this.registry.segmentOf(top.name));
       }
     }
   }
@@ -158,7 +171,15 @@ export class NavController implements HistoryListener {
   }
 
   private run(operation: () => Promise<void>): Promise<void> {
-    const result = this.queue.then(() => this.outletReady).then(operation);
+    this.pending++;
+    const result = this.queue
+      .then(() => this.outletReady)
+      .then(operation)
+      .finally(() => {
+        if (--this.pending === 0) {
+          this.planned = this.screens();
+        }
+      });
     this.queue = result.catch(() => undefined);
     return result;
   }
