@@ -8,6 +8,7 @@ import {
   passwordField,
   signInAsDemo,
   typeCredentials,
+  untilHomeMapUnderPendingSetup,
 } from './support/sign-in.js';
 
 let harness: Harness;
@@ -32,14 +33,14 @@ describe('a returning customer', () => {
     expect(await cpfField(page).inputValue()).toBe(DEMO_CUSTOMER.cpf);
     await snapshot(page, 'signin-filled');
     await page.getByRole('button', { name: 'LOGIN' }).click();
-    // The demo customer's pending-setup screens soon cover the home map; it is not looked at.
+    // The demo customer's two pending-setup screens cover the home map as soon as its vehicles
+    // arrive: the home map is checked beneath them.
     await untilAddress(page, 'home-map');
-    await page.getByRole('button', { name: 'Abrir menu' }).waitFor();
+    await untilHomeMapUnderPendingSetup(page, 2);
 
     // The stored session brings the home map back by itself.
     await page.reload();
-    await untilAddress(page, 'home-map');
-    await page.getByRole('button', { name: 'Abrir menu' }).waitFor();
+    await untilHomeMapUnderPendingSetup(page, 2);
     expect(await page.getByRole('button', { name: 'LOGIN' }).count()).toBe(0);
   });
 

@@ -2,7 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { type Harness, snapshot, startHarness } from './support/harness.js';
 import { WAIT, atScreen, continueStep, focused, shoot, untilAddress } from './support/screens.js';
-import { DEMO_CUSTOMER, cpfField, passwordField } from './support/sign-in.js';
+import {
+  DEMO_CUSTOMER,
+  cpfField,
+  passwordField,
+  untilHomeMapUnderPendingSetup,
+} from './support/sign-in.js';
 
 let harness: Harness;
 
@@ -106,13 +111,11 @@ describe('a new customer in the served area', () => {
     await snapshot(page, 'signup-password');
     await register.click();
 
-    // The pending-setup screen of the car just registered soon covers the home map, which is
-    // looked at only in that moment.
+    // The pending-setup screen of the car just registered covers the home map.
     await untilAddress(page, 'home-map');
-    await page.getByRole('button', { name: 'Abrir menu' }).waitFor();
+    await untilHomeMapUnderPendingSetup(page, 1);
     await page.reload();
-    await untilAddress(page, 'home-map');
-    await page.getByRole('button', { name: 'Abrir menu' }).waitFor();
+    await untilHomeMapUnderPendingSetup(page, 1);
   });
 
   it('is told why the back end refuses the registration, and keeps every value', async (test) => {

@@ -1,7 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/src/config.js';
 import { DEMO_CPF } from '../../server/src/db/seed.js';
-import { WAIT, atScreen, focused, topScreen, untilAddress } from './screens.js';
+import {
+  WAIT,
+  atScreen,
+  focused,
+  stackedScreens,
+  topScreen,
+  untilAddress,
+  untilStacked,
+} from './screens.js';
 
 /** The seeded demo customer of the stand-in back end started by the harness. */
 export const DEMO_CUSTOMER = { cpf: DEMO_CPF, password: DEFAULT_DEMO_PASSWORD };
@@ -54,4 +62,18 @@ export async function signIn(
 /** Signs in with the demo customer; see `signIn`. */
 export function signInAsDemo(page: Page, baseUrl: string): Promise<void> {
   return signIn(page, baseUrl);
+}
+
+/**
+ * Waits for a signed-in start whose customer has `pending` vehicles waiting for payment or
+ * installation: the home map at the bottom of the stack, one pending-setup screen per vehicle
+ * over it. The home map is covered as soon as the vehicles arrive, so it is found beneath.
+ */
+export async function untilHomeMapUnderPendingSetup(page: Page, pending: number): Promise<void> {
+  await untilAddress(page, 'falta-pouco');
+  await untilStacked(page, pending + 1);
+  await stackedScreens(page)
+    .first()
+    .getByRole('button', { name: 'Abrir menu', includeHidden: true })
+    .waitFor({ state: 'attached', ...WAIT });
 }
