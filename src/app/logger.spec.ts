@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { describeError } from './logger';
 import { OutsideServiceError } from './services/outside-service-error';
 import { ServiceCallError } from './services/service-call-error';
@@ -19,8 +20,14 @@ describe('describeError', () => {
       new OutsideServiceError('card-token', 0),
       { error: 'OutsideServiceError', status: 0 },
     ],
+    [
+      'a failed HTTP request',
+      new HttpErrorResponse({ status: 503, error: 'token abc', url: '/api?cpf=1' }),
+      { error: 'HttpErrorResponse', status: 503 },
+    ],
     ['any other error', new TypeError('token abc'), { error: 'TypeError', status: undefined }],
     ['a value that is no error', 'token abc', { error: 'string' }],
+    ['an object without a name', { token: 'abc' }, { error: 'object' }],
   ])('names %s by its class and status only', (_, error, described) => {
     expect(describeError(error)).toEqual(described);
   });

@@ -21,9 +21,12 @@ export class Logger {
 
 /** Names a failure by its kind and status only: messages and bodies may echo secrets. */
 export function describeError(error: unknown): LogDetails {
-  if (error instanceof Error) {
+  // HttpClient's failures are named objects with a status, not instances of Error.
+  const name =
+    typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+  if (typeof name === 'string') {
     const status = (error as { status?: unknown }).status;
-    return { error: error.name, status: typeof status === 'number' ? status : undefined };
+    return { error: name, status: typeof status === 'number' ? status : undefined };
   }
-  return { error: typeof error };
+  return { error: error === null ? 'null' : typeof error };
 }
