@@ -41,7 +41,9 @@ describe('TutorialPage', () => {
     const { fixture, nav, element } = await setupIntroScreen(TutorialPage);
     await fixture.whenStable();
     const titles = () =>
-      Array.from(element.querySelectorAll('.slide-title')).map((t) => t.innerHTML);
+      Array.from(element.querySelectorAll('.slide-title')).map(
+        (t) => (t.querySelector('span') ?? t).innerHTML,
+      );
     // The first slide shows with the screen; the ones behind it follow its picture.
     expect(titles()).toEqual(['Título <b>um</b>', 'Dúvidas Frequentes']);
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -12,12 +12,13 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButton } from '@angular/material/button';
 import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { FaqlistComponent } from '../../components/faqlist/faqlist';
+import { InlineMarkupDirective } from '../../components/inline-markup/inline-markup';
 import { Logger, describeError } from '../../logger';
 import { NavController } from '../../shell/nav-controller';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { SideMenu } from '../../shell/side-menu';
 
-/** A slide of the tutorial; title and description may hold markup. */
+/** A slide of the tutorial; title and description may hold bold, italic and line breaks. */
 export interface Slide {
   readonly image: string;
   readonly title: string;
@@ -38,7 +39,7 @@ const FIRST_PICTURE_WAIT_MS = 1500;
 /** The slides a new customer sees first, ending with the FAQ and the way forward. */
 @Component({
   selector: 'app-tutorial-page',
-  imports: [FaqlistComponent, MatButton, TranslocoPipe],
+  imports: [FaqlistComponent, InlineMarkupDirective, MatButton, TranslocoPipe],
   templateUrl: './tutorial.html',
   styleUrl: './tutorial.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
