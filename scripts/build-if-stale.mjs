@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './precompress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const builtIndex = path.join(root, 'dist', 'tarvanel', 'browser', 'index.html');
@@ -50,6 +51,10 @@ if (builtAt < Math.max(...sources.map(newestMtime))) {
       summary,
       JSON.stringify({ raw: total[1], transfer: total[2] }),
     );
+  }
+  if (build.status === 0) {
+    const count = await precompress(path.dirname(builtIndex));
+    console.log(`Compressed copies of ${count} files written beside them.`);
   }
   process.exit(build.status ?? 1);
 }

@@ -39,8 +39,14 @@ export async function registerStaticApp(
     wildcard: true,
     index: ['index.html'],
     cacheControl: false,
+    // The build writes each text file again compressed once, at the highest level
+    // (scripts/precompress.mjs), beside the file; a client that accepts it gets that one.
+    preCompressed: true,
     setHeaders(res, filePath) {
-      const name = path.basename(filePath);
+      // A compressed copy is cached as the file it stands for.
+      const name = path.basename(filePath).replace(/\.(?:br|gz)$/, '');
+      // Which copy is sent depends on Accept-Encoding: caches must keep them apart.
+      res.setHeader('vary', 'Accept-Encoding');
       if (NEVER_CACHED.has(name)) {
         res.setHeader('cache-control', 'no-cache');
       } else if (HASHED_FILE.test(name)) {

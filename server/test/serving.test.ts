@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createHash } from 'node:crypto';
 import { Writable } from 'node:stream';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { CARD_ACCOUNT_ID } from '../src/app-settings.js';
@@ -14,6 +15,8 @@ const INDEX = `<!doctype html><html><head>
 <script>window.boot = 1;</script></head><body><app-root></app-root>
 <script src="main-QWER5678.js" type="module"></script></body></html>`;
 
+const MAIN_SCRIPT = `console.log(${'"x",'.repeat(2000)}1);`;
+
 const FRAME_PAGE = `<!doctype html><html><head><script src="card-token-frame.js"></script>
 </head><body></body></html>`;
 
@@ -24,7 +27,9 @@ describe('serving the app', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
     fs.writeFileSync(path.join(dir, 'index.html'), INDEX);
-    fs.writeFileSync(path.join(dir, 'main-QWER5678.js'), `console.log(${'"x",'.repeat(2000)}1);`);
+    fs.writeFileSync(path.join(dir, 'main-QWER5678.js'), MAIN_SCRIPT);
+    fs.writeFileSync(path.join(dir, 'index.html.br'), brotliCompressSync(INDEX));
+    fs.writeFileSync(path.join(dir, 'main-QWER5678.js.br'), brotliCompressSync(MAIN_SCRIPT));
     fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), '{}');
     fs.writeFileSync(path.join(dir, 'chunk-C4-inc_R.js'), 'export {};');
     fs.writeFileSync(path.join(dir, 'ngsw-worker.js'), 'self.onfetch = () => undefined;');
@@ -84,6 +89,27 @@ describe('serving the app', () => {
     expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(reply.headers['content-encoding']).toBe('gzip');
   });
+
+  it.each([
+    [
+      '/main-QWER5678.js',
+      MAIN_SCRIPT,
+      'application/javascript',
+      'public, max-age=31536000, immutable',
+    ],
+    ['/', INDEX, 'text/html', 'no-cache'],
+  ])(
+    'sends the compressed copy of %s built beside it, cached and typed as the file',
+    async (url, content, type, cacheControl) => {
+      const reply = await app.inject({ url, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-encoding']).toBe('br');
+      expect(reply.headers['content-type']).toContain(type);
+      expect(reply.headers['cache-control']).toBe(cacheControl);
+      expect(String(reply.headers['vary'])).toMatch(/accept-encoding/i);
+      expect(brotliDecompressSync(reply.rawPayload).toString()).toBe(content);
+    },
+  );
 
   it.each([
     ['/chunk-C4-inc_R.js', 'public, max-age=31536000, immutable'],
