@@ -79,12 +79,30 @@ describe('FallbackKeyValueStore', () => {
       await expect(read).resolves.toBe('new-token');
       const callsAtRefusal = persistent.calls;
 
-      await store.remove('userId');
-      await expect(store.get('userId')).resolves.toBeUndefined();
+      await store.set('userId', 9);
+      await expect(store.get('userId')).resolves.toBe(9);
       expect(persistent.calls).toBe(callsAtRefusal);
       expect(told).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('still removes from the persistent store what an earlier visit left there, after a refusal', async () => {
+    // A full disk refuses writes but deletes; a "Sair" must not leave the old token at rest.
+    const persistent = new BrowserStore((operation) =>
+      operation === 'set' ? domError('QuotaExceededError') : undefined,
+    );
+    const { store, memory } = setup(persistent);
+    await store.set('userId', 8);
+    await store.remove('accessToken');
+    await vi.waitFor(() => expect(persistent.inner.entries.has('accessToken')).toBe(false));
+    expect(memory.entries.has('accessToken')).toBe(false);
+
+    // A persistent store that refuses the removal as well changes nothing for the caller.
+    const refusingAll = new BrowserStore(() => domError('UnknownError'));
+    const other = setup(refusingAll);
+    await other.store.set('userId', 8);
+    await expect(other.store.remove('accessToken')).resolves.toBeUndefined();
+  });
 
   it('fails only the call of a value that cannot be stored, and stays persistent', async () => {
     let cloned = false;

@@ -11,7 +11,8 @@ type Outcome<T> =
  *
  * Operations start on the persistent store at once, as before, and complete in the order they
  * were started. An operation that meets the refusal, and every one after it (also those that
- * were already on their way to the persistent store), runs on the memory store instead.
+ * were already on their way to the persistent store), runs on the memory store instead; a
+ * removal is still tried on the persistent store as well.
  */
 export class FallbackKeyValueStore implements KeyValueStore {
   private refused = false;
@@ -32,7 +33,14 @@ export class FallbackKeyValueStore implements KeyValueStore {
   }
 
   remove(key: string): Promise<void> {
-    return this.run((store) => store.remove(key));
+    return this.run((store) => {
+      if (store === this.memory) {
+        // What was kept before the refusal may still be at rest (a full disk still deletes):
+        // "Sair" on a shared phone must not leave it for the next visit. Best effort.
+        void attemptOn(this.persistent, (persistent) => persistent.remove(key));
+      }
+      return store.remove(key);
+    });
   }
 
   private run<T>(operation: (store: KeyValueStore) => Promise<T>): Promise<T> {
