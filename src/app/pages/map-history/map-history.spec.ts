@@ -17,12 +17,18 @@ import {
   MapHistoryPage,
   TRACK_COLOR,
 } from './map-history';
+import { DayRead, HistoryDayReader } from './history-day-reader';
 
 /** The body of a GetLocations reply holding these fixes. */
 const history = (...fixes: [number, number, string][]) =>
   new Blob([
     okEnvelope({ locationsPoint: fixes.map(([lat, lon, gpsdate]) => ({ lat, lon, gpsdate })) }),
   ]);
+
+interface NodeEvents {
+  on(event: 'unhandledRejection', listener: (reason: unknown) => void): void;
+  off(event: 'unhandledRejection', listener: (reason: unknown) => void): void;
+}
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
 /** Lets a reply be read in its steps (no workers here) and its line be drawn. */
@@ -34,10 +40,33 @@ const settleAll = async () => {
 // 22 Dec 2026, 23:30 in São Paulo: already the 23rd in UTC.
 const OPENED = Date.UTC(2026, 11, 23, 2, 30, 15, 250);
 
-async function setup(replies: (() => Promise<Blob | undefined>)[] = []) {
+async function setup(
+  replies: (() => Promise<Blob | undefined>)[] = [],
+  options: { maps?: FakeMapViewFactory; summaryFails?: boolean } = {},
+) {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(OPENED);
-  const maps = new FakeMapViewFactory();
+  const maps = options.maps ?? new FakeMapViewFactory();
+  if (options.summaryFails) {
+    TestBed.overrideComponent(MapHistoryPage, {
+      add: {
+        providers: [
+          {
+            provide: HistoryDayReader,
+            useFactory: () => {
+              const real = new HistoryDayReader();
+              return {
+                read: async (body: Blob): Promise<DayRead> => ({
+                  day: (await real.read(body)).day,
+                  summary: Promise.reject(new Error('not summed up')),
+                }),
+              };
+            },
+          },
+        ],
+      },
+    });
+  }
   const customers = new FakeCustomersService();
   customers.getLocationsBody.mockImplementation(() => replies.shift()!());
   TestBed.configureTestingModule({
@@ -200,6 +229,30 @@ describe('MapHistoryPage', () => {
     await pickDay(2026, 12, 21);
     expect(map.shownLines().map((shown) => shown.points)).toEqual([[{ lat: 1, lng: 1 }]]);
     expect(line()).toBe('');
+  });
+
+  it('leaves no failure unheard when neither the map nor the day in numbers comes', async () => {
+    // The specs run in Node, which reports a rejection nobody handled.
+    const node = (globalThis as { process?: NodeEvents }).process!;
+    const unhandled = vi.fn();
+    node.on('unhandledRejection', unhandled);
+    try {
+      const maps = new FakeMapViewFactory({ held: true });
+      const { pickDay, map } = await setup(
+        [
+          async () =>
+            history([1, 1, '2026-12-20T10:00:00-03:00'], [2, 2, '2026-12-20T11:00:00-03:00']),
+        ],
+        { maps, summaryFails: true },
+      );
+      maps.fail(new Error('no map'));
+      await pickDay(2026, 12, 20);
+      await settleAll();
+      expect(map.shownLines()).toEqual([]);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      node.off('unhandledRejection', unhandled);
+    }
   });
 
   it('changes nothing when a reply is not JSON', async () => {

@@ -159,6 +159,8 @@ export class MapHistoryPage implements ScreenLifecycle {
     if (!read || !day || day.points === 0) {
       return;
     }
+    // The numbers are read only once the track is drawn, which may never happen (no map).
+    read.summary.catch(() => undefined);
     this.historicData = new HourIndex(
       day.firstOfHour.flatMap((point) => (point ? [LocationPoint.fromJS(point)] : [])),
     );
