@@ -207,6 +207,43 @@ describe('AddBoletoPage', () => {
     expect(viacep.queryviacep).toHaveBeenCalledExactlyOnceWith('04538133');
   });
 
+  it('says a lookup is under way, holds CONCLUIR meanwhile, and keeps the last code asked for', async () => {
+    const { page, cepField, viacep, element, button, refresh } = await setup({
+      profile: { ...PROFILE, cep: undefined },
+    });
+    const replies: ((address: AddressLookupResult) => void)[] = [];
+    viacep.queryviacep.mockImplementation(
+      () => new Promise<AddressLookupResult>((resolve) => replies.push(resolve)),
+    );
+    const typeCep = async (code: string) => {
+      cepField.value = code;
+      cepField.dispatchEvent(new Event('input'));
+      await refresh();
+    };
+    const spinner = () => element.querySelector('mat-progress-spinner[aria-label]');
+    page.cepForm.patchValue({ enderecoNumero: '10' });
+
+    await typeCep('04538-133');
+    await typeCep('01310-200');
+    expect(viacep.queryviacep.mock.calls).toEqual([['04538133'], ['01310200']]);
+    expect(spinner()?.getAttribute('aria-label')).toBe('Buscando o endereço do CEP');
+    expect(button('CONCLUIR').disabled).toBe(true);
+
+    // The second code's reply comes first; the first one's, arriving late, changes nothing.
+    replies[1]!(PAULISTA);
+    await refresh();
+    replies[0]!({
+      logradouro: 'Avenida Faria Lima',
+      bairro: 'Itaim Bibi',
+      uf: 'SP',
+      localidade: 'São Paulo',
+    });
+    await refresh();
+    expect(spinner()).toBeNull();
+    expect(page.cepForm.controls.enderecoExtenso.value).toBe(PAULISTA.logradouro);
+    expect(button('CONCLUIR').disabled).toBe(false);
+  });
+
   it('keeps only the digits of the postal code, so a letter never stays in the field', async () => {
     const { page, cepField } = await setup({ profile: { ...PROFILE, cep: undefined } });
     for (const character of '01a3') {

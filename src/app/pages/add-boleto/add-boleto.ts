@@ -13,6 +13,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { MatButton } from '@angular/material/button';
 import { MatFormField, MatLabel, MatSuffix } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
+import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { map } from 'rxjs';
 import { Logger, describeError } from '../../logger';
 import { FormattedInputDirective } from '../../components/formatted-input/formatted-input';
@@ -64,6 +65,7 @@ const NEUTRAL_MARK = '#2d91f7';
     MatLabel,
     MatSuffix,
     MatInput,
+    MatProgressSpinner,
     FormattedInputDirective,
   ],
   templateUrl: './add-boleto.html',
@@ -104,6 +106,9 @@ export class AddBoletoPage implements ScreenLifecycle {
   vehicleId?: number;
   /** The postal code as last typed or set, before formatting. */
   cepnumber = '';
+  /** Whether the last postal code typed is being looked up. */
+  protected readonly lookingUp = signal(false);
+  private lastLookup = 0;
   boletoUrl?: string;
   profile?: DadosPerfil;
 
@@ -263,9 +268,18 @@ export class AddBoletoPage implements ScreenLifecycle {
     }
   }
 
+  /**
+   * Looks a code up while the field says so and CONCLUIR waits. Only the reply of the last code
+   * asked for fills the form: an earlier one that arrives late is for a code no longer there.
+   */
   private async lookUpCep(code: string): Promise<void> {
+    const lookup = ++this.lastLookup;
+    this.lookingUp.set(true);
     try {
       const address = await this.viacep.queryviacep(code);
+      if (lookup !== this.lastLookup) {
+        return;
+      }
       this.cepForm.patchValue({
         enderecoExtenso: address.logradouro ?? '',
         bairro: address.bairro ?? '',
@@ -274,6 +288,10 @@ export class AddBoletoPage implements ScreenLifecycle {
       });
     } catch (error) {
       this.logger.warn('postal code not looked up', describeError(error));
+    } finally {
+      if (lookup === this.lastLookup) {
+        this.lookingUp.set(false);
+      }
     }
   }
 }
