@@ -160,15 +160,22 @@ try {
       await keepVehiclesSetUpOrFail(baseUrl);
       await signInDemo(wsUrl, baseUrl);
     }
-    const result = await lighthouse(target.url, {
-      port,
-      output: ['html', 'json'],
-      logLevel: 'error',
-      onlyCategories: CATEGORIES,
-      // The signed-in state lives in the origin's IndexedDB: keep it for the second page.
-      disableStorageReset: target.signedIn,
-    });
-    if (!result) throw new Error(`Lighthouse returned nothing for ${target.url}`);
+    let result;
+    // A run whose trace Lighthouse could not record (NO_NAVSTART and the like) says nothing of
+    // the page: it is run again, at most twice, and each such run is reported.
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      result = await lighthouse(target.url, {
+        port,
+        output: ['html', 'json'],
+        logLevel: 'error',
+        onlyCategories: CATEGORIES,
+        // The signed-in state lives in the origin's IndexedDB: keep it for the second page.
+        disableStorageReset: target.signedIn,
+      });
+      if (!result) throw new Error(`Lighthouse returned nothing for ${target.url}`);
+      if (!result.lhr.runtimeError || attempt === 3) break;
+      console.log(`${target.name}: ${result.lhr.runtimeError.code}, running Lighthouse again`);
+    }
     const { lhr } = result;
     const [html, json] = /** @type {string[]} */ (result.report);
     fs.writeFileSync(path.join(reportDir, `${target.file}.html`), html);
