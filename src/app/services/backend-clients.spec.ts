@@ -7,7 +7,7 @@ import { CustomersService } from './customers.service';
 import { DateTime } from './date-time';
 import { ServiceCallError } from './service-call-error';
 import { SessionInfoService } from './session-info.service';
-import { errorEnvelope, okEnvelope, utf8 } from './testing/backend-replies';
+import { errorEnvelope, okEnvelope, utf8 } from '../../testing/backend-replies';
 import { TokenAuthService } from './token-auth.service';
 
 const BASE = 'https://api.test';

@@ -8,7 +8,7 @@ import {
   readReply,
   recordResult,
 } from './service-reply';
-import { errorEnvelope, okEnvelope } from './testing/backend-replies';
+import { errorEnvelope, okEnvelope } from '../../testing/backend-replies';
 
 const record = recordResult(VehicleWithLocation);
 const list = listResult(VehicleWithLocation);

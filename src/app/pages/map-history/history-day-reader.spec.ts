@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { okEnvelope } from '../../services/testing/backend-replies';
+import { okEnvelope } from '../../../testing/backend-replies';
 import { readHistoryDay } from './history-day';
 import { HistoryDayReply, HistoryDayRequest } from './history-day-messages';
 import { DayRead, HISTORY_DAY_WORKER, HistoryDayReader } from './history-day-reader';

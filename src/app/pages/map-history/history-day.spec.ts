@@ -1,5 +1,5 @@
 import { summariseDay } from '../../services/day-summary';
-import { okEnvelope } from '../../services/testing/backend-replies';
+import { okEnvelope } from '../../../testing/backend-replies';
 import { simplifiedTrack } from './display-track';
 import { readHistoryDay } from './history-day';
 

@@ -7,7 +7,7 @@ import { FakeMapViewFactory, provideFakeMaps } from '../../../testing/fake-map';
 import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
 import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
 import { ServiceCallError } from '../../services/service-call-error';
-import { okEnvelope } from '../../services/testing/backend-replies';
+import { okEnvelope } from '../../../testing/backend-replies';
 import { provideAppIcons } from '../../shell/app-icons';
 import { NavParams } from '../../shell/nav-params';
 import {
