@@ -1,34 +1,24 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEFAULT_SETTINGS } from '../src/app/settings.js';
 import { DEMO_REFERRAL_CODE } from '../server/src/db/seed.js';
-import { type Harness, snapshot, startHarness } from './support/harness.js';
+import { snapshot, useHarness } from './support/harness.js';
 import { animationsOver } from './support/checks.js';
 import { atScreen, checkScreen, stackedScreens, topScreen } from './support/screens.js';
 import { waitForPendingSetup } from './support/card-entry.js';
 import { keepVehiclesSetUp } from './support/set-up-vehicles.js';
 import { signInAsDemo } from './support/sign-in.js';
-import { callTestEndpoint } from './support/test-endpoints.js';
 
 const ACTIVE_ROW_COLOUR = 'rgb(45, 145, 247)';
 
-let harness: Harness;
+const harness = useHarness({ clearFaults: true });
 let supportUrl: string;
 
 beforeAll(async () => {
-  harness = await startHarness();
   const served = (await (await fetch(`${harness.baseUrl}/settings.json`)).json()) as {
     supportUrl?: string;
   };
   supportUrl = new URL(served.supportUrl ?? DEFAULT_SETTINGS.supportUrl, harness.baseUrl).href;
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await callTestEndpoint(harness.baseUrl, 'DELETE', 'faults');
 });
 
 /**

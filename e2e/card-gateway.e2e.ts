@@ -1,25 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Frame, Page, Request, Response } from 'playwright-core';
-import { type Harness, startHarness } from './support/harness.js';
+import { useHarness } from './support/harness.js';
 import { ACCEPTED_CARD, cardTraces, typeCard, waitForPendingSetup } from './support/card-entry.js';
 import { atScreen, shoot, topScreen } from './support/screens.js';
 import { signInAsDemo } from './support/sign-in.js';
 import { callTestEndpoint } from './support/test-endpoints.js';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness({ cardGatewayElsewhere: true });
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await callTestEndpoint(harness.baseUrl, 'POST', 'reset');
-  await callTestEndpoint(harness.baseUrl, 'DELETE', 'faults');
-});
+const harness = useHarness({ cardGatewayElsewhere: true, reset: true, clearFaults: true });
 
 // The worker registers once the app is stable, at the latest after 30 s.
 const WORKER_WAIT = { timeout: 45_000 };

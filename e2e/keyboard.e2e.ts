@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { type Harness, startHarness } from './support/harness.js';
+import { useHarness } from './support/harness.js';
 import { countRequests } from './support/requests.js';
 import { WAIT, atScreen, continueStep, openAlone } from './support/screens.js';
 import { DEMO_CUSTOMER, openCredentials, typeCredentials } from './support/sign-in.js';
@@ -8,15 +8,7 @@ import { callTestEndpoint } from './support/test-endpoints.js';
 
 /** How long the slowed operations take here: long enough for three key presses. */
 const SLOW_MS = 1500;
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness();
 
 beforeEach(async () => {
   await testCall('DELETE', 'faults', {});

@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { waitForPendingSetup } from './support/card-entry.js';
-import { type Harness, snapshot, startHarness } from './support/harness.js';
+import { snapshot, useHarness } from './support/harness.js';
 import { atScreen, checkScreen, stackedScreens } from './support/screens.js';
 import { signInAsDemo } from './support/sign-in.js';
 import { callTestEndpoint } from './support/test-endpoints.js';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness();
 
 // Before each journey, not after: a reset drops the sessions, and the page of the journey
 // before is closed only once its test has finished.

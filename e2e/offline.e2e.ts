@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, snapshot, startHarness } from './support/harness.js';
+import { describe, expect, it } from 'vitest';
+import { snapshot, useHarness } from './support/harness.js';
 import { atScreen, checkScreen, enterAddress, focused, shoot } from './support/screens.js';
 import { DEMO_CUSTOMER, cpfField, passwordField } from './support/sign-in.js';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness();
 
 // The worker registers once the app is stable, at the latest after 30 s.
 const WORKER_WAIT = { timeout: 45_000 };

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
-import { type Harness, startHarness } from './support/harness.js';
+import { useHarness } from './support/harness.js';
 import { signInAsDemo } from './support/sign-in.js';
 import {
   ACCEPTED_CARD,
@@ -11,22 +11,8 @@ import {
   waitForPendingSetup,
 } from './support/card-entry.js';
 import { atScreen, goBack, shoot, stackedScreens, topScreen } from './support/screens.js';
-import { callTestEndpoint } from './support/test-endpoints.js';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await callTestEndpoint(harness.baseUrl, 'POST', 'reset');
-  await callTestEndpoint(harness.baseUrl, 'DELETE', 'faults');
-});
+const harness = useHarness({ reset: true, clearFaults: true });
 
 function describeRequest(request: Request): string {
   return [

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { waitForPendingSetup } from './support/card-entry.js';
 import {
@@ -14,25 +14,12 @@ import {
   withShortTimeout,
   withVehicleSetUp,
 } from './support/faults.js';
-import { type Harness, startHarness } from './support/harness.js';
+import { useHarness } from './support/harness.js';
 import { countRequests } from './support/requests.js';
 import { WAIT, atScreen, enterAddress, shoot, topScreen } from './support/screens.js';
 import { signInAsDemo } from './support/sign-in.js';
-import { callTestEndpoint } from './support/test-endpoints.js';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await callTestEndpoint(harness.baseUrl, 'DELETE', 'faults');
-});
+const harness = useHarness({ clearFaults: true });
 
 /** Signs in and waits for the unpaid vehicle's pending-setup screen with its two choices. */
 async function openPendingSetup(page: Page): Promise<void> {

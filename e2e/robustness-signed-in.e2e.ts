@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   type Failure,
   horizontalOverflow,
@@ -6,24 +6,11 @@ import {
   pageWithFailing,
   settled,
 } from './support/faults.js';
-import { type Harness, startHarness } from './support/harness.js';
+import { useHarness } from './support/harness.js';
 import { atScreen, enterAddress } from './support/screens.js';
 import { signInAsDemo } from './support/sign-in.js';
-import { callTestEndpoint } from './support/test-endpoints.js';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await callTestEndpoint(harness.baseUrl, 'DELETE', 'faults');
-});
+const harness = useHarness({ clearFaults: true });
 
 describe.concurrent('signed-in screens with their back-end calls failing', () => {
   const cases = [

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   ROUTED,
@@ -9,24 +9,11 @@ import {
   settled,
   withShortTimeout,
 } from './support/faults.js';
-import { type Harness, type PageOptions, startHarness } from './support/harness.js';
+import { type PageOptions, useHarness } from './support/harness.js';
 import { WAIT, atScreen, continueStep, openAlone } from './support/screens.js';
 import { DEMO_CUSTOMER, openCredentials, typeCredentials } from './support/sign-in.js';
-import { callTestEndpoint } from './support/test-endpoints.js';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await callTestEndpoint(harness.baseUrl, 'DELETE', 'faults');
-});
+const harness = useHarness({ clearFaults: true });
 
 describe('sign-in with a back end that misbehaves', () => {
   type Failure = { name: string; options: PageOptions; arrange: (page: Page) => Promise<void> };

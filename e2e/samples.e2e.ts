@@ -1,22 +1,14 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SAMPLE_EMAIL, SAMPLE_PASSWORD } from '../server/src/outside/sample-api.js';
-import { type Harness, startHarness } from './support/harness.js';
+import { useHarness } from './support/harness.js';
 import { atScreen, enterAddress, shoot } from './support/screens.js';
 import { callTestEndpoint } from './support/test-endpoints.js';
 
 const PICTURE = path.resolve(import.meta.dirname, '..', 'src/assets/imgs/items/2.png');
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness();
 
 /** Starts the app, then enters a sample screen's address, the way these screens are reached. */
 async function openAddress(page: Page, segment: string): Promise<void> {

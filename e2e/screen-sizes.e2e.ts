@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ROUTED, horizontalOverflow, withVehicleSetUp } from './support/faults.js';
-import { type Harness, snapshot, startHarness } from './support/harness.js';
+import { snapshot, useHarness } from './support/harness.js';
 import {
   WAIT,
   atScreen,
@@ -11,21 +11,8 @@ import {
   untilAddress,
 } from './support/screens.js';
 import { signInAsDemo } from './support/sign-in.js';
-import { callTestEndpoint } from './support/test-endpoints.js';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await callTestEndpoint(harness.baseUrl, 'DELETE', 'faults');
-});
+const harness = useHarness({ clearFaults: true });
 
 describe.concurrent('every screen at two phone sizes', () => {
   const segments = [

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { type Harness, snapshot, startHarness } from './support/harness.js';
+import { snapshot, useHarness } from './support/harness.js';
 import { WAIT, atScreen, checkScreen, topScreen } from './support/screens.js';
 import { keepVehiclesSetUp } from './support/set-up-vehicles.js';
 import { signInAsDemo, typeCredentials } from './support/sign-in.js';
@@ -8,10 +8,9 @@ import { signInAsDemo, typeCredentials } from './support/sign-in.js';
 /** A second customer of the same phone, registered through the back end's own operation. */
 const SECOND_CUSTOMER = { cpf: '529.982.247-25', password: 'segredo123' };
 
-let harness: Harness;
+const harness = useHarness();
 
 beforeAll(async () => {
-  harness = await startHarness();
   const registered = await fetch(`${harness.baseUrl}/api/services/app/Account/Register`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -29,10 +28,6 @@ beforeAll(async () => {
   expect(registered.status).toBe(200);
   // Both customers see a set-up car, so no pending-setup screen covers the home map's menu.
   expect((await keepVehiclesSetUp(harness.baseUrl)).ok).toBe(true);
-});
-
-afterAll(async () => {
-  await harness?.close();
 });
 
 interface Sent {

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, snapshot, startHarness } from './support/harness.js';
+import { describe, expect, it } from 'vitest';
+import { snapshot, useHarness } from './support/harness.js';
 import { atScreen, shoot, untilAddress } from './support/screens.js';
 import {
   DEMO_CUSTOMER,
@@ -11,15 +11,7 @@ import {
   untilHomeMapUnderPendingSetup,
 } from './support/sign-in.js';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness();
 
 describe('a returning customer', () => {
   it('signs in with CPF and password and lands on the home map, also after a reload', async (test) => {

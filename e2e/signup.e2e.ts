@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { type Harness, snapshot, startHarness } from './support/harness.js';
+import { snapshot, useHarness } from './support/harness.js';
 import { WAIT, atScreen, continueStep, focused, shoot, untilAddress } from './support/screens.js';
 import {
   DEMO_CUSTOMER,
@@ -9,15 +9,7 @@ import {
   untilHomeMapUnderPendingSetup,
 } from './support/sign-in.js';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness();
 
 /** Waits for the focus timer of a step to put the focus on the field before typing. */
 function focusedOn(page: Page, name: string): Promise<void> {

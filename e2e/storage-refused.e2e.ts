@@ -1,19 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, snapshot, startHarness } from './support/harness.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { snapshot, useHarness } from './support/harness.js';
 import { WAIT, atScreen } from './support/screens.js';
 import { keepVehiclesSetUp } from './support/set-up-vehicles.js';
 import { signInAsDemo } from './support/sign-in.js';
 
-let harness: Harness;
+const harness = useHarness();
 
 beforeAll(async () => {
-  harness = await startHarness();
   // A set-up car: no pending-setup screen covers the home map, which shows the car's address.
   expect((await keepVehiclesSetUp(harness.baseUrl)).ok).toBe(true);
-});
-
-afterAll(async () => {
-  await harness?.close();
 });
 
 /** Ways a browser refuses IndexedDB, each put in place before the app's own scripts run. */

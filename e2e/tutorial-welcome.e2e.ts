@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_SETTINGS } from '../src/app/settings.js';
-import { type Harness, snapshot, startHarness } from './support/harness.js';
+import { snapshot, useHarness } from './support/harness.js';
 import {
   WAIT,
   atScreen,
@@ -11,15 +11,7 @@ import {
   topScreen,
 } from './support/screens.js';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness();
 
 describe('a new customer', () => {
   it('sees the tutorial, continues to the welcome screen over the first sign-up step, and goes back', async (test) => {

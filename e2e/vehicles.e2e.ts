@@ -1,25 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { type Harness, snapshot, startHarness } from './support/harness.js';
+import { snapshot, useHarness } from './support/harness.js';
 import { waitForPendingSetup } from './support/card-entry.js';
 import { WAIT, atScreen, checkScreen, stackedScreens } from './support/screens.js';
 import { signInAsDemo } from './support/sign-in.js';
 import { callTestEndpoint } from './support/test-endpoints.js';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  await callTestEndpoint(harness.baseUrl, 'POST', 'reset');
-  await callTestEndpoint(harness.baseUrl, 'DELETE', 'faults');
-});
+const harness = useHarness({ reset: true, clearFaults: true });
 
 /** Lets the pin drop and the dialogs fade in before a screenshot. */
 async function look(page: Page, name: string): Promise<void> {

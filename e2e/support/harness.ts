@@ -2,11 +2,12 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import type { TestContext } from 'vitest';
+import { type TestContext, afterAll, beforeAll, beforeEach } from 'vitest';
 import { buildServer } from '../../server/src/app.js';
 import { APP_DIST_DIR, DEFAULT_DEMO_PASSWORD } from '../../server/src/config.js';
 import { type ConsoleWatch, watchConsole } from './checks.js';
 import { findChromium } from './chromium.js';
+import { callTestEndpoint } from './test-endpoints.js';
 
 export const PHONE = { width: 390, height: 844 };
 export const SCREENS_DIR = path.resolve(import.meta.dirname, '..', 'screens');
@@ -224,4 +225,49 @@ async function noteScreensUsed(page: Page, ledger: ScreenLedger): Promise<void> 
 /** Saves a screenshot under e2e/screens (not committed) for a person to look at. */
 export async function snapshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SCREENS_DIR, `${name}.png`) });
+}
+
+export interface FileHarnessOptions extends HarnessOptions {
+  /** Puts the stand-in back to its seed before each journey. */
+  reset?: boolean;
+  /** Clears the faults planned by the journey before (after the reset, with both). */
+  clearFaults?: boolean;
+}
+
+/**
+ * The harness of one journey file: started before its first journey, closed after its last,
+ * with the stand-in reset and its faults cleared before each journey when asked. Call it at
+ * the top of the file; what it gives reaches the started harness once the file's hooks run.
+ */
+export function useHarness(options: FileHarnessOptions = {}): Harness {
+  let started: Harness | undefined;
+  const current = (): Harness => {
+    if (!started) throw new Error('the harness is started before the first journey');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startHarness(options);
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  if (options.reset || options.clearFaults) {
+    beforeEach(async () => {
+      if (options.reset) await callTestEndpoint(current().baseUrl, 'POST', 'reset');
+      if (options.clearFaults) await callTestEndpoint(current().baseUrl, 'DELETE', 'faults');
+    });
+  }
+  return {
+    get baseUrl() {
+      return current().baseUrl;
+    },
+    get cardGatewayOrigin() {
+      return current().cardGatewayOrigin;
+    },
+    get browser() {
+      return current().browser;
+    },
+    newPage: (test, pageOptions) => current().newPage(test, pageOptions),
+    close: () => current().close(),
+  };
 }
