@@ -7,7 +7,7 @@
 //   npm run audit
 //
 // Needs Chromium (Debian package chromium, or CHROMIUM_PATH). Run with `node --import tsx`.
-/* global location, document, HTMLInputElement -- run inside the page */
+/* global location, document, navigator, HTMLInputElement -- run inside the page */
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -106,6 +106,9 @@ async function signInDemo(wsUrl, baseUrl) {
     await page.getByRole('button', { name: 'LOGIN' }).click();
     await page.waitForURL(/#\/home-map$/, WAIT);
     await page.locator('#map_canvas .leaflet-marker-icon').first().waitFor(WAIT);
+    // A returning customer has the app's service worker installed, with every file of the app
+    // in its cache: wait until it is active (it becomes so only once its files are cached).
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.close();
     // A customer coming back finds the app's service worker stopped. Left running, it keeps the
     // signed-in page's renderer alive, Lighthouse's page is put in that process, and starting
@@ -193,7 +196,7 @@ try {
       }
     }
   }
-  console.log('\nLighthouse 12.2.3, mobile emulation, production build');
+  console.log(`\nLighthouse ${rows[0]?.lhr.lighthouseVersion ?? ''}, mobile emulation, production build`);
   console.log(`${'page'.padEnd(26)} performance accessibility best-practices  seo`);
   for (const { target, scores, lhr } of rows) {
     const [perf, a11y, bp, seo] = scores.map(formatScore);
