@@ -109,6 +109,24 @@ describe('AppShell', () => {
     expect(rows.map((row) => row.text)).toEqual(ROWS);
   });
 
+  it('builds no menu while the screen shown has it disabled, and builds it once enabled', async () => {
+    const { fixture } = await start();
+    const menu = TestBed.inject(SideMenu);
+    // The tutorial disables the menu as it is shown, before the browser gets idle.
+    menu.disable();
+    const element = fixture.nativeElement as HTMLElement;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    fixture.detectChanges();
+    expect(element.querySelector('mat-sidenav')).toBeNull();
+
+    menu.enable();
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(element.querySelector('mat-sidenav')).not.toBeNull();
+    });
+    expect(element.querySelector('.entry')).toBeNull();
+  });
+
   it('keeps the menu rows once built, after the menu closes and when it opens again', async () => {
     const { fixture } = await start();
     const element = fixture.nativeElement as HTMLElement;

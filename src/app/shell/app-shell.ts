@@ -18,6 +18,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslocoService } from '@jsverse/transloco';
 import { take } from 'rxjs';
 import { Logger, describeError } from '../logger';
+import { nextTask } from '../next-task';
 import { PLATFORM_READY } from '../platform/ready/platform-ready';
 import { SPLASH_SCREEN } from '../platform/splash/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar/status-bar';
@@ -67,12 +68,15 @@ export class AppShell implements AfterViewInit {
   protected readonly menu = inject(SideMenu);
 
   /**
-   * The menu is built after the first screen, when the browser is idle (or at once when it is
-   * asked to open), and its rows the first time it opens: nobody sees them before, and leaving
-   * them out keeps the start-up render short.
+   * The menu is built after the first screen, when the browser is idle and a screen with the
+   * menu is shown (or at once when it is asked to open), and its rows the first time it opens:
+   * nobody sees them before, and leaving them out keeps the start-up render short. Screens
+   * without the menu (the tutorial, sign-up) never build it.
    */
   private readonly drawerWanted = signal(false);
-  protected readonly drawerBuilt = latch(() => this.drawerWanted() || this.menu.isOpen());
+  protected readonly drawerBuilt = latch(
+    () => (this.drawerWanted() && this.menu.isEnabled()) || this.menu.isOpen(),
+  );
   protected readonly menuBuilt = latch(() => this.menu.isOpen());
 
   private readonly outlet = viewChild.required('outlet', { read: ViewContainerRef });
@@ -91,14 +95,19 @@ export class AppShell implements AfterViewInit {
   constructor() {
     const address = this.doc.defaultView?.location.href ?? '';
     const redirect = getParameterByName(REDIRECT_PARAMETER, queryStringOf(address), address);
-    this.platformReady.ready().then(
-      () => {
-        this.listenToVehicles();
-        this.sessionTokenChanged(redirect);
-      },
-      (error: unknown) => this.logger.error('platform not ready', describeError(error)),
-    );
-    this.initTranslate();
+    // The start-up proper runs in a task after the one that builds the shell, so neither holds
+    // the screen for long; the texts are set before the first screen is chosen.
+    this.platformReady
+      .ready()
+      .then(() => nextTask())
+      .then(
+        () => {
+          this.initTranslate();
+          this.listenToVehicles();
+          this.sessionTokenChanged(redirect);
+        },
+        (error: unknown) => this.logger.error('platform not ready', describeError(error)),
+      );
   }
 
   ngAfterViewInit(): void {
