@@ -49,8 +49,7 @@ describe('TutorialPage', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(element.querySelector('faqlist')).toBeNull();
     element.querySelector('img')!.dispatchEvent(new Event('load'));
-    await vi.waitFor(() => expect(element.querySelector('faqlist')).not.toBeNull());
-
+    await vi.waitFor(() => expect(titles()).toHaveLength(5));
     expect(titles()).toEqual([
       'Título <b>um</b>',
       'Título 2',
@@ -58,6 +57,11 @@ describe('TutorialPage', () => {
       'Título 4',
       'Dúvidas Frequentes',
     ]);
+    // The questions wait for the customer to move through the slides.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(element.querySelector('faqlist')).toBeNull();
+    element.querySelector('.track')!.dispatchEvent(new Event('scroll'));
+    await vi.waitFor(() => expect(element.querySelector('faqlist')).not.toBeNull());
     expect(element.querySelectorAll('faqlist accordion-list')).toHaveLength(5);
     expect(element.querySelectorAll('.dot')).toHaveLength(5);
 

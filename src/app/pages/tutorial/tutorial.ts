@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  DOCUMENT,
   afterNextRender,
   ElementRef,
   inject,
@@ -17,6 +18,7 @@ import { Logger, describeError } from '../../logger';
 import { NavController } from '../../shell/nav-controller';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { SideMenu } from '../../shell/side-menu';
+import { whenIdle } from '../../shell/when-idle';
 
 /** A slide of the tutorial; title and description may hold bold, italic and line breaks. */
 export interface Slide {
@@ -50,6 +52,7 @@ export class TutorialPage implements ScreenLifecycle {
   private readonly translate = inject(TranslocoService);
   private readonly logger = inject(Logger);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly doc = inject(DOCUMENT);
   private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
 
   /** Slides 1 to 3, once their texts have arrived. */
@@ -63,6 +66,10 @@ export class TutorialPage implements ScreenLifecycle {
   protected readonly builtSlides = signal(1);
   protected readonly fourthSlide = TEXT_SLIDES;
   protected readonly faqSlide = TEXT_SLIDES + 1;
+  /** The customer has moved the track (or picked a slide): the FAQ slide may be built. */
+  protected readonly faqWanted = signal(false);
+  /** The FAQ slide's code is fetched once the first screen is in and the browser is idle. */
+  protected readonly faqCodeWanted = signal(false);
   private buildTimer: ReturnType<typeof setTimeout> | undefined;
   private building = false;
 
@@ -71,6 +78,7 @@ export class TutorialPage implements ScreenLifecycle {
     // Without a first picture (texts not loaded) the others follow anyway, a moment later.
     afterNextRender(() => {
       this.buildTimer = setTimeout(() => this.firstPictureSettled(), FIRST_PICTURE_WAIT_MS);
+      whenIdle(this.doc, () => this.faqCodeWanted.set(true));
     });
     this.destroyRef.onDestroy(() => clearTimeout(this.buildTimer));
   }
@@ -108,12 +116,14 @@ export class TutorialPage implements ScreenLifecycle {
   protected onScroll(): void {
     // A customer who moves on before the first picture has loaded gets the next slides at once.
     this.firstPictureSettled();
+    this.faqWanted.set(true);
     const track = this.track().nativeElement;
     const width = track.clientWidth || 1;
     this.activeIndex.set(Math.round(Math.abs(track.scrollLeft) / width));
   }
 
   protected goToSlide(index: number): void {
+    this.faqWanted.set(true);
     const track = this.track().nativeElement;
     const slide = track.children.item(index) as HTMLElement | null;
     slide?.scrollIntoView({ behavior: 'smooth', inline: 'start', block: 'nearest' });
