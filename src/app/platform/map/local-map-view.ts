@@ -1,4 +1,5 @@
 import type * as Leaflet from 'leaflet';
+import { nextTask } from '../../next-task';
 import { infoWindowContent } from './info-window-content';
 import { addLocalMapStyles } from './local-map-styles';
 import {
@@ -17,11 +18,15 @@ type LeafletModule = typeof Leaflet;
 
 let leafletModule: Promise<LeafletModule> | undefined;
 
-/** Leaflet, loaded with the first local map. */
+/**
+ * Leaflet, loaded with the first local map. Evaluating it is one long piece of work: the first
+ * map is made in a task of its own after it, so the two together do not hold the screen.
+ */
 function loadLeaflet(): Promise<LeafletModule> {
-  leafletModule ??= import('leaflet').then(
-    (module) => (module as { default?: LeafletModule }).default ?? module,
-  );
+  leafletModule ??= import('leaflet').then(async (module) => {
+    await nextTask();
+    return (module as { default?: LeafletModule }).default ?? module;
+  });
   return leafletModule;
 }
 
