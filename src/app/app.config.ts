@@ -5,7 +5,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideHttpClient, withJsonpSupport } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideTransloco } from '@jsverse/transloco';
 import { APP_SCREENS } from './app.screens';
@@ -31,7 +31,7 @@ export function buildAppConfig(
       // The root component is built in a task of its own, after the providers are set up: two
       // shorter tasks instead of one long one keep a slow phone answering during start-up.
       provideAppInitializer(nextTask),
-      provideHttpClient(withJsonpSupport()),
+      provideHttpClient(),
       { provide: SETTINGS, useValue: settings },
       { provide: PREFETCHED_TRANSLATION, useValue: translation },
       { provide: SCREENS, useValue: APP_SCREENS },
