@@ -106,8 +106,8 @@ async function signInDemo(wsUrl, baseUrl) {
     await page.getByRole('button', { name: 'LOGIN' }).click();
     await page.waitForURL(/#\/home-map$/, WAIT);
     await page.locator('#map_canvas .leaflet-marker-icon').first().waitFor(WAIT);
-    // A returning customer has the app's service worker installed, with every file of the app
-    // in its cache: wait until it is active (it becomes so only once its files are cached).
+    // A returning customer has the app's service worker installed: wait until it is active, so
+    // that it serves the page Lighthouse opens.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.close();
     // A customer coming back finds the app's service worker stopped. Left running, it keeps the
