@@ -103,12 +103,20 @@ async function setup(
 describe('HomeMapPage', () => {
   it('starts push registration at creation and asks for vehicles once the map exists', async () => {
     const { push, vehicles, openMap, maps, element } = await setup();
-    expect(push.pushSetup).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(push.pushSetup).toHaveBeenCalledTimes(1));
     expect(vehicles.bindVehiclesFromServer).not.toHaveBeenCalled();
     await openMap();
     expect(maps.cameras).toEqual([HOME_CAMERA]);
     expect(vehicles.bindVehiclesFromServer).toHaveBeenCalledTimes(1);
     expect(element.querySelector('#map_canvas')).not.toBeNull();
+  });
+
+  it('registers for push in the task after its creation, and not once destroyed before it', async () => {
+    const first = await setup();
+    expect(first.push.pushSetup).not.toHaveBeenCalled();
+    first.fixture.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(first.push.pushSetup).not.toHaveBeenCalled();
   });
 
   it('removes its map when the screen is destroyed', async () => {

@@ -13,6 +13,7 @@ import { MatIcon } from '@angular/material/icon';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button';
 import { ScreenMap } from '../../components/screen-map/screen-map';
 import { Logger, describeError } from '../../logger';
+import { nextTask } from '../../next-task';
 import { GEOCODER, GeocoderResult } from '../../platform/geocoder/geocoder';
 import { CameraPosition, MapView } from '../../platform/map/map-view';
 import { PLATFORM_READY } from '../../platform/ready/platform-ready';
@@ -89,9 +90,19 @@ export class HomeMapPage implements ScreenLifecycle {
     this.vehicles.currentSelectedVehicle
       .pipe(takeUntilDestroyed())
       .subscribe((vehicle) => this.vehicleArrived(vehicle));
-    this.push.pushSetup();
+    // Push registration (the platform's permission, then the token sent to the back end) is no
+    // part of the first frame: it runs in the task after the one that makes the screen.
+    let destroyed = false;
+    void nextTask().then(() => {
+      if (!destroyed) {
+        this.push.pushSetup();
+      }
+    });
     const clock = setInterval(() => this.readFreshness(this.lineVehicleId), FRESHNESS_CHECK_MS);
-    inject(DestroyRef).onDestroy(() => clearInterval(clock));
+    inject(DestroyRef).onDestroy(() => {
+      destroyed = true;
+      clearInterval(clock);
+    });
   }
 
   screenDidLoad(): void {
