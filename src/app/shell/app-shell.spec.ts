@@ -109,7 +109,7 @@ describe('AppShell', () => {
     expect(rows.map((row) => row.text)).toEqual(ROWS);
   });
 
-  it('builds no menu while the screen shown has it disabled, and builds it once enabled', async () => {
+  it('builds no menu while the screen shown has it disabled, and builds it when idle once enabled', async () => {
     const { fixture } = await start();
     const menu = TestBed.inject(SideMenu);
     // The tutorial disables the menu as it is shown, before the browser gets idle.
@@ -119,7 +119,10 @@ describe('AppShell', () => {
     fixture.detectChanges();
     expect(element.querySelector('mat-sidenav')).toBeNull();
 
+    // Once enabled (the tutorial left), it waits for the next idle moment, not the change.
     menu.enable();
+    fixture.detectChanges();
+    expect(element.querySelector('mat-sidenav')).toBeNull();
     await vi.waitFor(() => {
       fixture.detectChanges();
       expect(element.querySelector('mat-sidenav')).not.toBeNull();

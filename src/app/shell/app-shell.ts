@@ -6,6 +6,7 @@ import {
   DOCUMENT,
   Signal,
   ViewContainerRef,
+  effect,
   inject,
   linkedSignal,
   signal,
@@ -68,15 +69,15 @@ export class AppShell implements AfterViewInit {
   protected readonly menu = inject(SideMenu);
 
   /**
-   * The menu is built after the first screen, when the browser is idle and a screen with the
-   * menu is shown (or at once when it is asked to open), and its rows the first time it opens:
-   * nobody sees them before, and leaving them out keeps the start-up render short. Screens
-   * without the menu (the tutorial, sign-up) never build it.
+   * The menu is built after the first screen, at an idle moment under a screen with the menu
+   * enabled (or at once when it is asked to open), and its rows the first time it opens: nobody
+   * sees them before, and leaving them out keeps the start-up render short. Under the tutorial,
+   * which disables the menu, nothing is built; once it has gone, the next idle moment is waited
+   * for, not the screen change.
    */
+  private readonly startedUp = signal(false);
   private readonly drawerWanted = signal(false);
-  protected readonly drawerBuilt = latch(
-    () => (this.drawerWanted() && this.menu.isEnabled()) || this.menu.isOpen(),
-  );
+  protected readonly drawerBuilt = latch(() => this.drawerWanted() || this.menu.isOpen());
   protected readonly menuBuilt = latch(() => this.menu.isOpen());
 
   private readonly outlet = viewChild.required('outlet', { read: ViewContainerRef });
@@ -93,6 +94,11 @@ export class AppShell implements AfterViewInit {
   readonly currentAvailableVehicles = signal<readonly SelectorVehicle[]>([]);
 
   constructor() {
+    effect(() => {
+      if (this.startedUp() && this.menu.isEnabled() && !this.drawerWanted()) {
+        whenIdle(this.doc, () => this.drawerWanted.set(this.menu.isEnabled()));
+      }
+    });
     const address = this.doc.defaultView?.location.href ?? '';
     const redirect = getParameterByName(REDIRECT_PARAMETER, queryStringOf(address), address);
     // The start-up proper runs in a task after the one that builds the shell, so neither holds
@@ -238,9 +244,7 @@ export class AppShell implements AfterViewInit {
     if (first !== 'WelcomePage') {
       this.setupView();
     }
-    void this.nav
-      .setRoot(first)
-      .finally(() => whenIdle(this.doc, () => this.drawerWanted.set(true)));
+    void this.nav.setRoot(first).finally(() => whenIdle(this.doc, () => this.startedUp.set(true)));
   }
 }
 
