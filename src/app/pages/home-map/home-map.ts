@@ -92,17 +92,14 @@ export class HomeMapPage implements ScreenLifecycle {
       .subscribe((vehicle) => this.vehicleArrived(vehicle));
     // Push registration (the platform's permission, then the token sent to the back end) is no
     // part of the first frame: it runs in the task after the one that makes the screen.
-    let destroyed = false;
+    const destroyRef = inject(DestroyRef);
     void nextTask().then(() => {
-      if (!destroyed) {
+      if (!destroyRef.destroyed) {
         this.push.pushSetup();
       }
     });
     const clock = setInterval(() => this.readFreshness(this.lineVehicleId), FRESHNESS_CHECK_MS);
-    inject(DestroyRef).onDestroy(() => {
-      destroyed = true;
-      clearInterval(clock);
-    });
+    destroyRef.onDestroy(() => clearInterval(clock));
   }
 
   screenDidLoad(): void {
