@@ -1,4 +1,12 @@
-import { DayPoint, DaySummary, formatDaySummary, summariseDay } from './day-summary';
+import {
+  DayPoint,
+  DaySummary,
+  Standstill,
+  formatDaySummary,
+  metresBetween,
+  standstillOf,
+  summariseDay,
+} from './day-summary';
 
 const MIN = 60_000;
 /** Metres per degree of latitude on the summary's sphere: along a meridian the distance is exact. */
@@ -158,5 +166,68 @@ describe('formatDaySummary', () => {
     expect(formatDaySummary(summariseDay([at(0, 0), at(1, 0)]))).toBe(
       '0,0 km · 0 min em movimento · nenhuma parada',
     );
+  });
+});
+
+describe('standstillOf', () => {
+  const columns = (points: DayPoint[]) => ({
+    lat: points.map((p) => p.lat),
+    lon: points.map((p) => p.lon),
+    epochMs: points.map((p) => p.epochMs),
+  });
+  const t = (minutes: number) => START + minutes * MIN;
+
+  it.each<[string, DayPoint[], Omit<Standstill, 'speedKmh'> | undefined]>([
+    ['a day without a fix', [], undefined],
+    [
+      'every fix within 100 m of the last: still since the day began',
+      [at(0, 0), at(60, 90), at(120, 10)],
+      { state: 'still-since-day-start', sinceMs: t(0), lastMs: t(120) },
+    ],
+    [
+      'a drive, then 20 minutes at one place: parked since the first fix there',
+      [at(0, 0), at(2, 1000), at(4, 2000), at(14, 2050), at(24, 2010)],
+      { state: 'parked', sinceMs: t(4), lastMs: t(24) },
+    ],
+    [
+      'a drive, then 4 minutes at one place: moving',
+      [at(0, 0), at(2, 1000), at(4, 2000), at(8, 2000)],
+      { state: 'moving', sinceMs: t(4), lastMs: t(8) },
+    ],
+    [
+      'a fix farther than 100 m in between ends the stop there, whatever came before',
+      [at(0, 2000), at(10, 2000), at(11, 2200), at(20, 2000), at(30, 2000)],
+      { state: 'parked', sinceMs: t(20), lastMs: t(30) },
+    ],
+    [
+      'fixes out of order are read in time order',
+      [at(24, 2010), at(0, 0), at(14, 2050), at(4, 2000), at(2, 1000)],
+      { state: 'parked', sinceMs: t(4), lastMs: t(24) },
+    ],
+  ])('%s', (_, points, expected) => {
+    const result = standstillOf(columns(points));
+    if (expected === undefined) {
+      expect(result).toBeUndefined();
+    } else {
+      expect(result).toMatchObject(expected);
+    }
+  });
+
+  it.each<[string, DayPoint[], number | undefined]>([
+    ['400 m in 30 s: 48 km/h', [at(0, 0), at(0.5, 400)], 48],
+    ['a single fix: no speed', [at(0, 0)], undefined],
+    ['fixes 6 minutes apart: no speed', [at(0, 0), at(6, 4000)], undefined],
+    ['a jump of 20 km in a minute: no speed', [at(0, 0), at(1, 20_000)], undefined],
+  ])('speed of the last step, %s', (_, points, kmh) => {
+    const speed = standstillOf(columns(points))?.speedKmh;
+    if (kmh === undefined) {
+      expect(speed).toBeUndefined();
+    } else {
+      expect(speed).toBeCloseTo(kmh, 6);
+    }
+  });
+
+  it('measures along a meridian as the summary does', () => {
+    expect(metresBetween(-23.5, -46.6, -23.5 + 1000 / M_PER_DEGREE, -46.6)).toBeCloseTo(1000, 6);
   });
 });

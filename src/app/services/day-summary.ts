@@ -33,9 +33,9 @@ const MAX_SPEED_M_PER_MS = 250 / 3600;
 const MIN_MOVING_SPEED_M_PER_MS = 3 / 3600;
 const MAX_MOVING_STEP_MS = 5 * 60_000;
 /** A stop stays within this distance of where it began… */
-const STOP_RADIUS_M = 100;
+export const STOP_RADIUS_M = 100;
 /** …for at least this long, from its first fix to its last. */
-const MIN_STOP_MS = 5 * 60_000;
+export const MIN_STOP_MS = 5 * 60_000;
 
 const RAD = Math.PI / 180;
 
@@ -136,7 +136,7 @@ export function summariseColumns(columns: DayColumns): DaySummary {
  * The indices of the points with finite coordinates and instant, in time order; ties keep the
  * given order. A day's reply normally comes in order already, which is checked in one pass.
  */
-function validInTimeOrder({ lat, lon, epochMs }: DayColumns): Uint32Array {
+export function validInTimeOrder({ lat, lon, epochMs }: DayColumns): Uint32Array {
   const valid = new Uint32Array(epochMs.length);
   let count = 0;
   let sorted = true;
@@ -157,6 +157,64 @@ function validInTimeOrder({ lat, lon, epochMs }: DayColumns): Uint32Array {
     order.sort((a, b) => epochMs[a] - epochMs[b] || a - b);
   }
   return order;
+}
+
+/**
+ * How the vehicle stands at the end of a day's positions (the day so far):
+ * - `still-since-day-start`: every fix of the day lies within 100 m of its last one;
+ * - `moving`: the earliest fix such that it and every later one lie within 100 m of the last
+ *   fix came less than 5 minutes before the last one;
+ * - `parked`: otherwise, standing since that fix (`sinceMs`).
+ * `speedKmh` is the speed between the last two fixes, when they are at most 5 minutes apart
+ * and imply no jump (over 250 km/h). Undefined for a day without a fix.
+ */
+export interface Standstill {
+  readonly state: 'moving' | 'parked' | 'still-since-day-start';
+  /** The fix from which the vehicle has stood within 100 m of its last position. */
+  readonly sinceMs: number;
+  /** The day's last fix. */
+  readonly lastMs: number;
+  readonly speedKmh?: number;
+}
+
+export function standstillOf(columns: DayColumns): Standstill | undefined {
+  const order = validInTimeOrder(columns);
+  const count = order.length;
+  if (count === 0) {
+    return undefined;
+  }
+  const { lat, lon, epochMs } = columns;
+  const last = order[count - 1];
+  let start = count - 1;
+  while (
+    start > 0 &&
+    metresBetween(lat[order[start - 1]], lon[order[start - 1]], lat[last], lon[last]) <=
+      STOP_RADIUS_M
+  ) {
+    start--;
+  }
+  const sinceMs = epochMs[order[start]];
+  const lastMs = epochMs[last];
+  const state =
+    start === 0 ? 'still-since-day-start' : lastMs - sinceMs < MIN_STOP_MS ? 'moving' : 'parked';
+  let speedKmh: number | undefined;
+  if (count > 1) {
+    const before = order[count - 2];
+    const ms = lastMs - epochMs[before];
+    const metres = metresBetween(lat[before], lon[before], lat[last], lon[last]);
+    if (ms > 0 && ms <= MAX_MOVING_STEP_MS && metres <= MAX_SPEED_M_PER_MS * ms) {
+      speedKmh = (metres / ms) * 3600;
+    }
+  }
+  return speedKmh === undefined ? { state, sinceMs, lastMs } : { state, sinceMs, lastMs, speedKmh };
+}
+
+/** Great-circle metres between two positions given in degrees (haversine). */
+export function metresBetween(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const sinLat = Math.sin(((lat2 - lat1) * RAD) / 2);
+  const sinLon = Math.sin(((lon2 - lon1) * RAD) / 2);
+  const h = sinLat * sinLat + Math.cos(lat1 * RAD) * Math.cos(lat2 * RAD) * sinLon * sinLon;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 const KM = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 1, maximumFractionDigits: 1 });

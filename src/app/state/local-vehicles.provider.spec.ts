@@ -8,6 +8,7 @@ import { FakeSession, provideFakeSession } from '../../testing/fake-session';
 import { VehicleWithLocation } from '../services/customer-records';
 import { ServiceCallError } from '../services/service-call-error';
 import {
+  FAST_REFRESH_MS,
   KEPT_LIST_GRACE_MS,
   LocalVehiclesProvider,
   VEHICLE_REFRESH_MS,
@@ -77,6 +78,27 @@ describe('LocalVehiclesProvider', () => {
     void session.saveAuthData({ accessToken: 'newer' });
     vi.advanceTimersByTime(VEHICLE_REFRESH_MS);
     expect(calls).toEqual(['tok', 'newer']);
+  });
+
+  it('asks every 10 s while someone holds the faster refresh, and every 30 s once all let go', () => {
+    const { provider, calls } = setup();
+    vi.advanceTimersByTime(5_000);
+    const first = provider.holdFastRefresh();
+    const second = provider.holdFastRefresh();
+    vi.advanceTimersByTime(3 * FAST_REFRESH_MS);
+    // Three fast ticks; the 30-second tick in between asks nothing more.
+    expect(calls).toHaveLength(3);
+    first();
+    vi.advanceTimersByTime(FAST_REFRESH_MS);
+    expect(calls).toHaveLength(4);
+    // At 45 s the last lets go: the 30-second ticks carry on at 60 s, 90 s.
+    second();
+    vi.advanceTimersByTime(15_000 - 1);
+    expect(calls).toHaveLength(4);
+    vi.advanceTimersByTime(1);
+    expect(calls).toHaveLength(5);
+    vi.advanceTimersByTime(VEHICLE_REFRESH_MS);
+    expect(calls).toHaveLength(6);
   });
 
   it('asks nothing on the tick while no token is known, and resumes once one is', () => {

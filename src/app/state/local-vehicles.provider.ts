@@ -10,6 +10,9 @@ import { SessionProvider } from './session.provider';
 /** Period of the vehicle refresh; the first tick comes one period after start. */
 export const VEHICLE_REFRESH_MS = 30_000;
 
+/** Period of the refresh while someone waits on the vehicle (a command sent, the theft screen). */
+export const FAST_REFRESH_MS = 10_000;
+
 /** How long the first refresh may take before the list kept from the last visit is shown. */
 export const KEPT_LIST_GRACE_MS = 1000;
 
@@ -45,6 +48,9 @@ export class LocalVehiclesProvider {
   private applied = 0;
   private firstRefreshAsked = false;
   private showingKeptList = false;
+  /** Who asked for the faster refresh, each until it lets go. */
+  private readonly fastHolds = new Set<object>();
+  private fastTimer: ReturnType<typeof setInterval> | undefined;
 
   /** The last list received, in the back end's order; the kept one while it is shown. */
   vehicles: readonly VehicleWithLocation[] = [];
@@ -62,8 +68,16 @@ export class LocalVehiclesProvider {
   }
 
   constructor() {
-    const timer = setInterval(() => this.tick(), VEHICLE_REFRESH_MS);
-    inject(DestroyRef).onDestroy(() => clearInterval(timer));
+    const timer = setInterval(() => {
+      // While the faster refresh runs, it stands in for this one.
+      if (!this.fastTimer) {
+        this.tick();
+      }
+    }, VEHICLE_REFRESH_MS);
+    inject(DestroyRef).onDestroy(() => {
+      clearInterval(timer);
+      clearInterval(this.fastTimer);
+    });
     this.session.sessionTokenChanged
       .pipe(takeUntilDestroyed())
       .subscribe((result) => this.forget(result === undefined));
@@ -88,6 +102,32 @@ export class LocalVehiclesProvider {
         }
       },
     );
+  }
+
+  /**
+   * Refreshes every 10 seconds instead of 30 until the returned function is called (each
+   * holder lets go of its own hold; the period returns to 30 seconds when none is left).
+   */
+  holdFastRefresh(): () => void {
+    const hold = {};
+    this.fastHolds.add(hold);
+    this.fastTimer ??= setInterval(() => this.tick(), FAST_REFRESH_MS);
+    return () => {
+      this.fastHolds.delete(hold);
+      if (this.fastHolds.size === 0) {
+        clearInterval(this.fastTimer);
+        this.fastTimer = undefined;
+      }
+    };
+  }
+
+  /** The selected vehicle of the list shown now (the first one when none is selected). */
+  selectedVehicle(): VehicleWithLocation | undefined {
+    if (hasSelection(this.selectedCar)) {
+      const wanted = Number(this.selectedCar);
+      return this.vehicles.find((vehicle) => vehicle.id === wanted);
+    }
+    return this.vehicles[0];
   }
 
   /** Selects a vehicle by identifier (numeric value) and publishes it, or none if not listed. */

@@ -6,16 +6,19 @@ import { SECRET_KEY_SOURCE, SecretKeySource } from '../platform/secret-key/secre
 export const LAST_VEHICLES_KEY = 'lastVehicles';
 /** The entry of the last address found for each vehicle, with its position. */
 export const LAST_ADDRESSES_KEY = 'lastAddresses';
+/** The block and unblock commands sent and not yet confirmed by the tracker. */
+export const WAITING_COMMANDS_KEY = 'waitingCommands';
 
 /**
- * Entries that never reach the store in the clear: the two tokens, and the kept vehicles and
- * addresses (where a person's car is).
+ * Entries that never reach the store in the clear: the two tokens, the kept vehicles and
+ * addresses (where a person's car is) and the commands waiting for the tracker.
  */
 const SECRET_KEYS = new Set([
   'accessToken',
   'encryptedAccessToken',
   LAST_VEHICLES_KEY,
   LAST_ADDRESSES_KEY,
+  WAITING_COMMANDS_KEY,
 ]);
 const SEALED_MARK = 'tarvanel-sealed-v1';
 

@@ -1,0 +1,67 @@
+import { vehicleName } from './vehicle-name';
+
+/** A vehicle's position as it is sent to someone else. */
+export interface SharedPosition {
+  readonly brand?: string;
+  readonly model?: string;
+  readonly plate?: string;
+  /** The street address as the app shows it, when one was found for this position. */
+  readonly address?: string;
+  readonly lat: number;
+  readonly lon: number;
+  /** When the position was fixed. */
+  readonly fixMs?: number;
+}
+
+const six = (degrees: number) => degrees.toFixed(6);
+
+/** The maps service's page of a position, six decimals each way. */
+export function mapsSearchLink(lat: number, lon: number): string {
+  return `https://www.google.com/maps/search/?api=1&query=${six(lat)},${six(lon)}`;
+}
+
+/** The maps service's directions from wherever the phone is to a position. */
+export function directionsLink(lat: number, lon: number): string {
+  return `https://www.google.com/maps/dir/?api=1&destination=${six(lat)},${six(lon)}`;
+}
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function fixTime(ms: number, timeZone: string | undefined): string {
+  const key = timeZone ?? '';
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat('pt-BR', {
+      timeZone,
+      day: '2-digit',
+      month: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    formats.set(key, format);
+  }
+  const part: Record<string, string> = {};
+  for (const { type, value } of format.formatToParts(ms)) {
+    part[type] = value;
+  }
+  return `às ${part['hour']}:${part['minute']} de ${part['day']}/${part['month']}`;
+}
+
+/**
+ * The text that sends a vehicle's position: "Tarvanel: VOLKSWAGEN Gol FTA4B21 em Avenida
+ * Paulista, 1578 - Bela Vista às 14:32 de 26/12. https://www.google.com/maps/search/…", with the
+ * fix's time and day in `timeZone` (the phone's own when not given). A part the vehicle lacks
+ * is left out with its words.
+ */
+export function locationMessage(position: SharedPosition, timeZone?: string): string {
+  const vehicle = vehicleName(position);
+  const parts = [`Tarvanel:${vehicle ? ` ${vehicle}` : ''}`];
+  if (position.address) {
+    parts.push(`em ${position.address}`);
+  }
+  if (position.fixMs !== undefined && Number.isFinite(position.fixMs)) {
+    parts.push(fixTime(position.fixMs, timeZone));
+  }
+  return `${parts.join(' ')}. ${mapsSearchLink(position.lat, position.lon)}`;
+}

@@ -1,0 +1,33 @@
+import type { Standstill } from '../services/day-summary';
+
+/**
+ * How long the vehicle has stood, in the words of the home map: "Parado há 12 min", "Parado há
+ * 2 h 05 min", "Parado desde ontem" or "Em movimento". The time counts from the fix at which it
+ * stopped to `nowMs` (never less than to its last fix, should the phone's clock run late).
+ */
+export function standstillText(standstill: Standstill, nowMs: number): string {
+  switch (standstill.state) {
+    case 'still-since-day-start':
+      return 'Parado desde ontem';
+    case 'moving':
+      return 'Em movimento';
+    case 'parked': {
+      const minutes = Math.floor(
+        (Math.max(nowMs, standstill.lastMs) - standstill.sinceMs) / 60_000,
+      );
+      const hours = Math.floor(minutes / 60);
+      const rest = minutes % 60;
+      return hours > 0
+        ? `Parado há ${hours} h ${String(rest).padStart(2, '0')} min`
+        : `Parado há ${minutes} min`;
+    }
+  }
+}
+
+/** The line of a moving vehicle with its speed when known: "Em movimento · cerca de 48 km/h". */
+export function movementText(standstill: Standstill, nowMs: number): string {
+  const text = standstillText(standstill, nowMs);
+  return standstill.state === 'moving' && standstill.speedKmh !== undefined
+    ? `${text} · cerca de ${Math.round(standstill.speedKmh)} km/h`
+    : text;
+}

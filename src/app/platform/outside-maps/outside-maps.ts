@@ -1,0 +1,10 @@
+import { InjectionToken } from '@angular/core';
+import { LatLng } from '../map/map-view';
+
+/** The phone's maps app, outside this app. */
+export interface OutsideMaps {
+  /** Opens directions from where the phone is to `destination`. */
+  directions(destination: LatLng): void;
+}
+
+export const OUTSIDE_MAPS = new InjectionToken<OutsideMaps>('OUTSIDE_MAPS');

@@ -1,0 +1,16 @@
+import { directionsLink } from '../../formatting/location-message';
+import { LatLng } from '../map/map-view';
+import { OutsideMaps } from './outside-maps';
+
+/** The maps service's directions page, in a new tab without an opener. */
+export class WebOutsideMaps implements OutsideMaps {
+  constructor(private readonly win: Window = window) {}
+
+  directions(destination: LatLng): void {
+    this.win.open(
+      directionsLink(destination.lat, destination.lng),
+      '_blank',
+      'noopener,noreferrer',
+    );
+  }
+}
