@@ -1,13 +1,15 @@
 import type { Clock } from '../clock.js';
 import type { Repositories } from '../db/repositories.js';
 import { positionAt } from './day-plan.js';
+import type { Trackers } from './trackers.js';
 
 /**
  * Moves every installed, unblocked vehicle through its day plan (`day-plan.ts`) and appends its
  * position to the history at each tick, stamped with the server's clock, so the live positions
  * continue the seeded week. A blocked vehicle stands still: its tracker keeps reporting the
  * same position until it is unblocked, and then the vehicle carries on with its plan from where
- * it stood, that much later.
+ * it stood, that much later. A vehicle is blocked once its tracker has applied the command
+ * (`trackers.ts`), not when the customer sent it.
  */
 export class VehicleSimulator {
   private timer: NodeJS.Timeout | undefined;
@@ -18,6 +20,7 @@ export class VehicleSimulator {
   constructor(
     private readonly repos: Repositories,
     private readonly clock: Clock,
+    private readonly trackers: Trackers,
     private readonly intervalMs: number,
     private readonly onError: (error: unknown) => void,
   ) {}
@@ -50,6 +53,7 @@ export class VehicleSimulator {
     const now = this.clock.now();
     const elapsed = this.lastTick === undefined ? 0 : Math.max(0, now - this.lastTick);
     this.lastTick = now;
+    this.trackers.applyDue();
     for (const vehicle of this.repos.vehicles.installed(now)) {
       let delay = this.delays.get(vehicle.id) ?? 0;
       const last = this.repos.locations.latest(vehicle.id);
