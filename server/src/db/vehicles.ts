@@ -46,6 +46,7 @@ export class VehiclesRepo {
   private readonly insertStmt;
   private readonly byUserStmt;
   private readonly withPointsStmt;
+  private readonly byIdStmt;
   private readonly ownedStmt;
   private readonly commandStmt;
   private readonly applyDueStmt;
@@ -73,6 +74,7 @@ export class VehiclesRepo {
     this.ownedStmt = db.prepare<[number, number], VehicleRow>(
       'SELECT * FROM vehicles WHERE id = ? AND user_id = ?',
     );
+    this.byIdStmt = db.prepare<[number], VehicleRow>('SELECT * FROM vehicles WHERE id = ?');
     this.commandStmt = db.prepare<[number, number, number]>(
       'UPDATE vehicles SET pending_blocked = ?, pending_due_at = ? WHERE id = ?',
     );
@@ -115,6 +117,10 @@ export class VehiclesRepo {
   /** The vehicle only when it belongs to the user; someone else's reads like a missing one. */
   owned(vehicleId: number, userId: number): VehicleRow | undefined {
     return this.ownedStmt.get(vehicleId, userId);
+  }
+
+  byId(vehicleId: number): VehicleRow | undefined {
+    return this.byIdStmt.get(vehicleId);
   }
 
   /** Leaves a block state for the tracker to apply at `dueAt`, replacing one still waiting. */
