@@ -104,6 +104,9 @@ export async function startHarness(harnessOptions: HarnessOptions = {}): Promise
     staticDir: APP_DIST_DIR,
     dbPath: ':memory:',
     testMode: true,
+    // The journeys read a block at the next vehicle list: the trackers carry it out at once
+    // (a journey that waits for them sets a delay through /__test/tracker).
+    trackerCommandDelayMs: 0,
     ...(gateway ? { iuguTokenUrl: `${gateway.origin}/v1/payment_token` } : {}),
   };
   const server = await buildServer(options);

@@ -32,6 +32,7 @@ import { registerSessionRoutes } from './routes/session.js';
 import { registerTokenAuthRoutes } from './routes/token-auth.js';
 import { registerVehicleRoutes } from './routes/vehicles.js';
 import { VehicleSimulator } from './sim/simulator.js';
+import { Trackers } from './sim/trackers.js';
 import { registerStaticApp } from './static-app.js';
 import { registerTestMode } from './test-mode.js';
 
@@ -57,6 +58,11 @@ export interface BuildOptions {
   iuguTokenUrl?: string;
   /** Period of the vehicle simulator in milliseconds; 0 turns it off. Default 5000. */
   simulatorIntervalMs?: number;
+  /**
+   * How long a tracker takes to carry out a block or unblock command, in milliseconds
+   * (`sim/trackers.ts`). Default 0: the next vehicle list shows it.
+   */
+  trackerCommandDelayMs?: number;
   /** Caps on sign-in attempts, password hashes, anonymous writes and kept push tokens. */
   limits?: LimitOverrides;
 }
@@ -87,8 +93,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const { db, isNew } = openDatabase(options.dbPath ?? ':memory:');
   const clock = new Clock();
   const limits = resolveLimits(options.limits);
+  const repos = createRepositories(db);
   const ctx: AppContext = {
-    repos: createRepositories(db),
+    repos,
     clock,
     settings: {
       demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
@@ -98,12 +105,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       pushTokensPerCustomer: limits.pushTokensPerCustomer,
     },
     guards: new Guards(() => clock.now(), limits),
+    trackers: new Trackers(repos.vehicles, clock, options.trackerCommandDelayMs ?? 0),
   };
   if (isNew) await seedDatabase(ctx.repos, clock.now(), ctx.settings.demoPassword);
 
   const simulator = new VehicleSimulator(
     ctx.repos,
     clock,
+    ctx.trackers,
     options.simulatorIntervalMs ?? 5000,
     (error) => app.log.error({ err: error }, 'simulator step failed'),
   );

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { MAX_COMMAND_DELAY_MS } from './sim/trackers.js';
 
 /** Server settings, read from the environment once at start. */
 export interface ServerConfig {
@@ -24,6 +25,8 @@ export interface ServerConfig {
   iuguTokenUrl: string;
   /** Period of the vehicle simulator, in milliseconds; 0 turns it off. */
   simulatorIntervalMs: number;
+  /** How long a tracker takes to carry out a block or unblock command, in milliseconds. */
+  trackerCommandDelayMs: number;
 }
 
 export const ROOT_DIR = path.resolve(import.meta.dirname, '..', '..');
@@ -51,6 +54,12 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     mapTileUrl: env['MAP_TILE_URL'] || '',
     iuguTokenUrl: env['IUGU_TOKEN_URL'] || '',
     simulatorIntervalMs: intSetting(env['SIMULATOR_INTERVAL_MS'], 5000, 0, 3600_000),
+    trackerCommandDelayMs: intSetting(
+      env['TRACKER_COMMAND_DELAY_MS'],
+      8000,
+      0,
+      MAX_COMMAND_DELAY_MS,
+    ),
   };
 }
 

@@ -4,6 +4,7 @@ import type { Repositories } from './db/repositories.js';
 import { bearerToken, hashAccessToken } from './domain/access-tokens.js';
 import { unauthorized } from './http/envelope.js';
 import type { Guards } from './limits.js';
+import type { Trackers } from './sim/trackers.js';
 
 /** Settings that the handlers read. */
 export interface ServiceSettings {
@@ -16,12 +17,16 @@ export interface ServiceSettings {
   pushTokensPerCustomer: number;
 }
 
-/** What every handler works with: the tables, the clock, the settings and the request limits. */
+/**
+ * What every handler works with: the tables, the clock, the settings, the request limits and
+ * the vehicles' trackers.
+ */
 export interface AppContext {
   repos: Repositories;
   clock: Clock;
   settings: ServiceSettings;
   guards: Guards;
+  trackers: Trackers;
 }
 
 /** The signed-in user of a request, from its bearer token; 401 when missing, unknown or expired. */

@@ -21,6 +21,7 @@ const app = await buildServer({
   mapTileUrl: config.mapTileUrl,
   iuguTokenUrl: config.iuguTokenUrl,
   simulatorIntervalMs: config.simulatorIntervalMs,
+  trackerCommandDelayMs: config.trackerCommandDelayMs,
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -21,6 +21,18 @@
  *   DELETE /__test/faults                   → forgets every planned fault
  *   POST /__test/boletos/<faturaId>/pay     → marks a bank slip paid (its vehicle becomes paid)
  *   POST /__test/simulator/tick             → moves the simulated vehicles one step now
+ *   POST /__test/tracker { commandDelayMs?, online? }   (at least one of them)
+ *        commandDelayMs: an integer 0..600000, how long the trackers take to carry out the
+ *        block and unblock commands sent from now on (those waiting keep their instant);
+ *        online: false holds every command back, true applies at once those due by then.
+ *        Both hold until the next reset, which brings back TRACKER_COMMAND_DELAY_MS and online.
+ *                                           → { commandDelayMs, online }
+ *   POST /__test/vehicles/<id>/position { lat, lon }   (-90..90, -180..180)
+ *        → a fresh fix of the vehicle there, stamped with the server's clock; the simulator
+ *        keeps it there, reporting that position at each step, until the next reset
+ *        (404 for a vehicle that does not exist)
+ *
+ * The reset also forgets the trackers' settings and the vehicles' held positions.
  */
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context.js';
@@ -31,6 +43,14 @@ import { parseWireTime } from './domain/wire-time.js';
 import type { FaultPlan } from './http/faults.js';
 import { ApiError } from './http/envelope.js';
 import type { VehicleSimulator } from './sim/simulator.js';
+import { MAX_COMMAND_DELAY_MS } from './sim/trackers.js';
+
+/** A finite number between `min` and `max`, or undefined. */
+function numberIn(value: unknown, min: number, max: number): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max
+    ? value
+    : undefined;
+}
 
 /** The host name of a Host header, without its port or the brackets of an IPv6 address. */
 function hostName(header: string | undefined): string {
@@ -45,6 +65,7 @@ export async function resetToSeed(ctx: AppContext, simulator: VehicleSimulator):
     for (const table of TABLES_CHILD_FIRST) db.prepare(`DELETE FROM ${table}`).run();
   })();
   ctx.guards.clear();
+  ctx.trackers.restoreDefaults();
   simulator.reset();
   await seedDatabase(ctx.repos, ctx.clock.now(), ctx.settings.demoPassword);
 }
@@ -153,6 +174,53 @@ export function registerTestMode(
 
     scope.post('/__test/simulator/tick', async () => {
       simulator.tick();
+      return { ok: true };
+    });
+
+    scope.post('/__test/tracker', async (request) => {
+      const body = request.body as Record<string, unknown>;
+      const { commandDelayMs, online } = body;
+      const known = Object.keys(body).every((key) => key === 'commandDelayMs' || key === 'online');
+      const validDelay =
+        commandDelayMs === undefined ||
+        (Number.isInteger(commandDelayMs) &&
+          numberIn(commandDelayMs, 0, MAX_COMMAND_DELAY_MS) !== undefined);
+      const validOnline = online === undefined || typeof online === 'boolean';
+      if (
+        !known ||
+        (commandDelayMs === undefined && online === undefined) ||
+        !validDelay ||
+        !validOnline
+      ) {
+        throw new ApiError(
+          400,
+          `Informe commandDelayMs (inteiro de 0 a ${MAX_COMMAND_DELAY_MS}) e/ou online (true ou false).`,
+        );
+      }
+      ctx.trackers.configure({
+        commandDelayMs: commandDelayMs as number | undefined,
+        online: online as boolean | undefined,
+      });
+      return {
+        ok: true,
+        commandDelayMs: ctx.trackers.commandDelayMs,
+        online: ctx.trackers.online,
+      };
+    });
+
+    scope.post<{ Params: { id: string } }>('/__test/vehicles/:id/position', async (request) => {
+      const id = /^[1-9]\d{0,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
+      const vehicle = ctx.repos.vehicles.byId(id);
+      if (!vehicle) throw new ApiError(404, 'Veículo não encontrado.');
+      const body = request.body as Record<string, unknown>;
+      const lat = numberIn(body['lat'], -90, 90);
+      const lon = numberIn(body['lon'], -180, 180);
+      if (lat === undefined || lon === undefined) {
+        throw new ApiError(400, 'Informe lat (-90 a 90) e lon (-180 a 180).');
+      }
+      const now = ctx.clock.now();
+      ctx.repos.locations.put(vehicle.id, { gps_at: now, received_at: now, lat, lon });
+      simulator.pin(vehicle.id, { lat, lon });
       return { ok: true };
     });
   });

@@ -15,6 +15,8 @@ describe('test mode', () => {
     ['POST', '/__test/clock'],
     ['POST', '/__test/faults'],
     ['DELETE', '/__test/faults'],
+    ['POST', '/__test/tracker'],
+    ['POST', '/__test/vehicles/1/position'],
   ] as const)('has no %s %s without the flag', async (method, url) => {
     app = await startServer();
     expect((await call(app, method, url, { body: {} })).statusCode).toBe(404);
@@ -186,6 +188,8 @@ describe('test endpoints and requests a page on another site can send', () => {
       ['DELETE', '/__test/faults', {}],
       ['POST', `/__test/boletos/${slipId}/pay`, {}],
       ['POST', '/__test/simulator/tick', {}],
+      ['POST', '/__test/tracker', { commandDelayMs: 0 }],
+      ['POST', '/__test/vehicles/1/position', { lat: -23.5505, lon: -46.6333 }],
     ] as const;
 
   const FOREIGN = 'https://outro-site.example';

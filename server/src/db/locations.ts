@@ -10,12 +10,17 @@ export interface LocationRow {
 /** Position reports of the vehicles' trackers. */
 export class LocationsRepo {
   private readonly insertStmt;
+  private readonly putStmt;
   private readonly latestStmt;
   private readonly rangeStmt;
 
   constructor(private readonly db: Db) {
     this.insertStmt = db.prepare<[number, number, number, number, number]>(
       `INSERT OR IGNORE INTO locations (vehicle_id, gps_at, received_at, lat, lon)
+       VALUES (?, ?, ?, ?, ?)`,
+    );
+    this.putStmt = db.prepare<[number, number, number, number, number]>(
+      `INSERT OR REPLACE INTO locations (vehicle_id, gps_at, received_at, lat, lon)
        VALUES (?, ?, ?, ?, ?)`,
     );
     this.latestStmt = db.prepare<[number], LocationRow>(
@@ -30,6 +35,11 @@ export class LocationsRepo {
 
   insert(vehicleId: number, point: LocationRow): void {
     this.insertStmt.run(vehicleId, point.gps_at, point.received_at, point.lat, point.lon);
+  }
+
+  /** Like `insert`, but a point already stored at the same instant gives way to this one. */
+  put(vehicleId: number, point: LocationRow): void {
+    this.putStmt.run(vehicleId, point.gps_at, point.received_at, point.lat, point.lon);
   }
 
   insertMany(vehicleId: number, points: Iterable<LocationRow>): void {

@@ -111,6 +111,13 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE push_tokens_ordered RENAME TO push_tokens;
   CREATE INDEX card_tokens_by_issue ON card_tokens(issued_at);
   `,
+  // A block or unblock command waits for the vehicle's tracker (see sim/trackers.ts): the state
+  // it asks for and the instant the tracker carries it out. Both are null when none waits.
+  `
+  ALTER TABLE vehicles ADD COLUMN pending_blocked INTEGER CHECK (pending_blocked IN (0, 1));
+  ALTER TABLE vehicles ADD COLUMN pending_due_at INTEGER;
+  CREATE INDEX vehicles_pending_due ON vehicles(pending_due_at) WHERE pending_due_at IS NOT NULL;
+  `,
 ];
 
 /** Tables in an order in which their rows can be deleted without breaking a foreign key. */

@@ -6,7 +6,10 @@ export interface VehicleRow {
   brand: string | null;
   model: string | null;
   plate: string | null;
+  /** The state the tracker has applied; a command waiting for it is in the pending columns. */
   is_blocked: 0 | 1;
+  pending_blocked: 0 | 1 | null;
+  pending_due_at: number | null;
   paid_at: number | null;
   installation_at: number | null;
   installation_period: string | null;
@@ -43,8 +46,10 @@ export class VehiclesRepo {
   private readonly insertStmt;
   private readonly byUserStmt;
   private readonly withPointsStmt;
+  private readonly byIdStmt;
   private readonly ownedStmt;
-  private readonly blockStmt;
+  private readonly commandStmt;
+  private readonly applyDueStmt;
   private readonly paidStmt;
   private readonly scheduleStmt;
   private readonly oldestUnpaidStmt;
@@ -69,8 +74,14 @@ export class VehiclesRepo {
     this.ownedStmt = db.prepare<[number, number], VehicleRow>(
       'SELECT * FROM vehicles WHERE id = ? AND user_id = ?',
     );
-    this.blockStmt = db.prepare<[number, number]>(
-      'UPDATE vehicles SET is_blocked = ? WHERE id = ?',
+    this.byIdStmt = db.prepare<[number], VehicleRow>('SELECT * FROM vehicles WHERE id = ?');
+    this.commandStmt = db.prepare<[number, number, number]>(
+      'UPDATE vehicles SET pending_blocked = ?, pending_due_at = ? WHERE id = ?',
+    );
+    this.applyDueStmt = db.prepare<[number]>(
+      `UPDATE vehicles SET is_blocked = pending_blocked, pending_blocked = NULL,
+         pending_due_at = NULL
+       WHERE pending_due_at IS NOT NULL AND pending_due_at <= ?`,
     );
     this.paidStmt = db.prepare<[number, number]>('UPDATE vehicles SET paid_at = ? WHERE id = ?');
     this.scheduleStmt = db.prepare<[number, string, string | null, string | null, number]>(
@@ -108,8 +119,18 @@ export class VehiclesRepo {
     return this.ownedStmt.get(vehicleId, userId);
   }
 
-  setBlocked(vehicleId: number, blocked: boolean): void {
-    this.blockStmt.run(blocked ? 1 : 0, vehicleId);
+  byId(vehicleId: number): VehicleRow | undefined {
+    return this.byIdStmt.get(vehicleId);
+  }
+
+  /** Leaves a block state for the tracker to apply at `dueAt`, replacing one still waiting. */
+  queueBlockCommand(vehicleId: number, blocked: boolean, dueAt: number): void {
+    this.commandStmt.run(blocked ? 1 : 0, dueAt, vehicleId);
+  }
+
+  /** Applies every waiting command due at `now`; returns how many vehicles it changed. */
+  applyDueCommands(now: number): number {
+    return this.applyDueStmt.run(now).changes;
   }
 
   markPaid(vehicleId: number, at: number): void {

@@ -30,6 +30,7 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: AppContext): vo
     { config: { operation: 'GetVehiclesWithCurrentLocation' } },
     async (request) => {
       const userId = requireUser(ctx, request);
+      ctx.trackers.applyDue();
       return okEnvelope(
         vehicles.listWithLastPoint(userId).map((row) =>
           vehicleWithLocation(
@@ -48,12 +49,14 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: AppContext): vo
     },
   );
 
+  // The tracker carries the command out later (sim/trackers.ts); the reply says it was accepted.
   for (const [operation, blocked] of [
     ['BlockVehicle', true],
     ['UnblockVehicle', false],
   ] as const) {
     app.post(`${CUSTOMERS}/${operation}`, { config: { operation } }, async (request) => {
       const userId = requireUser(ctx, request);
+      ctx.trackers.applyDue();
       const vehicle = ownedVehicleFromQuery(ctx, request, userId);
       const installedAt = vehicle.installation_at;
       if (vehicle.paid_at === null || installedAt === null || installedAt > ctx.clock.now()) {
@@ -63,8 +66,11 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: AppContext): vo
           message: 'O rastreador deste veículo ainda não foi instalado.',
         });
       }
-      vehicles.setBlocked(vehicle.id, blocked);
-      request.log.info({ vehicleId: vehicle.id, blocked }, 'block state changed');
+      const dueAt = ctx.trackers.send(vehicle.id, blocked);
+      request.log.info(
+        { vehicleId: vehicle.id, blocked, dueAt: new Date(dueAt).toISOString() },
+        'block command sent to the tracker',
+      );
       return okEnvelope({
         success: true,
         newStatus: blocked,

@@ -1,23 +1,34 @@
 import type { Clock } from '../clock.js';
 import type { Repositories } from '../db/repositories.js';
 import { positionAt } from './day-plan.js';
+import type { Trackers } from './trackers.js';
+
+export interface Position {
+  lat: number;
+  lon: number;
+}
 
 /**
  * Moves every installed, unblocked vehicle through its day plan (`day-plan.ts`) and appends its
  * position to the history at each tick, stamped with the server's clock, so the live positions
  * continue the seeded week. A blocked vehicle stands still: its tracker keeps reporting the
  * same position until it is unblocked, and then the vehicle carries on with its plan from where
- * it stood, that much later.
+ * it stood, that much later. A vehicle is blocked once its tracker has applied the command
+ * (`trackers.ts`), not when the customer sent it. A vehicle that test mode put somewhere stays
+ * there, its tracker reporting that position, until the next reset.
  */
 export class VehicleSimulator {
   private timer: NodeJS.Timeout | undefined;
   /** How far behind its plan each vehicle is, from the time it spent blocked. */
   private readonly delays = new Map<number, number>();
+  /** Vehicles held at a position by test mode. */
+  private readonly pinned = new Map<number, Position>();
   private lastTick: number | undefined;
 
   constructor(
     private readonly repos: Repositories,
     private readonly clock: Clock,
+    private readonly trackers: Trackers,
     private readonly intervalMs: number,
     private readonly onError: (error: unknown) => void,
   ) {}
@@ -42,7 +53,13 @@ export class VehicleSimulator {
   /** Forgets where the vehicles were, after the database was reset. */
   reset(): void {
     this.delays.clear();
+    this.pinned.clear();
     this.lastTick = undefined;
+  }
+
+  /** Keeps the vehicle at `position` from the next step on, instead of following its plan. */
+  pin(vehicleId: number, position: Position): void {
+    this.pinned.set(vehicleId, { lat: position.lat, lon: position.lon });
   }
 
   /** One step: appends one position for each installed vehicle. */
@@ -50,11 +67,15 @@ export class VehicleSimulator {
     const now = this.clock.now();
     const elapsed = this.lastTick === undefined ? 0 : Math.max(0, now - this.lastTick);
     this.lastTick = now;
+    this.trackers.applyDue();
     for (const vehicle of this.repos.vehicles.installed(now)) {
       let delay = this.delays.get(vehicle.id) ?? 0;
       const last = this.repos.locations.latest(vehicle.id);
-      let position;
-      if (vehicle.is_blocked === 1 && last) {
+      const pinned = this.pinned.get(vehicle.id);
+      let position: Position;
+      if (pinned) {
+        position = pinned;
+      } else if (vehicle.is_blocked === 1 && last) {
         delay += elapsed;
         this.delays.set(vehicle.id, delay);
         position = { lat: last.lat, lon: last.lon };
