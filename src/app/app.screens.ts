@@ -108,6 +108,11 @@ export const APP_SCREENS = [
     load: () => import('./pages/samples/menu/menu').then((m) => m.MenuPage),
   },
   {
+    name: 'RouboPage',
+    segment: 'roubo',
+    load: () => import('./pages/roubo/roubo').then((m) => m.RouboPage),
+  },
+  {
     name: 'SearchPage',
     segment: 'search',
     load: () => import('./pages/samples/search/search').then((m) => m.SearchPage),

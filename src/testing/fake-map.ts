@@ -21,7 +21,7 @@ export interface DrawnLine {
 /**
  * A map that draws nothing and records what it was asked to draw. The overlays are held as a
  * real map holds them: `clear` takes every marker and line away. `log` lists the calls in
- * order: `camera`, `clear`, `marker` (a pin), `info` (its info window), `icon`, `line`,
+ * order: `camera`, `fit`, `clear`, `marker` (a pin), `info` (its info window), `icon`, `line`,
  * `removed`.
  */
 export class FakeMapView implements MapView {
@@ -41,6 +41,14 @@ export class FakeMapView implements MapView {
   setCameraTarget(target: LatLng): void {
     this.target = target;
     this.log.push('camera');
+  }
+
+  /** The points the camera was last fitted to. */
+  fitted?: readonly LatLng[];
+
+  fitTo(points: readonly LatLng[]): void {
+    this.fitted = points;
+    this.log.push('fit');
   }
 
   async clear(): Promise<void> {

@@ -65,3 +65,17 @@ export function locationMessage(position: SharedPosition, timeZone?: string): st
   }
   return `${parts.join(' ')}. ${mapsSearchLink(position.lat, position.lon)}`;
 }
+
+/** The street address as it is sent with a position: "Avenida Paulista, 1578 - Bela Vista". */
+export function shortAddress(place: {
+  readonly thoroughfare?: string;
+  readonly subThoroughfare?: string;
+  readonly subLocality?: string;
+}): string {
+  const street = [place.thoroughfare, place.subThoroughfare]
+    .map((part) => part?.trim())
+    .filter(Boolean)
+    .join(', ');
+  const district = place.subLocality?.trim();
+  return street && district ? `${street} - ${district}` : street || district || '';
+}

@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FakeNavController, provideFakeNav } from '../../testing/fake-nav-controller';
 import { provideTranslocoForTests } from '../../testing/transloco';
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
+import { NOTIFIER } from '../platform/notifier/notifier';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
 import { PLATFORM_READY } from '../platform/ready/platform-ready';
 import { MemorySecretKeySource } from '../platform/secret-key/memory-secret-key-source';
@@ -9,11 +10,13 @@ import { SECRET_KEY_SOURCE } from '../platform/secret-key/secret-key-source';
 import { SPLASH_SCREEN } from '../platform/splash/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar/status-bar';
 import { Subject } from 'rxjs';
-import { VehicleWithLocation } from '../services/customer-records';
+import { LocationPoint, VehicleWithLocation } from '../services/customer-records';
 import { DateTime } from '../services/date-time';
 import { LocalVehiclesProvider } from '../state/local-vehicles.provider';
+import { PlaceWatch } from '../state/place-watch';
 import { SessionProvider } from '../state/session.provider';
 import { AppShell } from './app-shell';
+import { AlertController } from './overlays/alert-controller';
 import { provideAppIcons } from './app-icons';
 import { SideMenu } from './side-menu';
 
@@ -31,6 +34,8 @@ async function start(options: { token?: string; failingStore?: boolean } = {}) {
   };
   const splash = { hide: vi.fn() };
   const statusBar = { styleDefault: vi.fn() };
+  const notifier = { vibrate: vi.fn(), notify: vi.fn(async () => true) };
+  const alerts = { show: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     imports: [AppShell],
     providers: [
@@ -41,6 +46,8 @@ async function start(options: { token?: string; failingStore?: boolean } = {}) {
       { provide: STATUS_BAR, useValue: statusBar },
       provideFakeNav(nav),
       { provide: LocalVehiclesProvider, useValue: vehicles },
+      { provide: NOTIFIER, useValue: notifier },
+      { provide: AlertController, useValue: alerts },
       provideTranslocoForTests(),
       provideAppIcons(),
     ],
@@ -66,6 +73,8 @@ async function start(options: { token?: string; failingStore?: boolean } = {}) {
     lists,
     selections,
     vehicles,
+    notifier,
+    alerts,
   };
 }
 
@@ -81,7 +90,15 @@ async function menuRows(fixture: ComponentFixture<AppShell>) {
   }));
 }
 
-const ROWS = ['Início', 'Benefícios', 'Suporte', 'Indicações', 'Configurações', 'Sair'];
+const ROWS = [
+  'Início',
+  'Roubo ou furto',
+  'Benefícios',
+  'Suporte',
+  'Indicações',
+  'Configurações',
+  'Sair',
+];
 
 describe('AppShell', () => {
   it('shows the home map for a stored token, with the first menu entry active', async () => {
@@ -95,7 +112,7 @@ describe('AppShell', () => {
     expect(statusBar.styleDefault).toHaveBeenCalled();
   });
 
-  it('shows the tutorial without a token and the menu lists the five entries and "Sair"', async () => {
+  it('shows the tutorial without a token and the menu lists the six entries and "Sair"', async () => {
     const { nav, fixture } = await start();
     expect(nav.setRoot).toHaveBeenCalledWith('TutorialPage');
     const element = fixture.nativeElement as HTMLElement;
@@ -155,7 +172,7 @@ describe('AppShell', () => {
 
   it('makes a menu entry the only screen and the active one', async () => {
     const { shell, nav } = await start();
-    const suporte = shell.pages()[2];
+    const suporte = shell.pages().find((page) => page.component === 'SuportePage')!;
     shell.openPage(suporte);
     expect(nav.setRoot).toHaveBeenLastCalledWith('SuportePage');
     expect(shell.activePage()).toBe(suporte);
@@ -166,6 +183,29 @@ describe('AppShell', () => {
     shell.onLogoutClicked();
     await vi.waitFor(() => expect(nav.setRoot).toHaveBeenLastCalledWith('Signup4Page'));
     expect([...store.entries.keys()]).toEqual([]);
+  });
+
+  it('calls attention when a watched vehicle leaves its place: vibration, notification, alert', async () => {
+    const { lists, notifier, alerts } = await start({ token: 'abc' });
+    const gol = (lat: number) =>
+      new VehicleWithLocation({
+        id: 1,
+        brand: 'VOLKSWAGEN',
+        model: 'Gol',
+        plate: 'FTA4B21',
+        currentLocation: new LocationPoint({ lat, lon: -46.6559 }),
+      });
+    TestBed.inject(PlaceWatch).start(gol(-23.5614));
+    lists.next([gol(-23.57)]);
+    expect(alerts.show).not.toHaveBeenCalled();
+    lists.next([gol(-23.57)]);
+    const text = 'O VOLKSWAGEN Gol FTA4B21 saiu do lugar.';
+    expect(alerts.show).toHaveBeenCalledExactlyOnceWith({
+      message: text,
+      buttons: [{ text: 'OK' }],
+    });
+    expect(notifier.notify).toHaveBeenCalledExactlyOnceWith('Tarvanel', text);
+    expect(notifier.vibrate).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { FakeMapViewFactory, provideFakeMaps } from '../../../testing/fake-map';
@@ -5,11 +6,14 @@ import { FakeKeptAddresses, provideFakeKeptAddresses } from '../../../testing/fa
 import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
 import { GEOCODER, GeocoderResult } from '../../platform/geocoder/geocoder';
 import { PLATFORM_READY } from '../../platform/ready/platform-ready';
+import { SHARE_SHEET } from '../../platform/share/share-sheet';
 import { LocationPoint, VehicleWithLocation } from '../../services/customer-records';
 import { DateTime } from '../../services/date-time';
 import { provideAppIcons } from '../../shell/app-icons';
 import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
 import { TarvanelPushProvider } from '../../state/tarvanel-push.provider';
+import { TodayHistory } from '../../state/today-history';
+import { TrackerCommands } from '../../state/tracker-commands';
 import { FRESHNESS_CHECK_MS, HOME_CAMERA, HomeMapPage } from './home-map';
 
 const PAULISTA: GeocoderResult = {
@@ -58,6 +62,8 @@ async function setup(
   const nav = new FakeNavController();
   const reverse = vi.fn(options.geocode ?? (async () => [PAULISTA]));
   const keptAddresses = new FakeKeptAddresses(options.keptAddress);
+  const today = { fixes: signal(undefined), follow: vi.fn() };
+  const shareSheet = { share: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideFakeMaps(maps),
@@ -67,6 +73,12 @@ async function setup(
       { provide: TarvanelPushProvider, useValue: push },
       provideFakeNav(nav),
       provideFakeKeptAddresses(keptAddresses),
+      { provide: TodayHistory, useValue: today },
+      {
+        provide: TrackerCommands,
+        useValue: { lineFor: () => undefined, confirmation: signal(undefined) },
+      },
+      { provide: SHARE_SHEET, useValue: shareSheet },
       provideAppIcons(),
     ],
   });
@@ -94,6 +106,8 @@ async function setup(
     nav,
     reverse,
     keptAddresses,
+    today,
+    shareSheet,
     show,
     openMap,
     fixture,
@@ -373,5 +387,52 @@ describe('HomeMapPage address kept from the last visit', () => {
     await show();
     expect(element.querySelector('.address')?.textContent).toBe('Avenida Paulista, 1578');
     expect(element.querySelector('.locked-tag')).toBeNull();
+  });
+});
+
+describe('HomeMapPage, in the minute the car is taken', () => {
+  const button = (element: HTMLElement, text: string) =>
+    Array.from(element.querySelectorAll('button')).find((b) => b.textContent?.trim() === text);
+
+  it('sends the position with the address found for it, and offers nothing without a position', async () => {
+    const { selections, element, shareSheet, show } = await setup();
+    selections.next(
+      new VehicleWithLocation({
+        id: 7,
+        brand: 'VOLKSWAGEN',
+        model: 'Gol',
+        plate: 'FTA4B21',
+        currentLocation: new LocationPoint({
+          lat: -23.56,
+          lon: -46.65,
+          gpsdate: DateTime.fromEpochMs(Date.UTC(2026, 11, 26, 17, 32), -180),
+        }),
+      }),
+    );
+    await show();
+    button(element, 'Enviar localização')!.click();
+    await show();
+    expect(shareSheet.share).toHaveBeenCalledExactlyOnceWith({
+      chooserTitle: 'Enviar localização',
+      message: expect.stringMatching(
+        /^Tarvanel: VOLKSWAGEN Gol FTA4B21 em Avenida Paulista, 1578 - Bela Vista às \d\d:32 de 26\/12\. https:\/\/www\.google\.com\/maps\/search\/\?api=1&query=-23\.560000,-46\.650000$/,
+      ),
+    });
+
+    selections.next(vehicle(8, false, false));
+    await show();
+    expect(button(element, 'Enviar localização')).toBeUndefined();
+  });
+
+  it('follows the day of the vehicle only while on top, and opens the theft screen', async () => {
+    const { selections, element, nav, today, show } = await setup();
+    selections.next(vehicle(1, false));
+    expect(today.follow).not.toHaveBeenCalled();
+    void nav.setRoot('HomeMapPage');
+    selections.next(vehicle(1, false));
+    expect(today.follow).toHaveBeenCalledTimes(1);
+    await show();
+    button(element, 'Roubo ou furto')!.click();
+    expect(nav.push).toHaveBeenCalledWith('RouboPage');
   });
 });

@@ -25,7 +25,11 @@ import { KeptAddresses } from '../../state/kept-addresses';
 import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
 import { TarvanelPushProvider } from '../../state/tarvanel-push.provider';
 import { PadlockIconComponent } from '../../components/padlock-icon/padlock-icon';
-import { vehicleMarker } from './vehicle-marker';
+import { ShareLocationComponent } from '../../components/share-location/share-location';
+import { VehicleStatusComponent } from '../../components/vehicle-status/vehicle-status';
+import { shortAddress } from '../../formatting/location-message';
+import { TodayHistory } from '../../state/today-history';
+import { vehicleMarker } from '../../components/screen-map/vehicle-marker';
 
 export const HOME_CAMERA: CameraPosition = {
   target: { lat: -23.766138, lng: -53.314078 },
@@ -39,7 +43,13 @@ export const FRESHNESS_CHECK_MS = 30_000;
 /** The signed-in customer's home: the selected vehicle on a map, its address and block state. */
 @Component({
   selector: 'app-home-map-page',
-  imports: [MatIcon, MenuButtonComponent, PadlockIconComponent],
+  imports: [
+    MatIcon,
+    MenuButtonComponent,
+    PadlockIconComponent,
+    ShareLocationComponent,
+    VehicleStatusComponent,
+  ],
   providers: [ScreenMap],
   templateUrl: './home-map.html',
   styleUrl: './home-map.scss',
@@ -54,6 +64,7 @@ export class HomeMapPage implements ScreenLifecycle {
   private readonly keptAddresses = inject(KeptAddresses);
   private readonly platformReady = inject(PLATFORM_READY);
   private readonly logger = inject(Logger);
+  private readonly today = inject(TodayHistory);
   private readonly canvas = viewChild.required<ElementRef<HTMLElement>>('mapCanvas');
   /** Marker updates run one after another, so that one clear is followed by one marker. */
   private drawing: Promise<void> = Promise.resolve();
@@ -64,6 +75,20 @@ export class HomeMapPage implements ScreenLifecycle {
   readonly currentNeighborhood = signal<string | undefined>(undefined);
   /** Block state of the vehicle whose address was shown last; none until then. */
   readonly currentLocked = signal<boolean | undefined>(undefined);
+  /** The selected vehicle as last delivered. */
+  readonly vehicle = signal<VehicleWithLocation | undefined>(undefined);
+  /** The address shown, as it is sent with the position, and the position it was found for. */
+  private readonly shownPlace = signal<{ lat: number; lon: number; text: string } | undefined>(
+    undefined,
+  );
+  /** The address to send with the position: only one found for the very position sent. */
+  readonly sharedAddress = computed(() => {
+    const place = this.shownPlace();
+    const location = this.vehicle()?.currentLocation;
+    return place && location?.lat === place.lat && location.lon === place.lon
+      ? place.text
+      : undefined;
+  });
 
   /** When the selected vehicle's position was fixed; none for a vehicle without one. */
   private readonly fixMs = signal<number | undefined>(undefined);
@@ -102,6 +127,11 @@ export class HomeMapPage implements ScreenLifecycle {
     destroyRef.onDestroy(() => clearInterval(clock));
   }
 
+  /** Back on top: the vehicle's day is followed again. */
+  screenWillEnter(): void {
+    this.followToday();
+  }
+
   screenDidLoad(): void {
     this.platformReady.ready().then(
       () => this.loadMap(),
@@ -129,6 +159,8 @@ export class HomeMapPage implements ScreenLifecycle {
       return;
     }
     this.currentVehicleId.set(vehicle.id);
+    this.vehicle.set(vehicle);
+    this.followToday();
     const location = vehicle.currentLocation;
     if (!location || location.lat === undefined || location.lon === undefined) {
       this.fixMs.set(undefined);
@@ -146,12 +178,23 @@ export class HomeMapPage implements ScreenLifecycle {
     void this.nav.push('MapHistoryPage', { currentVehicleId: this.currentVehicleId() });
   }
 
+  openTheftScreen(): void {
+    void this.nav.push('RouboPage');
+  }
+
   openBlockDialog(): void {
     this.nav.modal(
       'ConfirmBlockVehiclePage',
       { currentStatus: this.currentLocked(), vehicleId: this.currentVehicleId() },
       { showBackdrop: true, enableBackdropDismiss: true },
     );
+  }
+
+  /** Today's history of the vehicle is asked for while this screen is on top. */
+  private followToday(): void {
+    if (this.nav.top() === 'HomeMapPage') {
+      this.today.follow(this.vehicle());
+    }
   }
 
   private drawMarker(vehicle: VehicleWithLocation, lat: number, lng: number): void {
@@ -202,7 +245,7 @@ export class HomeMapPage implements ScreenLifecycle {
           if (id !== undefined) {
             this.keptAddresses.keep(id, lat, lng, results[0]);
           }
-          this.addressArrived(vehicle, results[0]);
+          this.addressArrived(vehicle, results[0], lat, lng);
         }
       },
       (error: unknown) => {
@@ -210,7 +253,7 @@ export class HomeMapPage implements ScreenLifecycle {
         if (id !== undefined) {
           void this.keptAddresses.at(id, lat, lng).then((kept) => {
             if (kept && this.currentAddress() === undefined) {
-              this.addressArrived(vehicle, kept);
+              this.addressArrived(vehicle, kept, lat, lng);
             }
           });
         }
@@ -218,7 +261,13 @@ export class HomeMapPage implements ScreenLifecycle {
     );
   }
 
-  private addressArrived(vehicle: VehicleWithLocation, place: GeocoderResult): void {
+  private addressArrived(
+    vehicle: VehicleWithLocation,
+    place: GeocoderResult,
+    lat: number,
+    lon: number,
+  ): void {
+    this.shownPlace.set({ lat, lon, text: shortAddress(place) });
     this.currentAddress.set(`${place.thoroughfare ?? ''}, ${place.subThoroughfare ?? ''}`);
     this.currentNeighborhood.set(`${place.subLocality ?? ''} - ${place.subAdminArea ?? ''}`);
     this.currentLocked.set(vehicle.isBlocked);

@@ -81,6 +81,14 @@ class LocalMapView implements MapView {
     this.map.setView([target.lat, target.lng], this.map.getZoom(), { animate: false });
   }
 
+  fitTo(points: readonly LatLng[], paddingPx: number, maxZoom: number): void {
+    if (points.length === 0) {
+      return;
+    }
+    const bounds = this.L.latLngBounds(points.map((point) => [point.lat, point.lng]));
+    this.map.fitBounds(bounds, { padding: [paddingPx, paddingPx], maxZoom, animate: false });
+  }
+
   clear(): Promise<void> {
     for (const layer of this.overlays) {
       layer.remove();

@@ -57,6 +57,11 @@ export interface MapLine {
 export interface MapView {
   /** Moves the camera to look at `target`; zoom and tilt stay. */
   setCameraTarget(target: LatLng): void;
+  /**
+   * Moves and zooms the camera so that every point shows, `paddingPx` from the map's edges,
+   * zoomed in no further than `maxZoom`. Nothing moves for no point.
+   */
+  fitTo(points: readonly LatLng[], paddingPx: number, maxZoom: number): void;
   /** Removes every marker and line. */
   clear(): Promise<void>;
   addPinMarker(options: PinMarkerOptions): Promise<MapMarker>;

@@ -41,6 +41,20 @@ class WebMapView implements MapView {
     this.map.setCenter(target);
   }
 
+  fitTo(points: readonly LatLng[], paddingPx: number, maxZoom: number): void {
+    if (points.length === 0) {
+      return;
+    }
+    const bounds = new google.maps.LatLngBounds();
+    points.forEach((point) => bounds.extend(point));
+    this.map.fitBounds(bounds, paddingPx);
+    google.maps.event.addListenerOnce(this.map, 'idle', () => {
+      if ((this.map.getZoom() ?? 0) > maxZoom) {
+        this.map.setZoom(maxZoom);
+      }
+    });
+  }
+
   clear(): Promise<void> {
     for (const overlay of this.overlays) {
       overlay.setMap(null);

@@ -1,0 +1,114 @@
+import { signal } from '@angular/core';
+import { FakeMapViewFactory, provideFakeMaps } from '../../../testing/fake-map';
+import { FakeKeptAddresses, provideFakeKeptAddresses } from '../../../testing/fake-kept-vehicles';
+import { FakeVehicles, provideFakeVehicles } from '../../../testing/fake-vehicles';
+import { setupScreen } from '../../../testing/setup-screen';
+import { GEOCODER } from '../../platform/geocoder/geocoder';
+import { OUTSIDE_MAPS } from '../../platform/outside-maps/outside-maps';
+import { PHONE_LOCATION } from '../../platform/phone-location/phone-location';
+import { PLATFORM_READY } from '../../platform/ready/platform-ready';
+import { SHARE_SHEET } from '../../platform/share/share-sheet';
+import { LocationPoint, VehicleWithLocation } from '../../services/customer-records';
+import { DateTime } from '../../services/date-time';
+import { provideAppIcons } from '../../shell/app-icons';
+import { PlaceWatch } from '../../state/place-watch';
+import { TodayHistory } from '../../state/today-history';
+import { TrackerCommands } from '../../state/tracker-commands';
+import { RouboPage } from './roubo';
+
+const CAR = { lat: -23.5614, lng: -46.6559 };
+const gol = (isBlocked = false) =>
+  new VehicleWithLocation({
+    id: 1,
+    brand: 'VOLKSWAGEN',
+    model: 'Gol',
+    plate: 'FTA4B21',
+    isBlocked,
+    currentLocation: new LocationPoint({
+      lat: CAR.lat,
+      lon: CAR.lng,
+      gpsdate: DateTime.fromEpochMs(Date.now() - 60_000, -180),
+    }),
+  });
+
+async function setup(phone: () => Promise<{ lat: number; lng: number }>) {
+  const vehicles = new FakeVehicles();
+  vehicles.vehicles = [gol()];
+  const directions = vi.fn();
+  const watch = { watches: () => false, start: vi.fn(), stop: vi.fn() };
+  const screen = await setupScreen(RouboPage, {}, [
+    provideFakeVehicles(vehicles),
+    provideFakeMaps(new FakeMapViewFactory()),
+    provideFakeKeptAddresses(new FakeKeptAddresses()),
+    { provide: GEOCODER, useValue: { reverse: async () => [] } },
+    { provide: PLATFORM_READY, useValue: { ready: () => Promise.resolve() } },
+    { provide: PHONE_LOCATION, useValue: { currentPosition: phone } },
+    { provide: OUTSIDE_MAPS, useValue: { directions } },
+    { provide: SHARE_SHEET, useValue: { share: vi.fn(async () => undefined) } },
+    { provide: TodayHistory, useValue: { fixes: signal(undefined), follow: vi.fn() } },
+    {
+      provide: TrackerCommands,
+      useValue: { lineFor: () => undefined, confirmation: signal(undefined) },
+    },
+    { provide: PlaceWatch, useValue: watch },
+    provideAppIcons(),
+  ]);
+  screen.fixture.detectChanges();
+  return { ...screen, vehicles, directions, watch };
+}
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+describe('RouboPage', () => {
+  it('shows the selected vehicle and its steps in order, and refreshes fast while open', async () => {
+    const { element, vehicles, fixture } = await setup(async () => CAR);
+    expect(element.querySelector('h2')?.textContent?.trim()).toBe('VOLKSWAGEN Gol FTA4B21');
+    const steps = Array.from(
+      element.querySelectorAll(
+        '.steps a, .steps button:not([role="switch"]), .steps mat-slide-toggle',
+      ),
+    ).map((step) => step.textContent?.trim());
+    expect(steps).toEqual([
+      'Ligar 190',
+      'Enviar localização',
+      'Como chegar',
+      'Distância até você',
+      'Bloquear veículo',
+      'Avisar se sair do lugar',
+    ]);
+    expect(element.querySelector('a.call')?.getAttribute('href')).toBe('tel:190');
+    expect(vehicles.bindVehiclesFromServer).toHaveBeenCalledTimes(1);
+    expect(vehicles.fastHolds).toBe(1);
+    fixture.destroy();
+    expect(vehicles.fastHolds).toBe(0);
+  });
+
+  it.each<[string, () => Promise<{ lat: number; lng: number }>, string]>([
+    [
+      'a phone 2.3 km south',
+      async () => ({ lat: CAR.lat - 2300 / 111_195, lng: CAR.lng }),
+      'a 2,3 km de você, em linha reta',
+    ],
+    ['a refusal', () => Promise.reject(new Error('denied')), 'Sem acesso à sua localização.'],
+  ])('tells the distance from %s', async (_, phone, text) => {
+    const { element, button, fixture } = await setup(phone);
+    button('Distância até você')!.click();
+    await settle();
+    fixture.detectChanges();
+    expect(element.querySelector('.distance')?.textContent?.trim()).toBe(text);
+  });
+
+  it('opens directions to the car, the block confirmation and the watch', async () => {
+    const { button, nav, directions, watch, element } = await setup(async () => CAR);
+    button('Como chegar')!.click();
+    expect(directions).toHaveBeenCalledExactlyOnceWith(CAR);
+    button('Bloquear veículo')!.click();
+    expect(nav.modal).toHaveBeenCalledWith(
+      'ConfirmBlockVehiclePage',
+      { currentStatus: false, vehicleId: 1 },
+      { showBackdrop: true, enableBackdropDismiss: true },
+    );
+    element.querySelector<HTMLButtonElement>('mat-slide-toggle button')!.click();
+    expect(watch.start).toHaveBeenCalledTimes(1);
+  });
+});
