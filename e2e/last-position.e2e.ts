@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { waitForPendingSetup } from './support/card-entry.js';
+import { leavePendingSetup } from './support/card-entry.js';
 import { snapshot, useHarness } from './support/harness.js';
 import { atScreen, checkScreen, stackedScreens } from './support/screens.js';
 import { signInAsDemo } from './support/sign-in.js';
@@ -18,16 +18,6 @@ beforeEach(async () => {
 // The profile cache asks for the profile at start-up before anyone signed in (a 401).
 const SIGNED_OUT_START = /status of 401/;
 const WAIT = { timeout: 15_000 };
-
-/** Back from the pending-setup screens of the scheduled and the unpaid vehicle to the map. */
-async function leavePendingSetup(page: Page): Promise<void> {
-  await waitForPendingSetup(page);
-  await checkScreen(page, 'falta-pouco');
-  await page.getByRole('button', { name: 'Voltar' }).click();
-  await expect.poll(() => stackedScreens(page).count()).toBe(2);
-  await page.getByRole('button', { name: 'Voltar' }).click();
-  await atScreen(page, 'home-map');
-}
 
 const footer = (page: Page) => page.locator('app-home-map-page footer');
 

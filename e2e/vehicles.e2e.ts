@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { snapshot, useHarness } from './support/harness.js';
-import { waitForPendingSetup } from './support/card-entry.js';
-import { WAIT, atScreen, checkScreen, stackedScreens } from './support/screens.js';
+import { leavePendingSetup } from './support/card-entry.js';
+import { WAIT, atScreen, checkScreen } from './support/screens.js';
 import { signInAsDemo } from './support/sign-in.js';
 import { callTestEndpoint } from './support/test-endpoints.js';
 
@@ -17,16 +17,6 @@ async function look(page: Page, name: string): Promise<void> {
 async function planFault(operation: string, fault: Record<string, unknown>): Promise<void> {
   const reply = await callTestEndpoint(harness.baseUrl, 'POST', 'faults', { operation, ...fault });
   expect(reply.ok).toBe(true);
-}
-
-/** The pending-setup screens pushed for the scheduled and the unpaid vehicle; back to the map. */
-async function leavePendingSetup(page: Page): Promise<void> {
-  await waitForPendingSetup(page);
-  await checkScreen(page, 'falta-pouco');
-  await page.getByRole('button', { name: 'Voltar' }).click();
-  await expect.poll(() => stackedScreens(page).count()).toBe(2);
-  await page.getByRole('button', { name: 'Voltar' }).click();
-  await atScreen(page, 'home-map');
 }
 
 const markers = (page: Page) => page.locator('#map_canvas .leaflet-marker-icon');

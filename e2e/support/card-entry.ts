@@ -19,6 +19,15 @@ export async function waitForPendingSetup(page: Page): Promise<Locator> {
   return atScreen(page, 'falta-pouco');
 }
 
+/** Back from the pending-setup screens of the scheduled and the unpaid vehicle to the map. */
+export async function leavePendingSetup(page: Page): Promise<void> {
+  await waitForPendingSetup(page);
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await untilStacked(page, 2);
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await atScreen(page, 'home-map');
+}
+
 export async function typeCard(page: Page, number: string): Promise<void> {
   const screen = topScreen(page);
   await screen.getByLabel('Número do Cartão').pressSequentially(number.replace(/ /g, ''));

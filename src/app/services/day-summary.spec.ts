@@ -216,6 +216,7 @@ describe('standstillOf', () => {
   it.each<[string, DayPoint[], number | undefined]>([
     ['400 m in 30 s: 48 km/h', [at(0, 0), at(0.5, 400)], 48],
     ['a single fix: no speed', [at(0, 0)], undefined],
+    ['20 m in a minute, slower than 3 km/h: no speed', [at(0, 0), at(1, 20)], undefined],
     ['fixes 6 minutes apart: no speed', [at(0, 0), at(6, 4000)], undefined],
     ['a jump of 20 km in a minute: no speed', [at(0, 0), at(1, 20_000)], undefined],
   ])('speed of the last step, %s', (_, points, kmh) => {

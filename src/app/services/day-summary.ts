@@ -166,7 +166,8 @@ export function validInTimeOrder({ lat, lon, epochMs }: DayColumns): Uint32Array
  *   fix came less than 5 minutes before the last one;
  * - `parked`: otherwise, standing since that fix (`sinceMs`).
  * `speedKmh` is the speed between the last two fixes, when they are at most 5 minutes apart
- * and imply no jump (over 250 km/h). Undefined for a day without a fix.
+ * and imply motion (3 km/h or more) but no jump (over 250 km/h). Undefined for a day without
+ * a fix.
  */
 export interface Standstill {
   readonly state: 'moving' | 'parked' | 'still-since-day-start';
@@ -202,7 +203,8 @@ export function standstillOf(columns: DayColumns): Standstill | undefined {
     const before = order[count - 2];
     const ms = lastMs - epochMs[before];
     const metres = metresBetween(lat[before], lon[before], lat[last], lon[last]);
-    if (ms > 0 && ms <= MAX_MOVING_STEP_MS && metres <= MAX_SPEED_M_PER_MS * ms) {
+    const moving = metres >= MIN_MOVING_SPEED_M_PER_MS * ms && metres <= MAX_SPEED_M_PER_MS * ms;
+    if (ms > 0 && ms <= MAX_MOVING_STEP_MS && moving) {
       speedKmh = (metres / ms) * 3600;
     }
   }

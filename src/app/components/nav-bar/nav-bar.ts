@@ -4,8 +4,12 @@ import { MatIcon } from '@angular/material/icon';
 import { MatToolbar } from '@angular/material/toolbar';
 import { BackButtonText } from '../../shell/back-button-text';
 import { NavController, SCREEN_ENTRY } from '../../shell/nav-controller';
+import { SideMenu } from '../../shell/side-menu';
 
-/** A screen's title bar, with the back button when a screen lies beneath. */
+/**
+ * A screen's title bar, with the back button when a screen lies beneath; a screen that is also
+ * a side-menu destination asks for the menu button in its place when it is the root.
+ */
 @Component({
   selector: 'app-nav-bar',
   imports: [MatToolbar, MatIconButton, MatIcon],
@@ -20,6 +24,16 @@ import { NavController, SCREEN_ENTRY } from '../../shell/nav-controller';
           (click)="goBack()"
         >
           <mat-icon svgIcon="arrow-back" />
+        </button>
+      } @else if (menu()) {
+        <button
+          mat-icon-button
+          type="button"
+          class="back"
+          aria-label="Abrir menu"
+          (click)="openMenu()"
+        >
+          <mat-icon svgIcon="menu" />
         </button>
       }
       @if (title()) {
@@ -38,10 +52,17 @@ export class NavBarComponent {
   protected readonly backText = inject(BackButtonText);
 
   readonly title = input('');
+  /** Shows the menu button when there is no screen to go back to. */
+  readonly menu = input(false);
+  private readonly sideMenu = inject(SideMenu);
 
   protected readonly canGoBack = computed(
     () => this.entry !== null && this.nav.hasScreenBeneath(this.entry.id),
   );
+
+  protected openMenu(): void {
+    this.sideMenu.open();
+  }
 
   protected goBack(): void {
     void this.nav.pop();

@@ -13,7 +13,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatIcon } from '@angular/material/icon';
 import { MatSlideToggle } from '@angular/material/slide-toggle';
-import { MenuButtonComponent } from '../../components/menu-button/menu-button';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { PadlockIconComponent } from '../../components/padlock-icon/padlock-icon';
 import { ScreenMap } from '../../components/screen-map/screen-map';
@@ -32,7 +31,7 @@ import { PLATFORM_READY } from '../../platform/ready/platform-ready';
 import { VehicleWithLocation } from '../../services/customer-records';
 import { metresBetween } from '../../services/day-summary';
 import { positionFreshness } from '../../services/position-freshness';
-import { NavController, SCREEN_ENTRY } from '../../shell/nav-controller';
+import { NavController } from '../../shell/nav-controller';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { KeptAddresses } from '../../state/kept-addresses';
 import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
@@ -54,7 +53,6 @@ const CLOCK_MS = 30_000;
   imports: [
     MatIcon,
     MatSlideToggle,
-    MenuButtonComponent,
     NavBarComponent,
     PadlockIconComponent,
     ShareLocationComponent,
@@ -68,7 +66,6 @@ const CLOCK_MS = 30_000;
 export class RouboPage implements ScreenLifecycle {
   private readonly vehicles = inject(LocalVehiclesProvider);
   private readonly nav = inject(NavController);
-  private readonly entry = inject(SCREEN_ENTRY, { optional: true });
   private readonly screenMap = inject(ScreenMap);
   private readonly geocoder = inject(GEOCODER);
   private readonly keptAddresses = inject(KeptAddresses);
@@ -85,11 +82,6 @@ export class RouboPage implements ScreenLifecycle {
   private drawing: Promise<void> = Promise.resolve();
   /** The position whose address was asked for last. */
   private lookedUpAt: LatLng | undefined;
-
-  /** Opened from the side menu it is the root, with the menu button; pushed, it has a back. */
-  protected readonly isRoot = computed(
-    () => this.entry === null || !this.nav.hasScreenBeneath(this.entry.id),
-  );
 
   readonly vehicle = signal<VehicleWithLocation | undefined>(this.vehicles.selectedVehicle());
   protected readonly position = computed<LatLng | undefined>(() => {

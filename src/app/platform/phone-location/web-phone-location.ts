@@ -4,7 +4,7 @@ import { PhoneLocation } from './phone-location';
 /** How long one fix may take before the phone's position counts as unavailable. */
 const FIX_TIMEOUT_MS = 20_000;
 
-/** The browser's geolocation: a single `getCurrentPosition`, a fix up to a minute old allowed. */
+/** The browser's geolocation: a single fresh `getCurrentPosition` on each request. */
 export class WebPhoneLocation implements PhoneLocation {
   constructor(private readonly nav: Navigator = navigator) {}
 
@@ -17,7 +17,7 @@ export class WebPhoneLocation implements PhoneLocation {
       geolocation.getCurrentPosition(
         ({ coords }) => resolve({ lat: coords.latitude, lng: coords.longitude }),
         (error) => reject(new Error(`no position (${error.code})`)),
-        { enableHighAccuracy: true, timeout: FIX_TIMEOUT_MS, maximumAge: 60_000 },
+        { enableHighAccuracy: true, timeout: FIX_TIMEOUT_MS, maximumAge: 0 },
       ),
     );
   }
