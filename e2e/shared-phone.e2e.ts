@@ -46,7 +46,11 @@ async function accessTokenOfNextSignIn(page: Page): Promise<string> {
 
 describe('two customers on one phone', () => {
   it('sends nothing with the first customer’s token after "Sair"', async (test) => {
-    const { page } = await harness.newPage(test, { secrets: [SECOND_CUSTOMER.password] });
+    const { page } = await harness.newPage(test, {
+      secrets: [SECOND_CUSTOMER.password],
+      // Both customers are shown the demo's car: the second one's ask for its day is refused.
+      allowedConsoleErrors: [/status of 404.*GetLocations/],
+    });
     const sent: Sent[] = [];
     page.on('request', (request: Request) =>
       sent.push({ url: request.url(), authorization: request.headers()['authorization'] }),

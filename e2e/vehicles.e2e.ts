@@ -129,7 +129,10 @@ describe('the demo customer', () => {
     const refused = page.waitForResponse(/BlockVehicle/);
     await dialog.getByRole('button', { name: 'SIM' }).click();
     expect((await refused).status()).toBe(500);
-    // The dialog stays open and usable; "NÃO" closes it.
+    // The failure is reported over the dialog, which stays open and usable; "NÃO" closes it.
+    const alert = page.getByRole('alertdialog', { name: 'Falha simulada.' });
+    await alert.getByRole('button', { name: 'OK' }).click(WAIT);
+    await alert.waitFor({ state: 'detached', ...WAIT });
     await dialog.getByRole('button', { name: 'NÃO' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
 
