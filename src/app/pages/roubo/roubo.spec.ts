@@ -77,8 +77,11 @@ describe('RouboPage', () => {
       'Avisar se sair do lugar',
     ]);
     expect(element.querySelector('a.call')?.getAttribute('href')).toBe('tel:190');
-    expect(vehicles.bindVehiclesFromServer).toHaveBeenCalledTimes(1);
     expect(vehicles.fastHolds).toBe(1);
+    // Once drawn, the screen asks for a fresh list at once.
+    expect(vehicles.bindVehiclesFromServer).not.toHaveBeenCalled();
+    fixture.componentInstance.screenDidLoad();
+    await vi.waitFor(() => expect(vehicles.bindVehiclesFromServer).toHaveBeenCalledTimes(1));
     fixture.destroy();
     expect(vehicles.fastHolds).toBe(0);
   });

@@ -23,6 +23,7 @@ import { distanceText } from '../../formatting/distance-text';
 import { shortAddress } from '../../formatting/location-message';
 import { vehicleName } from '../../formatting/vehicle-name';
 import { Logger, describeError } from '../../logger';
+import { nextTask } from '../../next-task';
 import { GEOCODER, GeocoderResult } from '../../platform/geocoder/geocoder';
 import { LatLng, MapView } from '../../platform/map/map-view';
 import { OUTSIDE_MAPS } from '../../platform/outside-maps/outside-maps';
@@ -84,12 +85,16 @@ export class RouboPage implements ScreenLifecycle {
   private lookedUpAt: LatLng | undefined;
 
   readonly vehicle = signal<VehicleWithLocation | undefined>(this.vehicles.selectedVehicle());
-  protected readonly position = computed<LatLng | undefined>(() => {
-    const location = this.vehicle()?.currentLocation;
-    return location?.lat === undefined || location.lon === undefined
-      ? undefined
-      : { lat: location.lat, lng: location.lon };
-  });
+  protected readonly position = computed<LatLng | undefined>(
+    () => {
+      const location = this.vehicle()?.currentLocation;
+      return location?.lat === undefined || location.lon === undefined
+        ? undefined
+        : { lat: location.lat, lng: location.lon };
+    },
+    // A list with the car where it was redraws nothing.
+    { equal: (a, b) => a?.lat === b?.lat && a?.lng === b?.lng },
+  );
   protected readonly name = computed(() => {
     const vehicle = this.vehicle();
     return vehicle ? vehicleName(vehicle) : '';
@@ -149,21 +154,16 @@ export class RouboPage implements ScreenLifecycle {
         this.draw(map, vehicle, position, track);
       }
     });
-    const first = this.vehicle();
-    if (first) {
-      this.vehicleArrived(first);
-    }
-    this.vehicles.bindVehiclesFromServer();
   }
 
-  /** Today's last hour of track, from the fixes of today's history. */
+  /** Today's last hour of track: the fixes of today's history in the hour before the last. */
   private readonly lastHour = computed<readonly LatLng[]>(() => {
     const fixes = this.today.fixes();
     if (!fixes || fixes.vehicleId !== this.vehicle()?.id) {
       return [];
     }
     const count = fixes.epochMs.length;
-    const from = Math.max(this.now(), fixes.epochMs[count - 1] ?? 0) - TRACK_SPAN_MS;
+    const from = (fixes.epochMs[count - 1] ?? 0) - TRACK_SPAN_MS;
     const points: LatLng[] = [];
     for (let i = 0; i < count; i++) {
       if (fixes.epochMs[i] >= from) {
@@ -173,11 +173,28 @@ export class RouboPage implements ScreenLifecycle {
     return points;
   });
 
+  /**
+   * Once the screen has been drawn: the vehicle shown is followed (its address, its day), the
+   * list refreshed and the small map made, each in a task after the one that shows the screen.
+   */
   screenDidLoad(): void {
-    this.platformReady.ready().then(
-      () => this.loadMap(),
-      (error: unknown) => this.logger.error('platform not ready', describeError(error)),
-    );
+    this.platformReady
+      .ready()
+      .then(() => afterPaint())
+      .then(() => {
+        if (this.destroyRef.destroyed) {
+          return undefined;
+        }
+        const shown = this.vehicle();
+        if (shown) {
+          this.vehicleArrived(shown);
+        }
+        this.vehicles.bindVehiclesFromServer();
+        return this.loadMap();
+      })
+      .catch((error: unknown) =>
+        this.logger.error('theft screen not set up', describeError(error)),
+      );
   }
 
   screenWillEnter(): void {
@@ -242,7 +259,12 @@ export class RouboPage implements ScreenLifecycle {
     this.sentFixMs.set(fixMs ?? Date.now());
   }
 
+  /** The small map measures the screen's layout: it is made in a task of its own. */
   private async loadMap(): Promise<void> {
+    await nextTask();
+    if (this.destroyRef.destroyed) {
+      return;
+    }
     try {
       const position = this.position() ?? { lat: -23.5614, lng: -46.6559 };
       const map = await this.screenMap.create(this.canvas().nativeElement, {
@@ -298,4 +320,12 @@ export class RouboPage implements ScreenLifecycle {
       },
     );
   }
+}
+
+/** Resolves in a task after the next frame has been drawn (at once where there are no frames). */
+function afterPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') {
+    return nextTask();
+  }
+  return new Promise<void>((resolve) => requestAnimationFrame(() => resolve())).then(nextTask);
 }
