@@ -37,12 +37,6 @@ import { FallbackSecretKeySource } from './secret-key/fallback-secret-key-source
 import { IndexedDbSecretKeySource } from './secret-key/indexed-db-secret-key-source';
 import { MemorySecretKeySource } from './secret-key/memory-secret-key-source';
 import { SECRET_KEY_SOURCE } from './secret-key/secret-key-source';
-import { NOTIFIER } from './notifier/notifier';
-import { WebNotifier } from './notifier/web-notifier';
-import { OUTSIDE_MAPS } from './outside-maps/outside-maps';
-import { WebOutsideMaps } from './outside-maps/web-outside-maps';
-import { PHONE_LOCATION } from './phone-location/phone-location';
-import { WebPhoneLocation } from './phone-location/web-phone-location';
 import { SHARE_SHEET } from './share/share-sheet';
 import { StorageRefusal } from './storage-refusal';
 import { WebShareSheet } from './share/web-share-sheet';
@@ -71,9 +65,6 @@ export function providePlatform(settings: AppSettings): (Provider | EnvironmentP
     { provide: IN_APP_BROWSER, useFactory: () => new WebInAppBrowser() },
     { provide: SYSTEM_BROWSER, useFactory: () => new WebSystemBrowser() },
     { provide: SHARE_SHEET, useFactory: () => new WebShareSheet() },
-    { provide: PHONE_LOCATION, useFactory: () => new WebPhoneLocation() },
-    { provide: NOTIFIER, useFactory: () => new WebNotifier() },
-    { provide: OUTSIDE_MAPS, useFactory: () => new WebOutsideMaps() },
     {
       provide: KEY_VALUE_STORE,
       useFactory: () =>

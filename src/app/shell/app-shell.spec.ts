@@ -2,7 +2,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FakeNavController, provideFakeNav } from '../../testing/fake-nav-controller';
 import { provideTranslocoForTests } from '../../testing/transloco';
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
-import { NOTIFIER } from '../platform/notifier/notifier';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
 import { PLATFORM_READY } from '../platform/ready/platform-ready';
 import { MemorySecretKeySource } from '../platform/secret-key/memory-secret-key-source';
@@ -10,13 +9,11 @@ import { SECRET_KEY_SOURCE } from '../platform/secret-key/secret-key-source';
 import { SPLASH_SCREEN } from '../platform/splash/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar/status-bar';
 import { Subject } from 'rxjs';
-import { LocationPoint, VehicleWithLocation } from '../services/customer-records';
+import { VehicleWithLocation } from '../services/customer-records';
 import { DateTime } from '../services/date-time';
 import { LocalVehiclesProvider } from '../state/local-vehicles.provider';
-import { PlaceWatch } from '../state/place-watch';
 import { SessionProvider } from '../state/session.provider';
 import { AppShell } from './app-shell';
-import { AlertController } from './overlays/alert-controller';
 import { provideAppIcons } from './app-icons';
 import { SideMenu } from './side-menu';
 
@@ -34,8 +31,6 @@ async function start(options: { token?: string; failingStore?: boolean } = {}) {
   };
   const splash = { hide: vi.fn() };
   const statusBar = { styleDefault: vi.fn() };
-  const notifier = { vibrate: vi.fn(), notify: vi.fn(async () => true) };
-  const alerts = { show: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     imports: [AppShell],
     providers: [
@@ -46,8 +41,6 @@ async function start(options: { token?: string; failingStore?: boolean } = {}) {
       { provide: STATUS_BAR, useValue: statusBar },
       provideFakeNav(nav),
       { provide: LocalVehiclesProvider, useValue: vehicles },
-      { provide: NOTIFIER, useValue: notifier },
-      { provide: AlertController, useValue: alerts },
       provideTranslocoForTests(),
       provideAppIcons(),
     ],
@@ -73,8 +66,6 @@ async function start(options: { token?: string; failingStore?: boolean } = {}) {
     lists,
     selections,
     vehicles,
-    notifier,
-    alerts,
   };
 }
 
@@ -183,29 +174,6 @@ describe('AppShell', () => {
     shell.onLogoutClicked();
     await vi.waitFor(() => expect(nav.setRoot).toHaveBeenLastCalledWith('Signup4Page'));
     expect([...store.entries.keys()]).toEqual([]);
-  });
-
-  it('calls attention when a watched vehicle leaves its place: vibration, notification, alert', async () => {
-    const { lists, notifier, alerts } = await start({ token: 'abc' });
-    const gol = (lat: number) =>
-      new VehicleWithLocation({
-        id: 1,
-        brand: 'VOLKSWAGEN',
-        model: 'Gol',
-        plate: 'FTA4B21',
-        currentLocation: new LocationPoint({ lat, lon: -46.6559 }),
-      });
-    TestBed.inject(PlaceWatch).start(gol(-23.5614));
-    lists.next([gol(-23.57)]);
-    expect(alerts.show).not.toHaveBeenCalled();
-    lists.next([gol(-23.57)]);
-    const text = 'O VOLKSWAGEN Gol FTA4B21 saiu do lugar.';
-    expect(alerts.show).toHaveBeenCalledExactlyOnceWith({
-      message: text,
-      buttons: [{ text: 'OK' }],
-    });
-    expect(notifier.notify).toHaveBeenCalledExactlyOnceWith('Tarvanel', text);
-    expect(notifier.vibrate).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -20,13 +20,11 @@ import { TranslocoService } from '@jsverse/transloco';
 import { take } from 'rxjs';
 import { Logger, describeError } from '../logger';
 import { nextTask } from '../next-task';
-import { NOTIFIER } from '../platform/notifier/notifier';
 import { PLATFORM_READY } from '../platform/ready/platform-ready';
 import { SPLASH_SCREEN } from '../platform/splash/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar/status-bar';
 import { VehicleWithLocation } from '../services/customer-records';
 import { LocalVehiclesProvider } from '../state/local-vehicles.provider';
-import { PlaceAlarm, PlaceWatch } from '../state/place-watch';
 import { SessionProvider } from '../state/session.provider';
 import { BackButtonText } from './back-button-text';
 import { REDIRECT_PARAMETER, chooseFirstScreen } from './first-screen';
@@ -64,8 +62,6 @@ export class AppShell implements AfterViewInit {
   private readonly vehicles = inject(LocalVehiclesProvider);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
-  private readonly placeWatch = inject(PlaceWatch);
-  private readonly notifier = inject(NOTIFIER);
   private readonly backButtonText = inject(BackButtonText);
   private readonly logger = inject(Logger);
   private readonly doc = inject(DOCUMENT);
@@ -181,19 +177,6 @@ export class AppShell implements AfterViewInit {
           this.selectedCar.set(String(vehicle.id));
         }
       });
-    this.placeWatch.alarms
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((alarm) => this.vehicleLeftItsPlace(alarm));
-  }
-
-  /** "Avisar se sair do lugar" went off: vibration, a notification if allowed, and an alert. */
-  private vehicleLeftItsPlace(alarm: PlaceAlarm): void {
-    this.logger.warn('watched vehicle left its place', { vehicleId: alarm.vehicleId });
-    this.notifier.vibrate([600, 200, 600, 200, 600]);
-    this.notifier
-      .notify('Tarvanel', alarm.text)
-      .catch((error: unknown) => this.logger.warn('notification not shown', describeError(error)));
-    void this.alerts.show({ message: alarm.text, buttons: [{ text: 'OK' }] });
   }
 
   onLogoutClicked(): void {

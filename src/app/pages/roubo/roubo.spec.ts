@@ -14,6 +14,7 @@ import { provideAppIcons } from '../../shell/app-icons';
 import { PlaceWatch } from '../../state/place-watch';
 import { TodayHistory } from '../../state/today-history';
 import { TrackerCommands } from '../../state/tracker-commands';
+import { PlaceAlarmPresenter } from './place-alarm';
 import { RouboPage } from './roubo';
 
 const CAR = { lat: -23.5614, lng: -46.6559 };
@@ -51,6 +52,7 @@ async function setup(phone: () => Promise<{ lat: number; lng: number }>) {
       useValue: { lineFor: () => undefined, confirmation: signal(undefined) },
     },
     { provide: PlaceWatch, useValue: watch },
+    { provide: PlaceAlarmPresenter, useValue: {} },
     provideAppIcons(),
   ]);
   screen.fixture.detectChanges();

@@ -17,6 +17,7 @@ import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { PadlockIconComponent } from '../../components/padlock-icon/padlock-icon';
 import { ScreenMap } from '../../components/screen-map/screen-map';
 import { vehicleMarker } from '../../components/screen-map/vehicle-marker';
+import { PlaceAlarmPresenter } from './place-alarm';
 import { ShareLocationComponent } from '../../components/share-location/share-location';
 import { VehicleStatusComponent } from '../../components/vehicle-status/vehicle-status';
 import { distanceText } from '../../formatting/distance-text';
@@ -72,6 +73,8 @@ export class RouboPage implements ScreenLifecycle {
   private readonly keptAddresses = inject(KeptAddresses);
   private readonly today = inject(TodayHistory);
   private readonly watch = inject(PlaceWatch);
+  /** Made with the first theft screen; it stays to sound the alarm wherever the customer is. */
+  private readonly alarm = inject(PlaceAlarmPresenter);
   private readonly phoneLocation = inject(PHONE_LOCATION);
   private readonly outsideMaps = inject(OUTSIDE_MAPS);
   private readonly platformReady = inject(PLATFORM_READY);

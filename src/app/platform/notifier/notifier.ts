@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { WebNotifier } from './web-notifier';
 
 /** The phone's own ways of calling attention: vibration and a notification. */
 export interface Notifier {
@@ -11,4 +12,7 @@ export interface Notifier {
   notify(title: string, body: string): Promise<boolean>;
 }
 
-export const NOTIFIER = new InjectionToken<Notifier>('NOTIFIER');
+/** The browser's own, the same on every platform setting; made where it is first used. */
+export const NOTIFIER = new InjectionToken<Notifier>('NOTIFIER', {
+  factory: () => new WebNotifier(),
+});

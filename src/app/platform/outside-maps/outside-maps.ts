@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { WebOutsideMaps } from './web-outside-maps';
 import { LatLng } from '../map/map-view';
 
 /** The phone's maps app, outside this app. */
@@ -7,4 +8,7 @@ export interface OutsideMaps {
   directions(destination: LatLng): void;
 }
 
-export const OUTSIDE_MAPS = new InjectionToken<OutsideMaps>('OUTSIDE_MAPS');
+/** The browser's own, the same on every platform setting; made where it is first used. */
+export const OUTSIDE_MAPS = new InjectionToken<OutsideMaps>('OUTSIDE_MAPS', {
+  factory: () => new WebOutsideMaps(),
+});

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { WebPhoneLocation } from './web-phone-location';
 import { LatLng } from '../map/map-view';
 
 /** Where the phone itself is: one fix on request, never followed. */
@@ -10,4 +11,7 @@ export interface PhoneLocation {
   currentPosition(): Promise<LatLng>;
 }
 
-export const PHONE_LOCATION = new InjectionToken<PhoneLocation>('PHONE_LOCATION');
+/** The browser's own, the same on every platform setting; made where it is first used. */
+export const PHONE_LOCATION = new InjectionToken<PhoneLocation>('PHONE_LOCATION', {
+  factory: () => new WebPhoneLocation(),
+});
