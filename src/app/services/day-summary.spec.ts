@@ -2,6 +2,7 @@ import {
   DayPoint,
   DaySummary,
   Standstill,
+  dayStory,
   formatDaySummary,
   metresBetween,
   standstillOf,
@@ -230,5 +231,83 @@ describe('standstillOf', () => {
 
   it('measures along a meridian as the summary does', () => {
     expect(metresBetween(-23.5, -46.6, -23.5 + 1000 / M_PER_DEGREE, -46.6)).toBeCloseTo(1000, 6);
+  });
+});
+
+describe('dayStory', () => {
+  const columns = (points: DayPoint[]) => ({
+    lat: points.map((p) => p.lat),
+    lon: points.map((p) => p.lon),
+    epochMs: points.map((p) => p.epochMs),
+  });
+  const t = (minutes: number) => START + minutes * MIN;
+  /** A trip as a row reads it: its minutes, metres and highest km/h. */
+  type Trip = [from: number, to: number, metres: number, maxKmh: number];
+
+  it.each<[string, DayPoint[], Trip[], [number, number][]]>([
+    ['a day with no stop: one trip', [at(0, 0), at(2, 1000), at(4, 2000)], [[0, 4, 2000, 30]], []],
+    [
+      'parked at each end: the trip from leaving home to arriving, and no stop',
+      [at(0, 0), at(30, 20), at(60, 0), at(62, 1000), at(64, 2000), at(120, 2000), at(200, 2030)],
+      [[60, 64, 2000, 30]],
+      [],
+    ],
+    [
+      'a GPS jump inside a trip: left out of the distance and the speeds',
+      [at(0, 0), at(1, 500), at(1.5, 20_000), at(2, 1000)],
+      [[0, 2, 500, 30]],
+      [],
+    ],
+    [
+      'two stops back to back, 20 m apart: no trip between them',
+      [at(0, 0), at(2, 1000), at(10, 1090), at(11, 1110), at(20, 1110), at(22, 3000)],
+      [
+        [0, 2, 1000, 30],
+        [20, 22, 1890, 56.7],
+      ],
+      [
+        [2, 10],
+        [11, 20],
+      ],
+    ],
+    [
+      'two stops with 200 m driven between them: a short trip between',
+      [at(0, 0), at(2, 1000), at(10, 1000), at(11, 1200), at(20, 1200), at(22, 3000)],
+      [
+        [0, 2, 1000, 30],
+        [10, 11, 200, 12],
+        [20, 22, 1800, 54],
+      ],
+      [
+        [2, 10],
+        [11, 20],
+      ],
+    ],
+  ])('%s', (_, points, trips, stops) => {
+    const story = dayStory(columns(points));
+    expect(
+      story.trips.map((trip) => [
+        (trip.fromMs - START) / MIN,
+        (trip.toMs - START) / MIN,
+        Math.round(trip.distanceM),
+        Math.round(trip.maxKmh * 10) / 10,
+      ]),
+    ).toEqual(trips);
+    expect(
+      story.stops.map((stop) => [(stop.fromMs - START) / MIN, (stop.toMs - START) / MIN]),
+    ).toEqual(stops);
+    expect(story.stops.length).toBe(summariseDay(points).stops);
+    expect(story.trips.every((trip) => trip.fromMs >= t(0))).toBe(true);
+  });
+
+  it('charts the steps of at most 5 minutes without jumps, and names the fastest with its start', () => {
+    const story = dayStory(
+      columns([at(0, 0), at(1, 1000), at(2, 1500), at(8, 3000), at(8.5, 30_000), at(9, 3100)]),
+    );
+    // 60 km/h, 30 km/h; the 6-minute step and the two jumps are left out.
+    expect(Array.from(story.speedKmh).map(Math.round)).toEqual([60, 30]);
+    expect(Array.from(story.speedAtMs)).toEqual([t(0), t(1)]);
+    expect(story.fastest).toEqual({ kmh: expect.closeTo(60, 6), atMs: t(0) });
+    expect(dayStory(columns([at(0, 0)])).fastest).toBeUndefined();
   });
 });

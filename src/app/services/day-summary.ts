@@ -78,8 +78,17 @@ export interface DayColumns {
   readonly epochMs: ArrayLike<number>;
 }
 
-/** `summariseDay` of the points held in columns of equal length. */
-export function summariseColumns(columns: DayColumns): DaySummary {
+/** The points of a day with a position and an instant, in time order, ready to measure. */
+interface PreparedDay {
+  readonly count: number;
+  /** Index in the given columns of each point, in time order. */
+  readonly order: Uint32Array;
+  readonly time: Float64Array;
+  /** Metres between the points `a` and `b` (in time order). */
+  between(a: number, b: number): number;
+}
+
+function prepare(columns: DayColumns): PreparedDay {
   const order = validInTimeOrder(columns);
   const count = order.length;
   const lat = new Float64Array(count);
@@ -99,7 +108,44 @@ export function summariseColumns(columns: DayColumns): DaySummary {
     const h = sinLat * sinLat + cosLat[a] * cosLat[b] * sinLon * sinLon;
     return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
   };
+  return { count, order, time, between };
+}
 
+/** A run of points, from its first to its last (in time order, both included). */
+interface Run {
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * The day cut into runs: a run begins at the first point that belongs to no earlier run and
+ * takes in each following point as long as it lies within 100 m of the run's first point.
+ */
+function runsOf(day: PreparedDay): Run[] {
+  const runs: Run[] = [];
+  let start = 0;
+  while (start < day.count) {
+    let next = start + 1;
+    while (next < day.count && day.between(start, next) <= STOP_RADIUS_M) {
+      next++;
+    }
+    runs.push({ start, end: next - 1 });
+    start = next;
+  }
+  return runs;
+}
+
+const lasts = (day: PreparedDay, run: Run) =>
+  day.time[run.end] - day.time[run.start] >= MIN_STOP_MS;
+
+/** A run is a stop when it lasts 5 minutes and holds neither the day's first nor last point. */
+const isStop = (day: PreparedDay, run: Run) =>
+  run.start > 0 && run.end < day.count - 1 && lasts(day, run);
+
+/** `summariseDay` of the points held in columns of equal length. */
+export function summariseColumns(columns: DayColumns): DaySummary {
+  const day = prepare(columns);
+  const { count, time, between } = day;
   let distanceM = 0;
   let movingMs = 0;
   for (let k = 1; k < count; k++) {
@@ -114,22 +160,126 @@ export function summariseColumns(columns: DayColumns): DaySummary {
       movingMs += ms;
     }
   }
+  const stops = runsOf(day).filter((run) => isStop(day, run)).length;
+  return { points: count, distanceM, movingMs, stops };
+}
 
-  let stops = 0;
-  let runStart = 0;
-  while (runStart < count) {
-    let next = runStart + 1;
-    while (next < count && between(runStart, next) <= STOP_RADIUS_M) {
-      next++;
+/** A stop of the day: where the car stood (its first fix there) and from when to when. */
+export interface DayStop {
+  readonly fromMs: number;
+  readonly toMs: number;
+  readonly lat: number;
+  readonly lon: number;
+}
+
+/** A trip of the day, between the day's start, its stops and its end. */
+export interface DayTrip {
+  readonly fromMs: number;
+  readonly toMs: number;
+  /** Metres driven, GPS jumps left out. */
+  readonly distanceM: number;
+  /** The highest speed of its steps (at most 5 minutes, no jump); 0 when none. */
+  readonly maxKmh: number;
+  /** Its first and last point, as indices into the given columns. */
+  readonly fromIndex: number;
+  readonly toIndex: number;
+}
+
+/** The day as a story: its trips and stops, and its speed step by step. */
+export interface DayStory {
+  readonly trips: readonly DayTrip[];
+  readonly stops: readonly DayStop[];
+  /** Each step of at most 5 minutes and no jump: the instant it began, and its speed. */
+  readonly speedAtMs: Float64Array;
+  readonly speedKmh: Float64Array;
+  /** The highest of those speeds and the start of its step; none without a step. */
+  readonly fastest?: { readonly kmh: number; readonly atMs: number };
+}
+
+/** A trip must have driven this far; a GPS wobble between two stops is no trip. */
+const MIN_TRIP_M = 100;
+
+/**
+ * The day cut by the summary's own rules: its stops (as `summariseDay` counts them), and its
+ * trips, which lie between the day's start, its stops and its end when the car moved at least
+ * 100 m in them. A run holding the day's first or last point is no stop, but when it lasts 5
+ * minutes the car stood there (parked overnight): the trip begins when it ends, or ends when
+ * it begins. The speed of a step is its metres over its time.
+ */
+export function dayStory(columns: DayColumns): DayStory {
+  const day = prepare(columns);
+  const { count, time, order, between } = day;
+  const stepMetres = new Float64Array(count);
+  const speedAtMs = new Float64Array(count);
+  const speedKmh = new Float64Array(count);
+  let steps = 0;
+  let fastest: { kmh: number; atMs: number } | undefined;
+  for (let k = 1; k < count; k++) {
+    const metres = between(k - 1, k);
+    const ms = time[k] - time[k - 1];
+    const jump = metres > MAX_SPEED_M_PER_MS * ms;
+    stepMetres[k] = jump ? 0 : metres;
+    if (!jump && ms > 0 && ms <= MAX_MOVING_STEP_MS) {
+      const kmh = (metres / ms) * 3600;
+      speedAtMs[steps] = time[k - 1];
+      speedKmh[steps] = kmh;
+      steps++;
+      if (!fastest || kmh > fastest.kmh) {
+        fastest = { kmh, atMs: time[k - 1] };
+      }
     }
-    const runEnd = next - 1;
-    if (runStart > 0 && runEnd < count - 1 && time[runEnd] - time[runStart] >= MIN_STOP_MS) {
-      stops++;
-    }
-    runStart = next;
   }
 
-  return { points: count, distanceM, movingMs, stops };
+  const runs = runsOf(day);
+  const standing = runs.filter(
+    (run) => isStop(day, run) || ((run.start === 0 || run.end === count - 1) && lasts(day, run)),
+  );
+  const stops: DayStop[] = standing
+    .filter((run) => isStop(day, run))
+    .map((run) => ({
+      fromMs: time[run.start],
+      toMs: time[run.end],
+      lat: columns.lat[order[run.start]],
+      lon: columns.lon[order[run.start]],
+    }));
+
+  const trips: DayTrip[] = [];
+  const bounds: [number, number][] = [];
+  let from = 0;
+  for (const run of standing) {
+    bounds.push([from, run.start]);
+    from = run.end;
+  }
+  bounds.push([from, count - 1]);
+  for (const [a, b] of bounds) {
+    if (b <= a) continue;
+    let distanceM = 0;
+    let maxKmh = 0;
+    for (let k = a + 1; k <= b; k++) {
+      distanceM += stepMetres[k];
+      const ms = time[k] - time[k - 1];
+      if (stepMetres[k] > 0 && ms <= MAX_MOVING_STEP_MS) {
+        maxKmh = Math.max(maxKmh, (stepMetres[k] / ms) * 3600);
+      }
+    }
+    if (distanceM >= MIN_TRIP_M) {
+      trips.push({
+        fromMs: time[a],
+        toMs: time[b],
+        distanceM,
+        maxKmh,
+        fromIndex: order[a],
+        toIndex: order[b],
+      });
+    }
+  }
+  const story = {
+    trips,
+    stops,
+    speedAtMs: speedAtMs.slice(0, steps),
+    speedKmh: speedKmh.slice(0, steps),
+  };
+  return fastest ? { ...story, fastest } : story;
 }
 
 /**
