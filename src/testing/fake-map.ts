@@ -61,7 +61,11 @@ export class FakeMapView implements MapView {
   async addPinMarker(options: PinMarkerOptions): Promise<MapMarker> {
     this.markers.push(options);
     this.log.push('marker');
-    return { showInfoWindow: () => this.log.push('info'), setPosition: () => undefined };
+    return {
+      showInfoWindow: () => this.log.push('info'),
+      setPosition: () => undefined,
+      remove: () => this.markers.splice(this.markers.indexOf(options), 1),
+    };
   }
 
   addIconMarker(options: IconMarkerOptions): MapMarker {
@@ -71,6 +75,7 @@ export class FakeMapView implements MapView {
     return {
       showInfoWindow: () => this.log.push('info'),
       setPosition: (position) => (this.iconAt = position),
+      remove: () => this.icons.splice(this.icons.indexOf(options), 1),
     };
   }
 

@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 import { nextTask } from '../../next-task';
 import { DaySummary } from '../../services/day-summary';
-import { HistoryDay, readHistoryDay } from './history-day';
+import { HistoryDay, HistoryStory, readHistoryDay } from './history-day';
 import { HistoryDayReply, HistoryDayRequest } from './history-day-messages';
 
 /** Starts the worker that reads days of history; none where the browser runs no workers. */
@@ -15,10 +15,11 @@ export const HISTORY_DAY_WORKER = new InjectionToken<() => Worker | undefined>(
   },
 );
 
-/** A day read, and the day in numbers, which follows it. */
+/** A day read, and the day in numbers and its story, which follow it. */
 export interface DayRead {
   readonly day: HistoryDay;
   readonly summary: Promise<DaySummary>;
+  readonly story: Promise<HistoryStory>;
 }
 
 interface Settle<T> {
@@ -28,8 +29,9 @@ interface Settle<T> {
 
 interface Read extends Settle<DayRead> {
   readonly body: Blob;
-  /** Once the day has been delivered: its summary, still to come. */
+  /** Once the day has been delivered: its summary and story, still to come. */
   summary?: Settle<DaySummary>;
+  story?: Settle<HistoryStory>;
 }
 
 /**
@@ -99,15 +101,30 @@ export class HistoryDayReader {
       const summary = new Promise<DaySummary>((resolve, reject) => {
         read.summary = { resolve, reject };
       });
-      read.resolve({ day: reply.day, summary });
+      const story = new Promise<HistoryStory>((resolve, reject) => {
+        read.story = { resolve, reject };
+      });
+      // A screen that never asks for the story leaves no unhandled rejection.
+      story.catch(() => undefined);
+      read.resolve({ day: reply.day, summary, story });
       return;
     }
-    this.reads.delete(reply.id);
     if ('summary' in reply) {
       markSteps({ summary: reply.ms });
       read.summary?.resolve(reply.summary);
+      return;
+    }
+    this.reads.delete(reply.id);
+    if ('story' in reply) {
+      markSteps({ story: reply.ms });
+      read.story?.resolve(reply.story);
     } else {
-      (read.summary ?? read).reject(rebuiltError(reply.error));
+      const error = rebuiltError(reply.error);
+      read.summary?.reject(error);
+      read.story?.reject(error);
+      if (!read.summary) {
+        read.reject(error);
+      }
     }
   }
 
@@ -124,8 +141,11 @@ export class HistoryDayReader {
     for (const read of reads) {
       const again = this.readOnMainThread(read.body);
       if (read.summary) {
-        const { resolve, reject } = read.summary;
-        again.then((day) => day.summary).then(resolve, reject);
+        const { summary, story } = read;
+        again.then((day) => day.summary).then(summary.resolve, summary.reject);
+        if (story) {
+          again.then((day) => day.story).then(story.resolve, story.reject);
+        }
       } else {
         again.then(read.resolve, read.reject);
       }
@@ -141,11 +161,19 @@ export class HistoryDayReader {
       markSteps({ summary: performance.now() - start });
       return summed;
     });
-    // The next read starts after this one's summary.
-    this.mainThread = summary.catch(() => undefined);
+    const story = summary.then(async () => {
+      await nextTask();
+      const start = performance.now();
+      const told = (await reading).tell();
+      markSteps({ story: performance.now() - start });
+      return told;
+    });
+    story.catch(() => undefined);
+    // The next read starts after this one's story.
+    this.mainThread = story.catch(() => undefined);
     return reading.then(({ day }) => {
       markSteps(day.stepMs);
-      return { day, summary };
+      return { day, summary, story };
     });
   }
 }

@@ -1,5 +1,12 @@
 import { DateTime } from '../../services/date-time';
-import { DaySummary, summariseColumns } from '../../services/day-summary';
+import {
+  DayStop,
+  DaySummary,
+  DayTrip,
+  dayStory,
+  summariseColumns,
+  validInTimeOrder,
+} from '../../services/day-summary';
 import { envelopeResult } from '../../services/service-reply';
 import { simplifiedTrack } from './display-track';
 
@@ -26,20 +33,110 @@ export interface HistoryDay {
   readonly stepMs: { readonly [step: string]: number };
 }
 
+/** A trip of the day with its line, simplified as the day's track is. */
+export interface StoryTrip extends DayTrip {
+  /** Latitude and longitude of each point kept, in time order. */
+  readonly line: Float64Array;
+}
+
 /**
- * A day read, and its points kept for the day in numbers, which is worked out once the day has
- * been handed over: the track is drawn without waiting for it.
+ * The day as a story (`dayStory`): trips with their lines, stops, the speed step by step, and
+ * every fix in time order for the playback. Plain values and typed arrays, transferable.
+ */
+export interface HistoryStory {
+  readonly trips: readonly StoryTrip[];
+  readonly stops: readonly DayStop[];
+  /**
+   * The speed chart's series: for each minute of the day (in the first fix's offset), the
+   * highest speed of the steps that began in it, NaN for a minute without one.
+   */
+  readonly speedByMinute: Float64Array;
+  /** The local midnight the minutes count from, as an instant. */
+  readonly dayStartMs: number;
+  readonly fastest?: { readonly kmh: number; readonly atMs: number };
+  /** The offset the day's first fix was written with, in minutes east of UTC. */
+  readonly offsetMinutes: number;
+  readonly fixes: {
+    readonly epochMs: Float64Array;
+    readonly lat: Float64Array;
+    readonly lon: Float64Array;
+  };
+}
+
+/** The buffers of a story, to transfer rather than copy. */
+export function storyBuffers(story: HistoryStory): ArrayBuffer[] {
+  return [
+    story.speedByMinute.buffer as ArrayBuffer,
+    story.fixes.epochMs.buffer as ArrayBuffer,
+    story.fixes.lat.buffer as ArrayBuffer,
+    story.fixes.lon.buffer as ArrayBuffer,
+    ...story.trips.map((trip) => trip.line.buffer as ArrayBuffer),
+  ];
+}
+
+/**
+ * A day read, and its points kept for the day in numbers and its story, which are worked out
+ * once the day has been handed over: the track is drawn without waiting for them.
  */
 export interface DayReading {
   readonly day: HistoryDay;
   /** The day in numbers (`summariseDay` of its points with coordinates and a fix). */
   summarise(): DaySummary;
+  /** The day as a story (`dayStory` of the same points). */
+  tell(): HistoryStory;
 }
 
 /** Points read in one step: a few milliseconds, so a reader on the main thread can pause. */
 const POINTS_PER_STEP = 20_000;
 
 const NO_SUMMARY: DaySummary = { points: 0, distanceM: 0, movingMs: 0, stops: 0 };
+
+/** The story of the points read into columns. */
+function storyOf(columns: PointColumns): HistoryStory {
+  const story = dayStory(columns);
+  const order = validInTimeOrder(columns);
+  const fixes = {
+    epochMs: new Float64Array(order.length),
+    lat: new Float64Array(order.length),
+    lon: new Float64Array(order.length),
+  };
+  order.forEach((i, k) => {
+    fixes.epochMs[k] = columns.epochMs[i];
+    fixes.lat[k] = columns.lat[i];
+    fixes.lon[k] = columns.lon[i];
+  });
+  const trips = story.trips.map((trip) => ({
+    ...trip,
+    line: simplifiedTrack(
+      columns.lat.subarray(trip.fromIndex, trip.toIndex + 1),
+      columns.lon.subarray(trip.fromIndex, trip.toIndex + 1),
+    ),
+  }));
+  const offsetMinutes = columns.offsetMinutes ?? 0;
+  const offsetMs = offsetMinutes * 60_000;
+  const first = fixes.epochMs[0] ?? 0;
+  const dayStartMs = Math.floor((first + offsetMs) / DAY_MS) * DAY_MS - offsetMs;
+  const speedByMinute = new Float64Array(MINUTES_PER_DAY).fill(NaN);
+  const { speedAtMs, speedKmh } = story;
+  for (let k = 0; k < speedAtMs.length; k++) {
+    const minute = Math.floor((speedAtMs[k] - dayStartMs) / 60_000);
+    if (minute >= 0 && minute < MINUTES_PER_DAY && !(speedKmh[k] <= speedByMinute[minute])) {
+      speedByMinute[minute] = speedKmh[k];
+    }
+  }
+  const told: HistoryStory = {
+    trips,
+    stops: story.stops,
+    speedByMinute,
+    dayStartMs,
+    offsetMinutes,
+    fixes,
+  };
+  return story.fastest ? { ...told, fastest: story.fastest } : told;
+}
+
+const DAY_MS = 86_400_000;
+const MINUTES_PER_DAY = 1440;
 
 /**
  * Reads the text of a 200 reply's body as the record reader reads a `LocationHistory` (the
@@ -73,6 +170,7 @@ export function* historyDaySteps(
     epochMs: new Float64Array(count),
     earliest: new Array<number>(24).fill(Infinity),
     firstOfHour: new Array<unknown>(24).fill(null),
+    offsetMinutes: undefined,
   };
   for (let from = 0; from < count; from += POINTS_PER_STEP) {
     readPoints(list, from, Math.min(count, from + POINTS_PER_STEP), columns);
@@ -90,6 +188,7 @@ export function* historyDaySteps(
   return {
     day: { points: count, track, first, firstOfHour: columns.firstOfHour, stepMs },
     summarise: () => (count > 0 ? summariseColumns(columns) : NO_SUMMARY),
+    tell: () => storyOf(columns),
   };
 }
 
@@ -100,6 +199,8 @@ interface PointColumns {
   readonly epochMs: Float64Array;
   readonly earliest: number[];
   readonly firstOfHour: unknown[];
+  /** The offset of the first fix read, in minutes east of UTC. */
+  offsetMinutes: number | undefined;
 }
 
 /**
@@ -124,6 +225,7 @@ function readPoints(list: readonly unknown[], from: number, to: number, into: Po
     }
     const ms = fix.epochMs;
     epochMs[i] = ms;
+    into.offsetMinutes ??= fix.offsetMinutes;
     const hour = fix.hour;
     if (ms < earliest[hour]) {
       earliest[hour] = ms;

@@ -1,4 +1,4 @@
-import { readHistoryDay } from './history-day';
+import { readHistoryDay, storyBuffers } from './history-day';
 import { HistoryDayReply, HistoryDayRequest } from './history-day-messages';
 import { warmUpReply } from './history-day-warm-up';
 
@@ -13,16 +13,19 @@ const answer = (reply: HistoryDayReply, transfer: Transferable[] = []): void =>
 
 /** Reads one after another, the first of them the warm-up. */
 let reading: Promise<unknown> = readHistoryDay(warmUpReply())
-  .then((warmUp) => warmUp.summarise())
+  .then((warmUp) => [warmUp.summarise(), warmUp.tell()])
   .catch(() => undefined);
 
 async function read({ id, body }: HistoryDayRequest): Promise<void> {
   try {
-    const { day, summarise } = await readHistoryDay(body);
+    const { day, summarise, tell } = await readHistoryDay(body);
     answer({ id, day }, [day.track.buffer]);
-    const start = performance.now();
+    let start = performance.now();
     const summary = summarise();
     answer({ id, summary, ms: performance.now() - start });
+    start = performance.now();
+    const story = tell();
+    answer({ id, story, ms: performance.now() - start }, storyBuffers(story));
   } catch (error) {
     const { name, message } = error instanceof Error ? error : new Error(String(error));
     answer({ id, error: { name, message } });

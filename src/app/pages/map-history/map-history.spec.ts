@@ -6,6 +6,7 @@ import {
 import { FakeMapViewFactory, provideFakeMaps } from '../../../testing/fake-map';
 import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
 import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
+import { GEOCODER } from '../../platform/geocoder/geocoder';
 import { ServiceCallError } from '../../services/service-call-error';
 import { okEnvelope } from '../../../testing/backend-replies';
 import { provideAppIcons } from '../../shell/app-icons';
@@ -16,6 +17,7 @@ import {
   HOUR_PIN,
   MapHistoryPage,
   TRACK_COLOR,
+  TRIP_COLOR,
 } from './map-history';
 import { DayRead, HistoryDayReader } from './history-day-reader';
 
@@ -57,7 +59,7 @@ async function setup(
               const real = new HistoryDayReader();
               return {
                 read: async (body: Blob): Promise<DayRead> => ({
-                  day: (await real.read(body)).day,
+                  ...(await real.read(body)),
                   summary: Promise.reject(new Error('not summed up')),
                 }),
               };
@@ -77,6 +79,18 @@ async function setup(
       provideFakeCustomers(customers),
       provideFakeSession(new FakeSession({ token: 'tok' })),
       provideFakeMaps(maps),
+      {
+        provide: GEOCODER,
+        useValue: {
+          reverse: async () => [
+            {
+              thoroughfare: 'Avenida Paulista',
+              subThoroughfare: '1578',
+              subLocality: 'Bela Vista',
+            },
+          ],
+        },
+      },
     ],
   });
   const fixture = TestBed.createComponent(MapHistoryPage);
@@ -149,9 +163,9 @@ describe('MapHistoryPage', () => {
         removed: false,
       },
     ]);
-    expect(map.target).toEqual({ lat: -23.5, lng: -46.6 });
-    // The track only: no pin marker, nothing cleared.
-    expect(map.log).toEqual(['line', 'camera']);
+    // The whole track in view; no pin marker, nothing cleared.
+    expect(map.fitted).toEqual(map.shownLines()[0].points);
+    expect(map.log).toEqual(['line', 'fit']);
   });
 
   it('picks the earliest fix of the hour in the offset the reply wrote it with', async () => {
@@ -263,5 +277,57 @@ describe('MapHistoryPage', () => {
     await pickDay(2026, 12, 20);
     await pickDay(2026, 12, 19);
     expect(map.shownLines().map((line) => line.points)).toEqual([[{ lat: 1, lng: 1 }]]);
+  });
+});
+
+describe('MapHistoryPage, the day as a story', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** 100 m north per step, a fix a minute: 6 km/h. */
+  const north = (metres: number) => -23.5 + metres / 111_195;
+  const at = (hh: number, mm: number) =>
+    `2026-12-20T${String(hh).padStart(2, '0')}:${String(mm).padStart(2, '0')}:00-03:00`;
+
+  it('lists the trips and stops, counts the stops as the summary does, and picks a trip', async () => {
+    const { page, map, element, pickDay, fixture } = await setup([
+      async () =>
+        history(
+          [north(0), -46.6, at(8, 0)],
+          [north(2000), -46.6, at(8, 5)],
+          [north(2000), -46.6, at(8, 30)],
+          [north(2010), -46.6, at(9, 0)],
+          [north(3000), -46.6, at(9, 5)],
+          [north(4000), -46.6, at(9, 10)],
+        ),
+    ]);
+    await pickDay(2026, 12, 20);
+    await settleAll();
+    fixture.detectChanges();
+
+    const rows = Array.from(element.querySelectorAll('app-day-trips li')).map((row) =>
+      Array.from(row.querySelectorAll('span'), (line) => line.textContent?.trim())
+        .filter(Boolean)
+        .join(' '),
+    );
+    expect(rows).toEqual([
+      '08:00 – 08:05 2,0 km · 5 min · máx. 24 km/h',
+      // With its street address, looked up for the row on screen.
+      'Parado das 08:05 às 09:00 (55 min) Avenida Paulista, 1578 - Bela Vista',
+      '09:00 – 09:10 2,0 km · 10 min · máx. 12 km/h',
+    ]);
+    expect(element.querySelector('.day-summary')?.textContent).toContain('1 parada');
+    expect(map.icons).toHaveLength(1);
+    expect(element.querySelector('app-speed-chart [role="img"]')?.getAttribute('aria-label')).toBe(
+      'Velocidade máxima 24 km/h às 08:00',
+    );
+
+    element.querySelectorAll<HTMLButtonElement>('app-day-trips button')[1].click();
+    await settle();
+    expect(page.filterHour()).toBe(9);
+    expect(map.shownLines().map((line) => line.color)).toEqual([TRACK_COLOR, TRIP_COLOR]);
+    expect(map.fitted).toEqual([
+      { lat: north(2010), lng: -46.6 },
+      { lat: north(4000), lng: -46.6 },
+    ]);
   });
 });

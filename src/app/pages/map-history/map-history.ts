@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   inject,
   signal,
@@ -14,7 +15,7 @@ import { provideDayMonthYearDates } from '../../components/day-month-year-date/d
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { ScreenMap } from '../../components/screen-map/screen-map';
 import { Logger, describeError } from '../../logger';
-import { CameraPosition, MapLine, MapMarker, MapView } from '../../platform/map/map-view';
+import { CameraPosition, LatLng, MapLine, MapMarker, MapView } from '../../platform/map/map-view';
 import { LocationPoint } from '../../services/customer-records';
 import { CustomersService } from '../../services/customers.service';
 import { DateTime } from '../../services/date-time';
@@ -22,9 +23,14 @@ import { formatDaySummary } from '../../services/day-summary';
 import { NavParams } from '../../shell/nav-params';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { SessionProvider } from '../../state/session.provider';
+import { DayTripsComponent } from './day-trips';
 import { trackPositions } from './display-track';
+import { HistoryStory } from './history-day';
 import { DayRead, HistoryDayReader } from './history-day-reader';
 import { HourIndex } from './hour-index';
+import { DayPlayback, PLAYBACK_RATES, PlaybackRate } from './day-playback';
+import { SpeedChartComponent } from './speed-chart';
+import { hourOfDay } from './story-text';
 
 export const HISTORY_CAMERA: CameraPosition = {
   target: { lat: -23.3165493, lng: -51.1961753 },
@@ -39,6 +45,20 @@ export const HOUR_PIN = {
   height: 60,
 };
 const DAY_MS = 86_400_000;
+export const TRIP_COLOR = '#e0302d';
+/** The map's margin around a track it is fitted to, and the closest it zooms in for one. */
+const FIT_PADDING_PX = 32;
+const FIT_MAX_ZOOM = 17;
+/** A stop's mark on the map: a small amber dot. */
+const STOP_MARK = {
+  url:
+    'data:image/svg+xml;base64,' +
+    btoa(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="18" height="18"><circle cx="9" cy="9" r="7" fill="#b45309" stroke="#fff" stroke-width="2"/></svg>',
+    ),
+  width: 18,
+  height: 18,
+};
 
 /** Where a vehicle has been on a chosen day, and where it was at a chosen hour. */
 @Component({
@@ -49,6 +69,8 @@ const DAY_MS = 86_400_000;
     MatInputModule,
     MatDatepickerModule,
     MatSliderModule,
+    DayTripsComponent,
+    SpeedChartComponent,
   ],
   providers: [provideDayMonthYearDates(), ScreenMap, HistoryDayReader],
   templateUrl: './map-history.html',
@@ -62,7 +84,11 @@ export class MapHistoryPage implements ScreenLifecycle {
   private readonly screenMap = inject(ScreenMap);
   private readonly dayReader = inject(HistoryDayReader);
   private readonly logger = inject(Logger);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly canvas = viewChild.required<ElementRef<HTMLElement>>('mapCanvas');
+  private readonly playback = new DayPlayback((ms) => this.playedTo(ms));
+  private highlight: MapLine | undefined;
+  private stopMarks: MapMarker[] = [];
   /** The map once created; replies and picks wait for it. */
   private mapReady?: Promise<MapView | undefined>;
   /** Track changes run one after another, so only one track is ever on the map. */
@@ -86,6 +112,20 @@ export class MapHistoryPage implements ScreenLifecycle {
   currentPolyline: MapLine | undefined;
   marker: MapMarker | undefined;
 
+  /** The drawn day's trips, stops, speeds and fixes; none until they follow the track. */
+  readonly story = signal<HistoryStory | undefined>(undefined);
+  /** The trip picked in "Viagens do dia". */
+  readonly pickedTrip = signal<number | undefined>(undefined);
+  /** Where the chart's cursor stands: the slider's hour, or the playback's instant. */
+  readonly cursorHour = signal(0);
+  readonly playing = signal(false);
+  readonly rate = signal<PlaybackRate>(1);
+  protected readonly rates = PLAYBACK_RATES;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => this.playback.stop());
+  }
+
   /** This screen's map, once created. */
   get map(): MapView | undefined {
     return this.screenMap.view;
@@ -96,6 +136,7 @@ export class MapHistoryPage implements ScreenLifecycle {
     this.mapReady = this.createMap();
     const now = new Date(Date.now());
     this.filterHour.set(now.getHours());
+    this.cursorHour.set(now.getHours());
     this.dataFiltro.set(now.toISOString());
     this.openedUtcMsOfDay = now.getTime() % DAY_MS;
     this.pickerDate.set(new Date(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()));
@@ -128,6 +169,7 @@ export class MapHistoryPage implements ScreenLifecycle {
   /** The slider moved: the label follows, and the pin goes to the hour's first position. */
   hourChanged(hour: number): void {
     this.filterHour.set(hour);
+    this.cursorHour.set(hour);
     const point = this.historicData?.firstAt(hour);
     if (!point || point.lat === undefined || point.lon === undefined) {
       return;
@@ -147,7 +189,94 @@ export class MapHistoryPage implements ScreenLifecycle {
   }
 
   protected sliderMoved(event: Event): void {
+    this.pause();
     this.hourChanged(Number((event.target as HTMLInputElement).value));
+  }
+
+  /** A tap on the chart: the slider goes to the hour tapped. */
+  protected chartPicked(hour: number): void {
+    this.pause();
+    this.hourChanged(hour);
+  }
+
+  /**
+   * A trip picked: the map fits it and draws it over the day's track, and the slider goes to
+   * the hour it began.
+   */
+  tripPicked(index: number): void {
+    const story = this.story();
+    const trip = story?.trips[index];
+    const map = this.map;
+    if (!story || !trip || !map) {
+      return;
+    }
+    this.pause();
+    this.pickedTrip.set(index);
+    const line = trackPositions(trip.line);
+    this.highlight?.remove();
+    this.highlight = undefined;
+    void map.addPolyline(line, TRIP_COLOR).then((drawn) => {
+      if (this.pickedTrip() === index && this.story() === story) {
+        this.highlight = drawn;
+      } else {
+        drawn.remove();
+      }
+    });
+    map.fitTo(line, FIT_PADDING_PX, FIT_MAX_ZOOM);
+    this.hourChanged(Math.floor(hourOfDay(trip.fromMs, story.offsetMinutes)));
+  }
+
+  /** "Reproduzir": the pin moves along the day from the slider's hour; "Pausar" stops it. */
+  togglePlayback(): void {
+    const story = this.story();
+    if (this.playing()) {
+      this.pause();
+      return;
+    }
+    if (!story || story.fixes.epochMs.length === 0) {
+      return;
+    }
+    const fixes = story.fixes.epochMs;
+    const hourStart = story.dayStartMs + this.filterHour() * 3_600_000;
+    const last = fixes[fixes.length - 1];
+    const from = hourStart >= last ? fixes[0] : Math.max(fixes[0], hourStart);
+    this.playing.set(true);
+    this.playback.play(from, last, this.rate());
+  }
+
+  protected chooseRate(rate: PlaybackRate): void {
+    this.rate.set(rate);
+    this.playback.setRate(rate);
+  }
+
+  private pause(): void {
+    if (this.playing()) {
+      this.playback.stop();
+      this.playing.set(false);
+    }
+  }
+
+  /** The playback reached `ms` (or its end, when `ms` is undefined). */
+  private playedTo(ms: number | undefined): void {
+    const story = this.story();
+    if (ms === undefined || !story) {
+      this.playing.set(false);
+      return;
+    }
+    const hour = hourOfDay(ms, story.offsetMinutes);
+    this.cursorHour.set(hour);
+    this.filterHour.set(Math.floor(hour));
+    const position = positionAt(story, ms);
+    const map = this.map;
+    if (!position || !map) {
+      return;
+    }
+    if (!this.marker) {
+      this.marker = map.addIconMarker({ position, icon: HOUR_PIN });
+    } else {
+      this.marker.setPosition(position);
+    }
+    map.setCameraTarget(position);
   }
 
   /**
@@ -173,12 +302,25 @@ export class MapHistoryPage implements ScreenLifecycle {
         }
         this.currentPolyline?.remove();
         this.currentPolyline = undefined;
-        const drawn = await map.addPolyline(trackPositions(day.track), TRACK_COLOR);
-        if (first.lat !== undefined && first.lon !== undefined) {
+        const positions = trackPositions(day.track);
+        const drawn = await map.addPolyline(positions, TRACK_COLOR);
+        // The whole day in view, with a margin; the camera goes to the first point otherwise.
+        if (positions.length > 1) {
+          map.fitTo(positions, FIT_PADDING_PX, FIT_MAX_ZOOM);
+        } else if (first.lat !== undefined && first.lon !== undefined) {
           map.setCameraTarget({ lat: first.lat, lng: first.lon });
         }
         this.currentPolyline = drawn;
         this.daySummary.set(undefined);
+        this.forgetStory();
+        read.story.then(
+          (story) => {
+            if (this.currentPolyline === drawn) {
+              this.storyArrived(map, story);
+            }
+          },
+          (error: unknown) => this.logger.warn('day not told', describeError(error)),
+        );
         performance.mark('map-history:track-drawn');
         read.summary.then(
           (summary) => {
@@ -192,6 +334,25 @@ export class MapHistoryPage implements ScreenLifecycle {
       .catch((error: unknown) => this.logger.warn('track not drawn', describeError(error)));
   }
 
+  private storyArrived(map: MapView, story: HistoryStory): void {
+    this.story.set(story);
+    this.stopMarks = story.stops.map((stop) =>
+      map.addIconMarker({ position: { lat: stop.lat, lng: stop.lon }, icon: STOP_MARK }),
+    );
+    performance.mark('map-history:story-shown');
+  }
+
+  /** A new day drawn: the last one's story, picked trip and stop marks go. */
+  private forgetStory(): void {
+    this.pause();
+    this.story.set(undefined);
+    this.pickedTrip.set(undefined);
+    this.highlight?.remove();
+    this.highlight = undefined;
+    this.stopMarks.forEach((mark) => mark.remove());
+    this.stopMarks = [];
+  }
+
   private async createMap(): Promise<MapView | undefined> {
     try {
       return await this.screenMap.create(this.canvas().nativeElement, HISTORY_CAMERA);
@@ -200,4 +361,23 @@ export class MapHistoryPage implements ScreenLifecycle {
       return undefined;
     }
   }
+}
+
+/** Where the car was at `ms`: the last fix at or before it (the first, before the day began). */
+function positionAt(story: HistoryStory, ms: number): LatLng | undefined {
+  const { epochMs, lat, lon } = story.fixes;
+  let low = 0;
+  let high = epochMs.length - 1;
+  if (high < 0) {
+    return undefined;
+  }
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (epochMs[middle] <= ms) {
+      low = middle;
+    } else {
+      high = middle - 1;
+    }
+  }
+  return { lat: lat[low], lng: lon[low] };
 }

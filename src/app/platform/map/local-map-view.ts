@@ -174,6 +174,10 @@ class LocalMapView implements MapView {
     return {
       showInfoWindow: () => marker.openPopup(),
       setPosition: (position) => marker.setLatLng([position.lat, position.lng]),
+      remove: () => {
+        marker.remove();
+        this.overlays.delete(marker);
+      },
     };
   }
 }

@@ -47,6 +47,8 @@ export interface IconMarkerOptions {
 export interface MapMarker {
   showInfoWindow(): void;
   setPosition(position: LatLng): void;
+  /** Takes the marker off the map. */
+  remove(): void;
 }
 
 export interface MapLine {

@@ -124,6 +124,10 @@ class WebMapView implements MapView {
     return {
       showInfoWindow: () => info?.open({ map: this.map, anchor: marker }),
       setPosition: (position) => marker.setPosition(position),
+      remove: () => {
+        marker.setMap(null);
+        this.overlays.delete(marker);
+      },
     };
   }
 }

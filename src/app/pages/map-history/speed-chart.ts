@@ -1,0 +1,200 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  ViewEncapsulation,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
+import type uPlot from 'uplot';
+import { Logger, describeError } from '../../logger';
+import { clockText } from './story-text';
+
+/** What the chart draws: the highest speed of each minute of the day, and the fastest step. */
+export interface SpeedSeries {
+  /** 1440 values, NaN for a minute without a step. */
+  readonly speedByMinute: Float64Array;
+  readonly fastest?: { readonly kmh: number; readonly atMs: number };
+  readonly offsetMinutes: number;
+}
+
+const HEIGHT = 132;
+const LINE = '#1d5dc4';
+
+/**
+ * "Velocidade": the day's speed, km/h against its hours, drawn with uPlot, which is loaded with
+ * the first chart. Its cursor is at `hour` (the hour slider, or the playback's instant); a tap
+ * on it picks the hour under the finger. Named for screen readers by the highest speed.
+ */
+@Component({
+  selector: 'app-speed-chart',
+  template: `
+    <h2 class="title">Velocidade</h2>
+    <div #plot class="plot" role="img" [attr.aria-label]="name()"></div>
+  `,
+  styles: `
+    app-speed-chart {
+      display: block;
+    }
+    app-speed-chart .title {
+      margin: 4px 0 2px;
+      font: 600 0.875rem/1.3 var(--app-font);
+      color: #14213d;
+    }
+    app-speed-chart .plot {
+      position: relative;
+      min-height: ${HEIGHT}px;
+      cursor: pointer;
+    }
+    app-speed-chart .u-wrap {
+      position: relative;
+    }
+    app-speed-chart .u-over,
+    app-speed-chart .u-under {
+      position: absolute;
+    }
+    app-speed-chart .hour-cursor {
+      position: absolute;
+      top: 0;
+      bottom: 0;
+      width: 2px;
+      margin-left: -1px;
+      background: #b45309;
+      pointer-events: none;
+    }
+  `,
+  // uPlot builds its own elements, which a scoped style would not reach.
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SpeedChartComponent {
+  private readonly logger = inject(Logger);
+  private readonly plotElement = viewChild.required<ElementRef<HTMLElement>>('plot');
+  private chart: uPlot | undefined;
+  private cursor: HTMLElement | undefined;
+  private made = 0;
+
+  readonly series = input.required<SpeedSeries>();
+  /** Where the cursor stands, in hours of the day (fractions allowed). */
+  readonly hour = input(0);
+  readonly hourPicked = output<number>();
+
+  protected readonly name = computed(() => {
+    const { fastest, offsetMinutes } = this.series();
+    return fastest
+      ? `Velocidade máxima ${Math.round(fastest.kmh)} km/h às ${clockText(fastest.atMs, offsetMinutes)}`
+      : 'Velocidade: sem deslocamento';
+  });
+
+  constructor() {
+    effect(() => void this.draw(this.series()));
+    effect(() => this.placeCursor(this.hour()));
+    const resizes =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => this.resize());
+    effect(() => resizes?.observe(this.plotElement().nativeElement));
+    inject(DestroyRef).onDestroy(() => {
+      resizes?.disconnect();
+      this.chart?.destroy();
+    });
+  }
+
+  private async draw(series: SpeedSeries): Promise<void> {
+    const drawing = ++this.made;
+    let UPlot: typeof uPlot;
+    try {
+      UPlot = (await import('uplot')).default;
+    } catch (error) {
+      this.logger.warn('speed chart not loaded', describeError(error));
+      return;
+    }
+    if (drawing !== this.made) {
+      return;
+    }
+    const hours = Array.from({ length: series.speedByMinute.length }, (_, minute) => minute / 60);
+    const speeds = Array.from(series.speedByMinute, (kmh) => (Number.isNaN(kmh) ? null : kmh));
+    const element = this.plotElement().nativeElement;
+    this.chart?.destroy();
+    this.chart = undefined;
+    const top = Math.max(20, Math.ceil((series.fastest?.kmh ?? 0) / 20) * 20);
+    try {
+      this.chart = this.make(UPlot, element, top, [hours, speeds]);
+    } catch (error) {
+      // A browser without a canvas context draws no chart; its name still tells the figure.
+      this.logger.warn('speed chart not drawn', describeError(error));
+      return;
+    }
+    this.wireUp(element);
+  }
+
+  private make(
+    UPlot: typeof uPlot,
+    element: HTMLElement,
+    top: number,
+    data: uPlot.AlignedData,
+  ): uPlot {
+    return new UPlot(
+      {
+        width: Math.max(element.clientWidth, 200),
+        height: HEIGHT,
+        legend: { show: false },
+        cursor: { show: false },
+        select: { show: false, left: 0, top: 0, width: 0, height: 0 },
+        scales: { x: { time: false, range: [0, 24] }, y: { range: [0, top] } },
+        axes: [
+          {
+            splits: () => [0, 6, 12, 18, 24],
+            values: (_, ticks) => ticks.map((tick) => `${tick}h`),
+            stroke: '#3d4a5c',
+            grid: { stroke: '#e3e8ee' },
+            size: 28,
+          },
+          {
+            values: (_, ticks) => ticks.map((tick) => `${tick}`),
+            stroke: '#3d4a5c',
+            grid: { stroke: '#e3e8ee' },
+            size: 36,
+            label: 'km/h',
+            labelSize: 14,
+          },
+        ],
+        series: [{}, { stroke: LINE, width: 1.5, points: { show: false } }],
+      },
+      data,
+      element,
+    );
+  }
+
+  /** The tap that picks an hour, and the cursor's line. */
+  private wireUp(element: HTMLElement): void {
+    const over = this.chart!.over;
+    over.addEventListener('click', (event) => {
+      const hour = this.chart?.posToVal(event.offsetX, 'x');
+      if (hour !== undefined && Number.isFinite(hour)) {
+        this.hourPicked.emit(Math.min(23, Math.max(0, Math.floor(hour))));
+      }
+    });
+    this.cursor = element.ownerDocument.createElement('div');
+    this.cursor.className = 'hour-cursor';
+    over.appendChild(this.cursor);
+    this.placeCursor(this.hour());
+  }
+
+  private placeCursor(hour: number): void {
+    if (this.chart && this.cursor) {
+      this.cursor.style.left = `${this.chart.valToPos(hour, 'x')}px`;
+    }
+  }
+
+  private resize(): void {
+    const width = this.plotElement().nativeElement.clientWidth;
+    if (this.chart && width > 0 && width !== this.chart.width) {
+      this.chart.setSize({ width, height: HEIGHT });
+      this.placeCursor(this.hour());
+    }
+  }
+}
