@@ -2,7 +2,8 @@ import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 import { nextTask } from '../../next-task';
 import { DaySummary } from '../../services/day-summary';
 import { HistoryDay, HistoryStory, readHistoryDay } from './history-day';
-import { HistoryDayReply, HistoryDayRequest } from './history-day-messages';
+import { gpxBlob } from './day-gpx-file';
+import { DayExport, HistoryDayReply, HistoryDayRequest } from './history-day-messages';
 
 /** Starts the worker that reads days of history; none where the browser runs no workers. */
 export const HISTORY_DAY_WORKER = new InjectionToken<() => Worker | undefined>(
@@ -29,6 +30,8 @@ interface Settle<T> {
 
 interface Read extends Settle<DayRead> {
   readonly body: Blob;
+  /** For an export: the file asked for, and what it is for. */
+  readonly gpx?: DayExport & Settle<Blob>;
   /** Once the day has been delivered: its summary and story, still to come. */
   summary?: Settle<DaySummary>;
   story?: Settle<HistoryStory>;
@@ -78,10 +81,36 @@ export class HistoryDayReader {
     });
   }
 
+  /**
+   * The day of a reply's body as a GPX file (every fix, in time order), written in the worker;
+   * on the main thread where there is none.
+   */
+  exportDay(body: Blob, what: DayExport): Promise<Blob> {
+    if (!this.worker) {
+      return this.mainThread.then(() => gpxBlob(body, what));
+    }
+    return new Promise<Blob>((resolve, reject) => {
+      const id = ++this.lastId;
+      const unused = () => undefined;
+      this.reads.set(id, {
+        body,
+        resolve: unused,
+        reject: unused,
+        gpx: { ...what, resolve, reject },
+      });
+      if (this.workerLoaded) {
+        this.send(id);
+      }
+    });
+  }
+
   private send(id: number): void {
     const read = this.reads.get(id);
     if (read) {
-      const request: HistoryDayRequest = { id, body: read.body };
+      const gpx = read.gpx && { vehicle: read.gpx.vehicle, date: read.gpx.date };
+      const request: HistoryDayRequest = gpx
+        ? { id, body: read.body, gpx }
+        : { id, body: read.body };
       this.worker?.postMessage(request);
     }
   }
@@ -94,6 +123,16 @@ export class HistoryDayReader {
     }
     const read = this.reads.get(reply.id);
     if (!read) {
+      return;
+    }
+    if ('gpx' in reply) {
+      this.reads.delete(reply.id);
+      read.gpx?.resolve(reply.gpx);
+      return;
+    }
+    if (read.gpx && 'error' in reply) {
+      this.reads.delete(reply.id);
+      read.gpx.reject(rebuiltError(reply.error));
       return;
     }
     if ('day' in reply) {
@@ -139,6 +178,10 @@ export class HistoryDayReader {
     const reads = [...this.reads.values()];
     this.reads.clear();
     for (const read of reads) {
+      if (read.gpx) {
+        gpxBlob(read.body, read.gpx).then(read.gpx.resolve, read.gpx.reject);
+        continue;
+      }
       const again = this.readOnMainThread(read.body);
       if (read.summary) {
         const { summary, story } = read;

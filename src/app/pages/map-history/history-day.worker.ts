@@ -1,3 +1,4 @@
+import { gpxBlob } from './day-gpx-file';
 import { readHistoryDay, storyBuffers } from './history-day';
 import { HistoryDayReply, HistoryDayRequest } from './history-day-messages';
 import { warmUpReply } from './history-day-warm-up';
@@ -16,8 +17,12 @@ let reading: Promise<unknown> = readHistoryDay(warmUpReply())
   .then((warmUp) => [warmUp.summarise(), warmUp.tell()])
   .catch(() => undefined);
 
-async function read({ id, body }: HistoryDayRequest): Promise<void> {
+async function read({ id, body, gpx }: HistoryDayRequest): Promise<void> {
   try {
+    if (gpx) {
+      answer({ id, gpx: await gpxBlob(body, gpx) });
+      return;
+    }
     const { day, summarise, tell } = await readHistoryDay(body);
     answer({ id, day }, [day.track.buffer]);
     let start = performance.now();

@@ -6,7 +6,11 @@ import {
 import { FakeMapViewFactory, provideFakeMaps } from '../../../testing/fake-map';
 import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
 import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
+import { DOMParser } from '@xmldom/xmldom';
+import { FakeVehicles, provideFakeVehicles } from '../../../testing/fake-vehicles';
 import { GEOCODER } from '../../platform/geocoder/geocoder';
+import { SHARE_SHEET } from '../../platform/share/share-sheet';
+import { VehicleWithLocation } from '../../services/customer-records';
 import { ServiceCallError } from '../../services/service-call-error';
 import { okEnvelope } from '../../../testing/backend-replies';
 import { provideAppIcons } from '../../shell/app-icons';
@@ -71,6 +75,11 @@ async function setup(
   }
   const customers = new FakeCustomersService();
   customers.getLocationsBody.mockImplementation(() => replies.shift()!());
+  const vehicles = new FakeVehicles();
+  vehicles.vehicles = [
+    new VehicleWithLocation({ id: 1, brand: 'VOLKSWAGEN', model: 'Gol', plate: 'FTA-4B21' }),
+  ];
+  const shareFile = vi.fn(async (_file: File, _title: string) => 'downloaded' as const);
   TestBed.configureTestingModule({
     providers: [
       provideAppIcons(),
@@ -79,6 +88,8 @@ async function setup(
       provideFakeCustomers(customers),
       provideFakeSession(new FakeSession({ token: 'tok' })),
       provideFakeMaps(maps),
+      provideFakeVehicles(vehicles),
+      { provide: SHARE_SHEET, useValue: { share: vi.fn(), shareFile } },
       {
         provide: GEOCODER,
         useValue: {
@@ -113,6 +124,7 @@ async function setup(
     getLocationsBody: customers.getLocationsBody,
     pickDay,
     fixture,
+    shareFile,
   };
 }
 
@@ -328,6 +340,36 @@ describe('MapHistoryPage, the day as a story', () => {
     expect(map.fitted).toEqual([
       { lat: north(2010), lng: -46.6 },
       { lat: north(4000), lng: -46.6 },
+    ]);
+  });
+
+  it('exports every fix of the day as a GPX file named with the plate and date', async () => {
+    const { element, pickDay, fixture, shareFile } = await setup([
+      async () =>
+        history(
+          [north(100), -46.6, at(8, 5)],
+          [north(0), -46.6, at(8, 0)],
+          [north(300), -46.6, at(8, 10)],
+        ),
+    ]);
+    await pickDay(2026, 12, 20);
+    await settleAll();
+    fixture.detectChanges();
+    Array.from(element.querySelectorAll('button'))
+      .find((button) => button.textContent?.trim() === 'Exportar dia')!
+      .click();
+    await vi.waitFor(() => expect(shareFile).toHaveBeenCalledTimes(1));
+    const [file, title] = shareFile.mock.calls[0];
+    expect([file.name, title]).toEqual(['tarvanel-FTA4B21-2026-12-20.gpx', 'Exportar dia']);
+    const gpx = new DOMParser().parseFromString(await file.text(), 'application/xml');
+    const times = Array.from(
+      gpx.getElementsByTagName('trkpt'),
+      (point) => point.getElementsByTagName('time')[0].textContent,
+    );
+    expect(times).toEqual([
+      '2026-12-20T11:00:00.000Z',
+      '2026-12-20T11:05:00.000Z',
+      '2026-12-20T11:10:00.000Z',
     ]);
   });
 });

@@ -22,7 +22,10 @@ import { DateTime } from '../../services/date-time';
 import { formatDaySummary } from '../../services/day-summary';
 import { NavParams } from '../../shell/nav-params';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
+import { SHARE_SHEET } from '../../platform/share/share-sheet';
+import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
 import { SessionProvider } from '../../state/session.provider';
+import { gpxFileName } from './day-gpx';
 import { DayTripsComponent } from './day-trips';
 import { trackPositions } from './display-track';
 import { HistoryStory } from './history-day';
@@ -85,6 +88,10 @@ export class MapHistoryPage implements ScreenLifecycle {
   private readonly dayReader = inject(HistoryDayReader);
   private readonly logger = inject(Logger);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly shareSheet = inject(SHARE_SHEET);
+  private readonly vehicles = inject(LocalVehiclesProvider);
+  /** The reply of the day drawn, and the date it was picked for (YYYY-MM-DD). */
+  private drawnDay: { body: Blob; date: string } | undefined;
   private readonly canvas = viewChild.required<ElementRef<HTMLElement>>('mapCanvas');
   private readonly playback = new DayPlayback((ms) => this.playedTo(ms));
   private highlight: MapLine | undefined;
@@ -159,9 +166,12 @@ export class MapHistoryPage implements ScreenLifecycle {
         HISTORY_MAX_ROWS,
         this.session.currentAccessToken,
       )
-      .then((body) => (body === undefined ? undefined : this.dayReader.read(body)))
+      .then(async (body) => {
+        const read = body === undefined ? undefined : await this.dayReader.read(body);
+        return { body, read };
+      })
       .then(
-        (read) => this.historyArrived(read),
+        ({ body, read }) => this.historyArrived(read, body && { body, date: isoDate(date) }),
         (error: unknown) => this.logger.warn('history not loaded', describeError(error)),
       );
   }
@@ -283,11 +293,15 @@ export class MapHistoryPage implements ScreenLifecycle {
    * A day was read from a reply: unless it has no points, it replaces the track and the hours,
    * and its numbers replace the line once they follow.
    */
-  private historyArrived(read: DayRead | undefined): void {
+  private historyArrived(
+    read: DayRead | undefined,
+    reply: { body: Blob; date: string } | undefined,
+  ): void {
     const day = read?.day;
     if (!read || !day || day.points === 0) {
       return;
     }
+    this.drawnDay = reply;
     // The numbers are read only once the track is drawn, which may never happen (no map).
     read.summary.catch(() => undefined);
     this.historicData = new HourIndex(
@@ -332,6 +346,29 @@ export class MapHistoryPage implements ScreenLifecycle {
         );
       })
       .catch((error: unknown) => this.logger.warn('track not drawn', describeError(error)));
+  }
+
+  /**
+   * "Exportar dia": every fix of the drawn day's reply as a GPX file, written in the worker and
+   * shared through the share sheet where the browser shares files, else downloaded.
+   */
+  async exportDay(): Promise<void> {
+    const day = this.drawnDay;
+    if (!day) {
+      return;
+    }
+    const listed = this.vehicles.vehicles.find((one) => one.id === this.vehicleId);
+    const vehicle = { brand: listed?.brand, model: listed?.model, plate: listed?.plate };
+    try {
+      const gpx = await this.dayReader.exportDay(day.body, { vehicle, date: day.date });
+      const file = new File([gpx], gpxFileName(vehicle.plate, day.date), {
+        type: 'application/gpx+xml',
+      });
+      const outcome = await this.shareSheet.shareFile(file, 'Exportar dia');
+      this.logger.info('day exported', { outcome });
+    } catch (error) {
+      this.logger.info('day not exported', describeError(error));
+    }
   }
 
   private storyArrived(map: MapView, story: HistoryStory): void {
@@ -380,4 +417,10 @@ function positionAt(story: HistoryStory, ms: number): LatLng | undefined {
     }
   }
   return { lat: lat[low], lng: lon[low] };
+}
+
+/** The calendar date of a picker's value, YYYY-MM-DD. */
+function isoDate(date: Date): string {
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
