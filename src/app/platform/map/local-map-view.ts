@@ -63,6 +63,8 @@ class LocalMapView implements MapView {
   /** Every marker and line drawn, so that `clear` can remove them. */
   private readonly overlays = new Set<Leaflet.Layer>();
   private readonly resizes?: ResizeObserver;
+  /** The last fit asked for, made again when the map's size changes, until the camera moves. */
+  private fitted: (() => void) | undefined;
 
   constructor(
     private readonly L: LeafletModule,
@@ -78,6 +80,7 @@ class LocalMapView implements MapView {
   }
 
   setCameraTarget(target: LatLng): void {
+    this.fitted = undefined;
     this.map.setView([target.lat, target.lng], this.map.getZoom(), { animate: false });
   }
 
@@ -86,7 +89,9 @@ class LocalMapView implements MapView {
       return;
     }
     const bounds = this.L.latLngBounds(points.map((point) => [point.lat, point.lng]));
-    this.map.fitBounds(bounds, { padding: [paddingPx, paddingPx], maxZoom, animate: false });
+    this.fitted = () =>
+      this.map.fitBounds(bounds, { padding: [paddingPx, paddingPx], maxZoom, animate: false });
+    this.fitted();
   }
 
   clear(): Promise<void> {
@@ -161,6 +166,7 @@ class LocalMapView implements MapView {
       return;
     }
     this.map.invalidateSize({ animate: false });
+    this.fitted?.();
     for (const layer of this.overlays) {
       if (layer instanceof this.L.Marker && layer.isPopupOpen()) {
         layer.getPopup()?.update();

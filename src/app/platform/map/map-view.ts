@@ -61,7 +61,8 @@ export interface MapView {
   setCameraTarget(target: LatLng): void;
   /**
    * Moves and zooms the camera so that every point shows, `paddingPx` from the map's edges,
-   * zoomed in no further than `maxZoom`. Nothing moves for no point.
+   * zoomed in no further than `maxZoom`, also after the map's size changes, until the camera is
+   * moved again. Nothing moves for no point.
    */
   fitTo(points: readonly LatLng[], paddingPx: number, maxZoom: number): void;
   /** Removes every marker and line. */

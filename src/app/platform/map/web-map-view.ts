@@ -35,9 +35,19 @@ class WebMapView implements MapView {
   private readonly overlays = new Set<google.maps.Marker | google.maps.Polyline>();
   private readonly infoWindows = new Set<google.maps.InfoWindow>();
 
-  constructor(private readonly map: google.maps.Map) {}
+  /** The last fit asked for, made again when the map's size changes, until the camera moves. */
+  private fitted: (() => void) | undefined;
+  private readonly resizes?: ResizeObserver;
+
+  constructor(private readonly map: google.maps.Map) {
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resizes = new ResizeObserver(() => this.fitted?.());
+      this.resizes.observe(map.getDiv());
+    }
+  }
 
   setCameraTarget(target: LatLng): void {
+    this.fitted = undefined;
     this.map.setCenter(target);
   }
 
@@ -47,12 +57,15 @@ class WebMapView implements MapView {
     }
     const bounds = new google.maps.LatLngBounds();
     points.forEach((point) => bounds.extend(point));
-    this.map.fitBounds(bounds, paddingPx);
-    google.maps.event.addListenerOnce(this.map, 'idle', () => {
-      if ((this.map.getZoom() ?? 0) > maxZoom) {
-        this.map.setZoom(maxZoom);
-      }
-    });
+    this.fitted = () => {
+      this.map.fitBounds(bounds, paddingPx);
+      google.maps.event.addListenerOnce(this.map, 'idle', () => {
+        if ((this.map.getZoom() ?? 0) > maxZoom) {
+          this.map.setZoom(maxZoom);
+        }
+      });
+    };
+    this.fitted();
   }
 
   clear(): Promise<void> {
@@ -116,6 +129,7 @@ class WebMapView implements MapView {
   }
 
   remove(): void {
+    this.resizes?.disconnect();
     void this.clear();
   }
 
