@@ -87,7 +87,7 @@ describe('the demo customer', () => {
       await slider.press('ArrowRight');
     }
     await page.getByText('10:00', { exact: true }).waitFor();
-    await page.locator('#map_canvas img.map-pin').waitFor();
+    await page.locator('#map_canvas img.map-pin[src*="vehicle_pin"]').waitFor();
     await look(page, 'map-history');
     await checkScreen(page, 'map-history, track drawn');
 

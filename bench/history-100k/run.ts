@@ -6,6 +6,10 @@
  * value to pin placed), the worst of every hour of the day. Goals: no main-thread task over
  * 50 ms from the reply to the track drawn, the track drawn within 4 times JSON.parse, hour pick
  * under 16 ms.
+ *
+ * Then the same day on a page whose CPU Chromium slows 4 times (a phone's pace): from the date
+ * entered to 2 s after the summary line shows, with the trips, the chart and the stops, the
+ * longest main-thread task (goal under 50 ms), the time to the summary line and to the chart.
  */
 import type { Page } from 'playwright-core';
 import { newPhonePage, signInAsDemo, startStandIn } from './stand-in.js';
@@ -69,9 +73,11 @@ async function main(): Promise<void> {
 
     await page.waitForTimeout(500);
     const drawn = await page.evaluate(() => {
+      // The history's reply: the home map has asked for today's fixes before it.
       const reply = performance
         .getEntriesByType('resource')
-        .find((entry) => entry.name.includes('/GetLocations')) as PerformanceResourceTiming;
+        .filter((entry) => entry.name.includes('/GetLocations'))
+        .at(-1) as PerformanceResourceTiming;
       const mark = performance.getEntriesByName('map-history:track-drawn')[0];
       // Tasks of 50 ms or more that ran, wholly or in part, between the reply and the track.
       const longest = Math.max(
@@ -107,7 +113,7 @@ async function main(): Promise<void> {
       }
       return Math.max(...times);
     });
-    const pins = await page.locator('#map_canvas img.map-pin').count();
+    const pins = await page.locator('#map_canvas img.map-pin[src*="vehicle_pin"]').count();
     const line = await page.locator('app-map-history-page .day-summary').innerText();
 
     if (!request) throw new Error('no GetLocations request was seen');
@@ -138,9 +144,62 @@ async function main(): Promise<void> {
     console.log(`longest task from reply to track ms: ${drawn.longest.toFixed(0)}`);
     console.log(`draw/parse ratio: ${(drawn.drawMs / parse.parseMs).toFixed(2)}`);
     console.log(`hour pick ms: ${pickMs.toFixed(2)}`);
+
+    const slow = await atPhoneSpeed(standIn);
+    console.log(`4x slowdown: date entered to summary line ms: ${slow.summaryMs.toFixed(0)}`);
+    console.log(`4x slowdown: date entered to chart drawn ms: ${slow.chartMs.toFixed(0)}`);
+    console.log(`4x slowdown: long tasks: ${slow.tasks.join(', ') || 'none'}`);
+    console.log(`4x slowdown: longest task ms: ${slow.longest.toFixed(0)}`);
   } finally {
     await standIn.close();
   }
+}
+
+/**
+ * The large day at 4 times CPU slowdown: from the date entered (Tab leaves the field) to 2 s
+ * after the summary line shows, the long tasks, and when the line and the chart came.
+ */
+async function atPhoneSpeed(standIn: Awaited<ReturnType<typeof startStandIn>>) {
+  const page = await newPhonePage(standIn);
+  await signInAsDemo(page, standIn.baseUrl);
+  await page.getByRole('button', { name: 'Ver histórico' }).click();
+  await page.getByRole('heading', { name: 'Histórico' }).waitFor();
+  const openedMs = await page.evaluate(() => Date.now());
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await watchLongTasks(page);
+  const date = page.getByRole('textbox', { name: 'Data' });
+  await date.fill(dateOfLargeDay(openedMs));
+  const enteredAt = await page.evaluate(() => performance.now());
+  await date.press('Tab');
+  await page.waitForFunction(
+    () => performance.getEntriesByName('map-history:summary-shown').length === 1,
+    undefined,
+    { timeout: 120_000, polling: 500 },
+  );
+  await page.waitForTimeout(2_000);
+  await page.waitForFunction(
+    () => performance.getEntriesByName('map-history:chart-drawn').length === 1,
+    undefined,
+    { timeout: 60_000, polling: 500 },
+  );
+  const result = await page.evaluate((from) => {
+    const summary = performance.getEntriesByName('map-history:summary-shown')[0].startTime;
+    const chart = performance.getEntriesByName('map-history:chart-drawn')[0].startTime;
+    const tasks = (window as unknown as { longTasks: PerformanceEntry[] }).longTasks
+      .filter((task) => task.startTime + task.duration > from)
+      .filter((task) => task.startTime < summary + 2_000)
+      .map((task) => Math.round(task.duration));
+    return {
+      summaryMs: summary - from,
+      chartMs: chart - from,
+      tasks,
+      longest: Math.max(0, ...tasks),
+    };
+  }, enteredAt);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.close();
+  return result;
 }
 
 main().catch((error: unknown) => {

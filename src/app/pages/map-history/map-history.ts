@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   DestroyRef,
   ElementRef,
   inject,
@@ -21,6 +22,7 @@ import { CustomersService } from '../../services/customers.service';
 import { DateTime } from '../../services/date-time';
 import { formatDaySummary } from '../../services/day-summary';
 import { NavParams } from '../../shell/nav-params';
+import { whenIdle } from '../../shell/when-idle';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { SHARE_SHEET } from '../../platform/share/share-sheet';
 import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
@@ -32,7 +34,7 @@ import { HistoryStory } from './history-day';
 import { DayRead, HistoryDayReader } from './history-day-reader';
 import { HourIndex } from './hour-index';
 import { DayPlayback, PLAYBACK_RATES, PlaybackRate } from './day-playback';
-import { SpeedChartComponent } from './speed-chart';
+import { SpeedChartComponent, loadChartLibrary } from './speed-chart';
 import { hourOfDay } from './story-text';
 
 export const HISTORY_CAMERA: CameraPosition = {
@@ -88,6 +90,7 @@ export class MapHistoryPage implements ScreenLifecycle {
   private readonly dayReader = inject(HistoryDayReader);
   private readonly logger = inject(Logger);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly doc = inject(DOCUMENT);
   private readonly shareSheet = inject(SHARE_SHEET);
   private readonly vehicles = inject(LocalVehiclesProvider);
   /** The reply of the day drawn, and the date it was picked for (YYYY-MM-DD). */
@@ -140,6 +143,13 @@ export class MapHistoryPage implements ScreenLifecycle {
 
   screenDidLoad(): void {
     this.vehicleId = this.params.get<number>('currentVehicleId');
+    // The chart's code is fetched and evaluated while the customer picks a date, not when the
+    // day arrives.
+    whenIdle(this.doc, () => {
+      loadChartLibrary().catch((error: unknown) =>
+        this.logger.warn('speed chart not loaded', describeError(error)),
+      );
+    });
     this.mapReady = this.createMap();
     const now = new Date(Date.now());
     this.filterHour.set(now.getHours());
@@ -340,6 +350,7 @@ export class MapHistoryPage implements ScreenLifecycle {
           (summary) => {
             if (this.currentPolyline === drawn) {
               this.daySummary.set(formatDaySummary(summary));
+              performance.mark('map-history:summary-shown');
             }
           },
           (error: unknown) => this.logger.warn('day not summed up', describeError(error)),

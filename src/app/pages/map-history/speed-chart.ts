@@ -13,6 +13,7 @@ import {
 } from '@angular/core';
 import type uPlot from 'uplot';
 import { Logger, describeError } from '../../logger';
+import { nextTask } from '../../next-task';
 import { clockText } from './story-text';
 
 /** What the chart draws: the highest speed of each minute of the day, and the fastest step. */
@@ -26,9 +27,16 @@ export interface SpeedSeries {
 const HEIGHT = 132;
 const LINE = '#1d5dc4';
 
+/** uPlot's code, fetched and evaluated once, ahead of the first chart when asked. */
+let chartLibrary: Promise<typeof uPlot> | undefined;
+export function loadChartLibrary(): Promise<typeof uPlot> {
+  chartLibrary ??= import('uplot').then((module) => module.default);
+  return chartLibrary;
+}
+
 /**
  * "Velocidade": the day's speed, km/h against its hours, drawn with uPlot, which is loaded with
- * the first chart. Its cursor is at `hour` (the hour slider, or the playback's instant); a tap
+ * the first chart (or ahead of it, `loadChartLibrary`). Its cursor is at `hour` (the hour slider, or the playback's instant); a tap
  * on it picks the hour under the finger. Named for screen readers by the highest speed.
  */
 @Component({
@@ -107,11 +115,13 @@ export class SpeedChartComponent {
     const drawing = ++this.made;
     let UPlot: typeof uPlot;
     try {
-      UPlot = (await import('uplot')).default;
+      UPlot = await loadChartLibrary();
     } catch (error) {
       this.logger.warn('speed chart not loaded', describeError(error));
       return;
     }
+    // The chart is made in a task of its own, after the story's rows have been drawn.
+    await nextTask();
     if (drawing !== this.made) {
       return;
     }
@@ -129,6 +139,7 @@ export class SpeedChartComponent {
       return;
     }
     this.wireUp(element);
+    performance.mark('map-history:chart-drawn');
   }
 
   private make(
