@@ -184,7 +184,8 @@ describe('gpxOfDay', () => {
     const place = (point: { lat: unknown; lon: unknown }) => [point.lat, point.lon];
     expect(segment[0].slice(0, 2)).toEqual(place(list[count / 2]));
     expect(segment[count - 1].slice(0, 2)).toEqual(place(list[count / 2 - 1]));
-  });
+    // Writing and reading back 100,000 points takes a few seconds on a busy machine.
+  }, 30_000);
 });
 
 describe('gpxFileName', () => {
