@@ -40,8 +40,8 @@ export interface StoryTrip extends DayTrip {
 }
 
 /**
- * The day as a story (`dayStory`): trips with their lines, stops, the speed step by step, and
- * every fix in time order for the playback. Plain values and typed arrays, transferable.
+ * The day as a story (`dayStory`): trips with their lines, stops, the top speed of each minute,
+ * and every fix in time order for the playback. Plain values and typed arrays, transferable.
  */
 export interface HistoryStory {
   readonly trips: readonly StoryTrip[];

@@ -177,7 +177,7 @@ describe('MapHistoryPage', () => {
     ]);
     // The whole track in view; no pin marker, nothing cleared.
     expect(map.fitted).toEqual(map.shownLines()[0].points);
-    expect(map.log).toEqual(['line', 'fit']);
+    expect(map.log).toEqual(['fit', 'line']);
   });
 
   it('picks the earliest fix of the hour in the offset the reply wrote it with', async () => {

@@ -235,6 +235,7 @@ export class MapHistoryPage implements ScreenLifecycle {
     const line = trackPositions(trip.line);
     this.highlight?.remove();
     this.highlight = undefined;
+    map.fitTo(line, FIT_PADDING_PX, FIT_MAX_ZOOM);
     void map.addPolyline(line, TRIP_COLOR).then((drawn) => {
       if (this.pickedTrip() === index && this.story() === story) {
         this.highlight = drawn;
@@ -242,7 +243,6 @@ export class MapHistoryPage implements ScreenLifecycle {
         drawn.remove();
       }
     });
-    map.fitTo(line, FIT_PADDING_PX, FIT_MAX_ZOOM);
     this.hourChanged(Math.floor(hourOfDay(trip.fromMs, story.offsetMinutes)));
   }
 
@@ -327,13 +327,14 @@ export class MapHistoryPage implements ScreenLifecycle {
         this.currentPolyline?.remove();
         this.currentPolyline = undefined;
         const positions = trackPositions(day.track);
-        const drawn = await map.addPolyline(positions, TRACK_COLOR);
-        // The whole day in view, with a margin; the camera goes to the first point otherwise.
+        // The whole day in view, with a margin (the camera goes to the first point otherwise),
+        // before the line is added: the map then draws it once, where it will stay.
         if (positions.length > 1) {
           map.fitTo(positions, FIT_PADDING_PX, FIT_MAX_ZOOM);
         } else if (first.lat !== undefined && first.lon !== undefined) {
           map.setCameraTarget({ lat: first.lat, lng: first.lon });
         }
+        const drawn = await map.addPolyline(positions, TRACK_COLOR);
         this.currentPolyline = drawn;
         this.daySummary.set(undefined);
         this.forgetStory();
