@@ -145,11 +145,26 @@ async function main(): Promise<void> {
     console.log(`draw/parse ratio: ${(drawn.drawMs / parse.parseMs).toFixed(2)}`);
     console.log(`hour pick ms: ${pickMs.toFixed(2)}`);
 
-    const slow = await atPhoneSpeed(standIn);
-    console.log(`4x slowdown: date entered to summary line ms: ${slow.summaryMs.toFixed(0)}`);
-    console.log(`4x slowdown: date entered to chart drawn ms: ${slow.chartMs.toFixed(0)}`);
-    console.log(`4x slowdown: long tasks: ${slow.tasks.join(', ') || 'none'}`);
-    console.log(`4x slowdown: longest task ms: ${slow.longest.toFixed(0)}`);
+    // The slowed runs vary from one to the next on these machines: three, each on a new page.
+    const slow = [];
+    for (let run = 1; run <= 3; run++) {
+      const figures = await atPhoneSpeed(standIn);
+      slow.push(figures);
+      console.log(
+        `4x slowdown, run ${run}: summary line ${figures.summaryMs.toFixed(0)} ms, ` +
+          `chart ${figures.chartMs.toFixed(0)} ms, long tasks: ${figures.tasks.join(', ') || 'none'}`,
+      );
+    }
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[1];
+    console.log(
+      `4x slowdown: date entered to summary line ms (median): ${median(slow.map((r) => r.summaryMs)).toFixed(0)}`,
+    );
+    console.log(
+      `4x slowdown: date entered to chart drawn ms (median): ${median(slow.map((r) => r.chartMs)).toFixed(0)}`,
+    );
+    console.log(
+      `4x slowdown: longest task ms (median of the runs' longest): ${median(slow.map((r) => r.longest)).toFixed(0)}`,
+    );
   } finally {
     await standIn.close();
   }
