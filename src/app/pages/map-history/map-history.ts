@@ -16,6 +16,7 @@ import { provideDayMonthYearDates } from '../../components/day-month-year-date/d
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { ScreenMap } from '../../components/screen-map/screen-map';
 import { Logger, describeError } from '../../logger';
+import { nextTask } from '../../next-task';
 import { CameraPosition, LatLng, MapLine, MapMarker, MapView } from '../../platform/map/map-view';
 import { LocationPoint } from '../../services/customer-records';
 import { CustomersService } from '../../services/customers.service';
@@ -168,13 +169,18 @@ export class MapHistoryPage implements ScreenLifecycle {
     const day = Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
     const instant = DateTime.fromEpochMs(day + this.openedUtcMsOfDay);
     this.dataFiltro.set(instant.toUTCString());
-    this.customers
-      .getLocationsBody(
-        instant,
-        instant,
-        this.vehicleId,
-        HISTORY_MAX_ROWS,
-        this.session.currentAccessToken,
+    // The request goes out in a task after the one that closes the date field and shows the
+    // date: both are work enough for one task on a slow phone. Tasks keep their order, so do the
+    // requests of dates changed one after another.
+    nextTask()
+      .then(() =>
+        this.customers.getLocationsBody(
+          instant,
+          instant,
+          this.vehicleId,
+          HISTORY_MAX_ROWS,
+          this.session.currentAccessToken,
+        ),
       )
       .then(async (body) => {
         const read = body === undefined ? undefined : await this.dayReader.read(body);
