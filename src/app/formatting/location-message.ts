@@ -1,3 +1,4 @@
+import { wallClock } from '../services/position-freshness';
 import { vehicleName } from './vehicle-name';
 
 /** A vehicle's position as it is sent to someone else. */
@@ -25,27 +26,11 @@ export function directionsLink(lat: number, lon: number): string {
   return `https://www.google.com/maps/dir/?api=1&destination=${six(lat)},${six(lon)}`;
 }
 
-const formats = new Map<string, Intl.DateTimeFormat>();
+const two = (value: number) => String(value).padStart(2, '0');
 
 function fixTime(ms: number, timeZone: string | undefined): string {
-  const key = timeZone ?? '';
-  let format = formats.get(key);
-  if (!format) {
-    format = new Intl.DateTimeFormat('pt-BR', {
-      timeZone,
-      day: '2-digit',
-      month: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    });
-    formats.set(key, format);
-  }
-  const part: Record<string, string> = {};
-  for (const { type, value } of format.formatToParts(ms)) {
-    part[type] = value;
-  }
-  return `às ${part['hour']}:${part['minute']} de ${part['day']}/${part['month']}`;
+  const { hour, minute, day, month } = wallClock(ms, timeZone);
+  return `às ${two(hour)}:${two(minute)} de ${two(day)}/${two(month)}`;
 }
 
 /**

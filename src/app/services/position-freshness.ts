@@ -15,7 +15,7 @@ export const STALE_AFTER_MS = 15 * 60_000;
 
 const DAY_MS = 86_400_000;
 
-interface WallClock {
+export interface WallClock {
   /** Days since 1970-01-01 of the calendar date, read in the zone. */
   readonly dayNumber: number;
   readonly year: number;
@@ -27,7 +27,8 @@ interface WallClock {
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 
-function wallClock(ms: number, timeZone: string | undefined): WallClock {
+/** The calendar date and time of day of an instant in `timeZone` (the runtime's own zone when not given). */
+export function wallClock(ms: number, timeZone: string | undefined): WallClock {
   let year: number;
   let month: number;
   let day: number;

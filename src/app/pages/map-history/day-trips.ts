@@ -107,7 +107,7 @@ export class DayTripsComponent {
       const rows = this.stopRows();
       if (!observer) {
         // Without the browser's help to tell what is on screen, every stop counts as shown.
-        this.wanted.push(...this.stops().map((_, index) => index));
+        this.stops().forEach((_, index) => this.wanted.includes(index) || this.wanted.push(index));
         void this.lookUp();
         return;
       }
