@@ -4,6 +4,7 @@ import {
   DOCUMENT,
   DestroyRef,
   ElementRef,
+  computed,
   inject,
   signal,
   viewChild,
@@ -66,6 +67,13 @@ const STOP_MARK = {
   height: 18,
 };
 
+const NO_STORY = {
+  trips: [],
+  stops: [],
+  offsetMinutes: 0,
+  speedByMinute: new Float64Array(0),
+} as const;
+
 /** Where a vehicle has been on a chosen day, and where it was at a chosen hour. */
 @Component({
   selector: 'app-map-history-page',
@@ -125,6 +133,8 @@ export class MapHistoryPage implements ScreenLifecycle {
 
   /** The drawn day's trips, stops, speeds and fixes; none until they follow the track. */
   readonly story = signal<HistoryStory | undefined>(undefined);
+  /** The story the chart and "Viagens do dia" show: none (and hidden) until a day's arrives. */
+  protected readonly shownStory = computed(() => this.story() ?? NO_STORY);
   /** The trip picked in "Viagens do dia". */
   readonly pickedTrip = signal<number | undefined>(undefined);
   /** Where the chart's cursor stands: the slider's hour, or the playback's instant. */
@@ -340,6 +350,8 @@ export class MapHistoryPage implements ScreenLifecycle {
         } else if (first.lat !== undefined && first.lon !== undefined) {
           map.setCameraTarget({ lat: first.lat, lng: first.lon });
         }
+        // The line in a task of its own: with the fit, one task is too long on a slow phone.
+        await nextTask();
         const drawn = await map.addPolyline(positions, TRACK_COLOR);
         this.currentPolyline = drawn;
         this.daySummary.set(undefined);
@@ -391,10 +403,15 @@ export class MapHistoryPage implements ScreenLifecycle {
 
   private storyArrived(map: MapView, story: HistoryStory): void {
     this.story.set(story);
-    this.stopMarks = story.stops.map((stop) =>
-      map.addIconMarker({ position: { lat: stop.lat, lng: stop.lon }, icon: STOP_MARK }),
-    );
     performance.mark('map-history:story-shown');
+    // The stops' marks in a task after the rows: together they are too long a task.
+    void nextTask().then(() => {
+      if (this.story() === story) {
+        this.stopMarks = story.stops.map((stop) =>
+          map.addIconMarker({ position: { lat: stop.lat, lng: stop.lon }, icon: STOP_MARK }),
+        );
+      }
+    });
   }
 
   /** A new day drawn: the last one's story, picked trip and stop marks go. */

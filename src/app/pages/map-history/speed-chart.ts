@@ -113,6 +113,12 @@ export class SpeedChartComponent {
 
   private async draw(series: SpeedSeries): Promise<void> {
     const drawing = ++this.made;
+    if (series.speedByMinute.length === 0) {
+      // No day yet: nothing to draw.
+      this.chart?.destroy();
+      this.chart = undefined;
+      return;
+    }
     let UPlot: typeof uPlot;
     try {
       UPlot = await loadChartLibrary();
@@ -120,24 +126,45 @@ export class SpeedChartComponent {
       this.logger.warn('speed chart not loaded', describeError(error));
       return;
     }
-    // The chart is made in a task of its own, after the story's rows have been drawn.
+    // The chart is made over three tasks of its own, after the story's rows have been drawn:
+    // its elements, then its frame and axes, then its line. Made at once, it holds a slow
+    // phone's main thread for longer than a frame's input may wait.
     await nextTask();
     if (drawing !== this.made) {
       return;
     }
-    const hours = Array.from({ length: series.speedByMinute.length }, (_, minute) => minute / 60);
-    const speeds = Array.from(series.speedByMinute, (kmh) => (Number.isNaN(kmh) ? null : kmh));
     const element = this.plotElement().nativeElement;
     this.chart?.destroy();
     this.chart = undefined;
     const top = Math.max(20, Math.ceil((series.fastest?.kmh ?? 0) / 20) * 20);
+    let start: (() => void) | undefined;
+    let made: uPlot | undefined;
     try {
-      this.chart = this.make(UPlot, element, top, [hours, speeds]);
+      made = this.make(UPlot, element, top, (chart, init) => {
+        element.appendChild(chart.root);
+        start = init;
+      });
+      await nextTask();
+      if (drawing !== this.made) {
+        made.destroy();
+        return;
+      }
+      start?.();
+      // Only a chart that has its size is resized.
+      this.chart = made;
     } catch (error) {
       // A browser without a canvas context draws no chart; its name still tells the figure.
       this.logger.warn('speed chart not drawn', describeError(error));
+      made?.destroy();
       return;
     }
+    await nextTask();
+    if (drawing !== this.made || !this.chart) {
+      return;
+    }
+    const hours = Array.from({ length: series.speedByMinute.length }, (_, minute) => minute / 60);
+    const speeds = Array.from(series.speedByMinute, (kmh) => (Number.isNaN(kmh) ? null : kmh));
+    this.chart.setData([hours, speeds]);
     this.wireUp(element);
     performance.mark('map-history:chart-drawn');
   }
@@ -146,7 +173,7 @@ export class SpeedChartComponent {
     UPlot: typeof uPlot,
     element: HTMLElement,
     top: number,
-    data: uPlot.AlignedData,
+    attach: (chart: uPlot, init: () => void) => void,
   ): uPlot {
     return new UPlot(
       {
@@ -175,8 +202,8 @@ export class SpeedChartComponent {
         ],
         series: [{}, { stroke: LINE, width: 1.5, points: { show: false } }],
       },
-      data,
-      element,
+      [[], []],
+      (chart, init) => attach(chart, init as () => void),
     );
   }
 
