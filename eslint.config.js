@@ -102,6 +102,13 @@ const layersRule = {
   },
 };
 
+/** Rules that read the types: the app and every other folder keep them alike. */
+const TYPED_RULES = {
+  '@typescript-eslint/no-floating-promises': 'error',
+  '@typescript-eslint/no-misused-promises': 'error',
+  '@typescript-eslint/await-thenable': 'error',
+};
+
 module.exports = tseslint.config(
   {
     ignores: ['dist/**', '.angular/**', 'node_modules/**', 'coverage/**', 'out-tsc/**', '.data/**'],
@@ -130,7 +137,7 @@ module.exports = tseslint.config(
         'error',
         { suffixes: ['Page', 'Component', 'Shell', 'Dialog', 'Sheet'] },
       ],
-      '@typescript-eslint/no-floating-promises': 'error',
+      ...TYPED_RULES,
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
@@ -156,14 +163,27 @@ module.exports = tseslint.config(
     rules: {},
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    // The stand-in back end, the journeys, the benchmarks and the project's scripts: the app's
+    // rules where they apply (not Angular's or RxJS's), with the types each folder's
+    // tsconfig.json gives, so that a promise nobody awaits fails here as it does in the app.
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.mjs'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
     rules: {
+      ...TYPED_RULES,
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
     },
+  },
+  {
+    // The scripts are type-checked as JavaScript (scripts/tsconfig.json), which reports an
+    // unknown name as the TypeScript files' check does.
+    files: ['scripts/**/*.mjs'],
+    rules: { 'no-undef': 'off' },
   },
   {
     // Static scripts served as they are, beside index.html.
@@ -172,20 +192,6 @@ module.exports = tseslint.config(
     languageOptions: {
       sourceType: 'script',
       globals: { window: 'readonly', document: 'readonly', location: 'readonly', URL: 'readonly' },
-    },
-  },
-  {
-    files: ['scripts/**/*.mjs', 'bench/**/*.mjs', 'e2e/**/*.mjs'],
-    extends: [eslint.configs.recommended],
-    languageOptions: {
-      globals: {
-        process: 'readonly',
-        console: 'readonly',
-        URL: 'readonly',
-        setTimeout: 'readonly',
-        clearTimeout: 'readonly',
-        fetch: 'readonly',
-      },
     },
   },
 );

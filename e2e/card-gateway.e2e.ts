@@ -5,11 +5,9 @@ import { ACCEPTED_CARD, cardTraces, typeCard, waitForPendingSetup } from './supp
 import { atScreen, shoot, topScreen } from './support/screens.js';
 import { signInAsDemo } from './support/sign-in.js';
 import { callTestEndpoint } from './support/test-endpoints.js';
+import { untilWorkerControls } from './support/worker.js';
 
 const harness = useHarness({ cardGatewayElsewhere: true, reset: true, clearFaults: true });
-
-// The worker registers once the app is stable, at the latest after 30 s.
-const WORKER_WAIT = { timeout: 45_000 };
 
 const gatewayOrigin = () => harness.cardGatewayOrigin!;
 const fromGateway = (url: string) => new URL(url).origin === gatewayOrigin();
@@ -37,11 +35,7 @@ describe('a card gateway on another origin, without CORS headers', () => {
     });
 
     await page.goto(harness.baseUrl);
-    await page.waitForFunction(
-      () => navigator.serviceWorker.controller !== null,
-      null,
-      WORKER_WAIT,
-    );
+    await untilWorkerControls(page);
     await openCardEntry(page);
     await typeCard(page, ACCEPTED_CARD);
     await shoot(page, 'card-gateway-entry');

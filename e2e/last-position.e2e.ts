@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { leavePendingSetup } from './support/card-entry.js';
-import { snapshot, useHarness } from './support/harness.js';
-import { atScreen, checkScreen, stackedScreens } from './support/screens.js';
+import { useHarness } from './support/harness.js';
+import { atScreen, shoot, stackedScreens } from './support/screens.js';
 import { signInAsDemo } from './support/sign-in.js';
 import { callTestEndpoint } from './support/test-endpoints.js';
+import { untilWorkerControls } from './support/worker.js';
 
 const harness = useHarness();
 
@@ -40,9 +41,8 @@ describe('how fresh the car’s position is', () => {
     expect(await page.locator('#home-map-address').innerText()).toMatch(/Posição de hoje às/);
     // Nothing to announce while the position is fresh.
     expect(await footer(page).getByRole('status').innerText()).toBe('');
-    await page.waitForTimeout(800);
-    await snapshot(page, 'home-map-position-fresh');
-    await checkScreen(page, 'home-map, fresh position');
+    await page.locator('#map_canvas .leaflet-marker-icon').waitFor(WAIT);
+    await shoot(page, 'home-map-position-fresh', 'home-map, fresh position');
   });
 
   it('reads "Sem sinal desde" with a warning, announced, when the last fix is old', async (test) => {
@@ -66,14 +66,11 @@ describe('how fresh the car’s position is', () => {
     const button = await page.getByRole('button', { name: 'Bloquear veículo' }).boundingBox();
     const card = await footer(page).boundingBox();
     expect(button!.y + button!.height).toBeLessThanOrEqual(card!.y);
-    await page.waitForTimeout(800);
-    await snapshot(page, 'home-map-position-stale');
-    await checkScreen(page, 'home-map, no signal');
+    await page.locator('#map_canvas .leaflet-marker-icon').waitFor(WAIT);
+    await shoot(page, 'home-map-position-stale', 'home-map, no signal');
   });
 });
 
-// The worker registers once the app is stable, at the latest after 30 s.
-const WORKER_WAIT = { timeout: 45_000 };
 const KEPT_KEYS = ['lastVehicles', 'lastAddresses'];
 
 /** The entries of the app's key-value store in IndexedDB, by key, as the page reads them. */
@@ -124,11 +121,7 @@ describe('the car’s last position without network', () => {
       .waitFor(WAIT);
     await expect.poll(() => footer(page).locator('.address').innerText(), WAIT).toMatch(/, /);
     const address = await footer(page).locator('.lines').innerText();
-    await page.waitForFunction(
-      () => navigator.serviceWorker.controller !== null,
-      null,
-      WORKER_WAIT,
-    );
+    await untilWorkerControls(page);
     // The list and the address are kept, sealed.
     await expect
       .poll(async () =>
@@ -152,9 +145,7 @@ describe('the car’s last position without network', () => {
     expect(await page.locator('.leaflet-popup').innerText()).toBe('VOLKSWAGEN\nGol');
     // The kept list pushes no pending-setup screen: the home map stays on top.
     expect(await stackedScreens(page).count()).toBe(1);
-    await page.waitForTimeout(800);
-    await snapshot(page, 'home-map-offline');
-    await checkScreen(page, 'home-map, offline');
+    await shoot(page, 'home-map-offline', 'home-map, offline');
 
     // A back-end call made offline fails as any other: the indicator closes, the screen stays.
     await page.getByRole('button', { name: 'Abrir menu' }).click();

@@ -2,11 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { snapshot, useHarness } from './support/harness.js';
 import { atScreen, checkScreen, enterAddress, focused, shoot } from './support/screens.js';
 import { DEMO_CUSTOMER, cpfField, passwordField } from './support/sign-in.js';
+import { openThroughWorker } from './support/worker.js';
 
 const harness = useHarness();
-
-// The worker registers once the app is stable, at the latest after 30 s.
-const WORKER_WAIT = { timeout: 45_000 };
 
 describe('a customer without network', () => {
   it('starts the app from its cache after one visit, and a sign-in attempt fails cleanly', async (test) => {
@@ -15,16 +13,7 @@ describe('a customer without network', () => {
       allowedConsoleErrors: [/status of 504 \(Gateway Timeout\)/],
     });
 
-    await page.goto(harness.baseUrl);
-    await page.getByRole('heading', { name: 'Seu veículo no mapa, em tempo real' }).waitFor();
-    await page.waitForFunction(
-      () => navigator.serviceWorker.controller !== null,
-      null,
-      WORKER_WAIT,
-    );
-    // One more visit through the worker, so the files fetched lazily are cached as well.
-    await page.reload();
-    await page.getByRole('heading', { name: 'Seu veículo no mapa, em tempo real' }).waitFor();
+    await openThroughWorker(page, harness.baseUrl);
 
     await context.setOffline(true);
     await page.reload();

@@ -39,7 +39,9 @@ describe('sign-in with a back end that misbehaves', () => {
     {
       name: 'never answers (connection dropped)',
       options: ROUTED,
-      arrange: (page) => page.route('**/api/TokenAuth/Authenticate', (route) => route.abort()),
+      arrange: async (page) => {
+        await page.route('**/api/TokenAuth/Authenticate', (route) => route.abort());
+      },
     },
   ];
 

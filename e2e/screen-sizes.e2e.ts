@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { animationsOver } from './support/checks.js';
 import { ROUTED, horizontalOverflow, withVehicleSetUp } from './support/faults.js';
 import { snapshot, useHarness } from './support/harness.js';
-import {
-  WAIT,
-  atScreen,
-  checkScreen,
-  enterAddress,
-  topScreen,
-  untilAddress,
-} from './support/screens.js';
+import { WAIT, atScreen, enterAddress, shoot, topScreen, untilAddress } from './support/screens.js';
 import { signInAsDemo } from './support/sign-in.js';
 
 const harness = useHarness({ clearFaults: true });
@@ -110,9 +104,7 @@ describe.concurrent('every screen at two phone sizes', () => {
           await untilAddress(page, dialog.from).catch(() => misplaced.push(segment));
           await dialog.open(page);
           await page.getByRole('dialog').waitFor(WAIT);
-          await page.waitForTimeout(450);
-          await snapshot(page, `${run.label}-${segment}`);
-          await checkScreen(page, `${segment} at ${run.label} size`);
+          await shoot(page, `${run.label}-${segment}`, `${segment} at ${run.label} size`);
           const overflow = await horizontalOverflow(page);
           if (overflow > 0) overflowing.push(`${segment} (+${overflow}px)`);
           await dialog.close(page);
@@ -139,7 +131,7 @@ describe.concurrent('every screen at two phone sizes', () => {
           continue;
         }
         await atScreen(page, segment);
-        await page.waitForTimeout(450);
+        await animationsOver(page);
         await snapshot(page, `${run.label}-${segment}`);
         const overflow = await horizontalOverflow(page);
         if (overflow > 0) overflowing.push(`${segment} (+${overflow}px)`);

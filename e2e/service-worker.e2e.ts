@@ -2,11 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { snapshot, useHarness } from './support/harness.js';
 import { topScreen } from './support/screens.js';
 import { DEMO_CUSTOMER } from './support/sign-in.js';
+import { openThroughWorker } from './support/worker.js';
 
 const harness = useHarness();
-
-// The worker registers once the app is stable, at the latest after 30 s.
-const WORKER_WAIT = { timeout: 45_000 };
 
 /** Issues a bank slip for the demo customer's unpaid vehicle; gives the slip page's path. */
 async function issueBankSlip(baseUrl: string): Promise<string> {
@@ -47,15 +45,7 @@ describe('a customer whose browser has the service worker installed', () => {
     const slipPath = await issueBankSlip(harness.baseUrl);
     const { page } = await harness.newPage(test);
 
-    await page.goto(harness.baseUrl);
-    await page.getByRole('heading', { name: 'Seu veículo no mapa, em tempo real' }).waitFor();
-    await page.waitForFunction(
-      () => navigator.serviceWorker.controller !== null,
-      null,
-      WORKER_WAIT,
-    );
-    await page.reload();
-    await page.getByRole('heading', { name: 'Seu veículo no mapa, em tempo real' }).waitFor();
+    await openThroughWorker(page, harness.baseUrl);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
     const pages = [

@@ -95,7 +95,14 @@ describe('the block command', () => {
     const faults: [string, object, string][] = [
       [
         'an error status',
-        { status: 500, body: errorEnvelope(500, { message: 'Falha no servidor.' }) },
+        {
+          status: 500,
+          body: errorEnvelope(500, {
+            message: 'Falha no servidor.',
+            details: null,
+            validationErrors: null,
+          }),
+        },
         'Falha no servidor.',
       ],
       [

@@ -7,6 +7,7 @@ import {
   checkScreen,
   enterAddress,
   goBack,
+  shoot,
   stackedScreens,
   topScreen,
 } from './support/screens.js';
@@ -108,9 +109,7 @@ describe('the side menu', () => {
     await inicio.waitFor();
     // The tutorial made the first entry the active one.
     expect(await inicio.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(45, 145, 247)');
-    await page.waitForTimeout(400);
-    await snapshot(page, 'side-menu');
-    await checkScreen(page, 'side menu');
+    await shoot(page, 'side-menu', 'side menu');
     await page.getByRole('button', { name: 'Benefícios' }).click();
 
     await expect.poll(() => stackedScreens(page).count()).toBe(1);

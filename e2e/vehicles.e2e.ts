@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { animationsOver } from './support/checks.js';
 import { snapshot, useHarness } from './support/harness.js';
 import { leavePendingSetup } from './support/card-entry.js';
 import { WAIT, atScreen, checkScreen } from './support/screens.js';
@@ -8,9 +9,9 @@ import { callTestEndpoint } from './support/test-endpoints.js';
 
 const harness = useHarness({ reset: true, clearFaults: true });
 
-/** Lets the pin drop and the dialogs fade in before a screenshot. */
+/** A screenshot once the pin has dropped and the dialogs have faded in. */
 async function look(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(800);
+  await animationsOver(page);
   await snapshot(page, name);
 }
 

@@ -28,17 +28,41 @@ const GOAL_CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 const CATEGORIES = [...GOAL_CATEGORIES, 'seo'];
 const WAIT = { timeout: 30_000 };
 
-const executablePath = findChromium();
-if (!executablePath) {
+const foundChromium = findChromium();
+if (!foundChromium) {
   console.error('Chromium not found: install the Debian package chromium or set CHROMIUM_PATH.');
   process.exit(1);
 }
+const executablePath = foundChromium;
 
 const build = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-if-stale.mjs')], {
   cwd: root,
   stdio: 'inherit',
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+
+/**
+ * Lighthouse's run on one page. A run whose trace Lighthouse could not record (NO_NAVSTART and
+ * the like) says nothing of the page: it is run again, at most twice, and each such run is
+ * reported.
+ * @param {{ name: string; url: string; signedIn: boolean }} target
+ * @param {number} port Chromium's DevTools port
+ */
+async function audit(target, port) {
+  for (let attempt = 1; ; attempt++) {
+    const result = await lighthouse(target.url, {
+      port,
+      output: ['html', 'json'],
+      logLevel: 'error',
+      onlyCategories: CATEGORIES,
+      // The signed-in state lives in the origin's IndexedDB: keep it for the second page.
+      disableStorageReset: target.signedIn,
+    });
+    if (!result) throw new Error(`Lighthouse returned nothing for ${target.url}`);
+    if (!result.lhr.runtimeError || attempt === 3) return result;
+    console.log(`${target.name}: ${result.lhr.runtimeError.code}, running Lighthouse again`);
+  }
+}
 
 /** Starts Chromium with a fresh profile and a DevTools port; resolves with the port. */
 function launchChromium(profileDir) {
@@ -55,7 +79,9 @@ function launchChromium(profileDir) {
     'about:blank',
   ];
   if (process.getuid?.() === 0) args.unshift('--no-sandbox');
-  const child = spawn(executablePath, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  const child = spawn(executablePath, args, {
+    stdio: /** @type {const} */ (['ignore', 'ignore', 'pipe']),
+  });
   return new Promise((resolve, reject) => {
     let seen = '';
     const timer = setTimeout(
@@ -146,7 +172,10 @@ function shortfalls(lhr, category) {
 
 const server = await buildServer({ staticDir: APP_DIST_DIR, dbPath: ':memory:', testMode: true });
 await server.listen({ host: '127.0.0.1', port: 0 });
-const baseUrl = `http://127.0.0.1:${server.server.address().port}`;
+const { port: serverPort } = /** @type {import('node:net').AddressInfo} */ (
+  server.server.address()
+);
+const baseUrl = `http://127.0.0.1:${serverPort}`;
 const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvanel-audit-'));
 const { child, wsUrl, port } = await launchChromium(profileDir);
 
@@ -163,22 +192,7 @@ try {
       await keepVehiclesSetUpOrFail(baseUrl);
       await signInDemo(wsUrl, baseUrl);
     }
-    let result;
-    // A run whose trace Lighthouse could not record (NO_NAVSTART and the like) says nothing of
-    // the page: it is run again, at most twice, and each such run is reported.
-    for (let attempt = 1; attempt <= 3; attempt++) {
-      result = await lighthouse(target.url, {
-        port,
-        output: ['html', 'json'],
-        logLevel: 'error',
-        onlyCategories: CATEGORIES,
-        // The signed-in state lives in the origin's IndexedDB: keep it for the second page.
-        disableStorageReset: target.signedIn,
-      });
-      if (!result) throw new Error(`Lighthouse returned nothing for ${target.url}`);
-      if (!result.lhr.runtimeError || attempt === 3) break;
-      console.log(`${target.name}: ${result.lhr.runtimeError.code}, running Lighthouse again`);
-    }
+    const result = await audit(target, port);
     const { lhr } = result;
     const [html, json] = /** @type {string[]} */ (result.report);
     fs.writeFileSync(path.join(reportDir, `${target.file}.html`), html);
@@ -196,7 +210,9 @@ try {
       }
     }
   }
-  console.log(`\nLighthouse ${rows[0]?.lhr.lighthouseVersion ?? ''}, mobile emulation, production build`);
+  console.log(
+    `\nLighthouse ${rows[0]?.lhr.lighthouseVersion ?? ''}, mobile emulation, production build`,
+  );
   console.log(`${'page'.padEnd(26)} performance accessibility best-practices  seo`);
   for (const { target, scores, lhr } of rows) {
     const [perf, a11y, bp, seo] = scores.map(formatScore);
@@ -208,7 +224,7 @@ try {
 } finally {
   child.kill('SIGTERM');
   await new Promise((resolve) =>
-    child.exitCode === null ? child.once('exit', resolve) : resolve(),
+    child.exitCode === null ? child.once('exit', resolve) : resolve(undefined),
   );
   fs.rmSync(profileDir, { recursive: true, force: true });
   await server.close();

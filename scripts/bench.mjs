@@ -10,7 +10,9 @@ const benchDir = path.join(root, 'bench');
 const wanted = process.argv.slice(2);
 const names = fs
   .readdirSync(benchDir, { withFileTypes: true })
-  .filter((entry) => entry.isDirectory() && fs.existsSync(path.join(benchDir, entry.name, 'run.ts')))
+  .filter(
+    (entry) => entry.isDirectory() && fs.existsSync(path.join(benchDir, entry.name, 'run.ts')),
+  )
   .map((entry) => entry.name)
   .filter((name) => wanted.length === 0 || wanted.includes(name))
   .sort();
@@ -18,10 +20,14 @@ const names = fs
 let failed = 0;
 for (const name of names) {
   console.log(`\n== ${name}`);
-  const run = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', path.join(benchDir, name, 'run.ts')], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const run = spawnSync(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', path.join(benchDir, name, 'run.ts')],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (run.status !== 0) failed += 1;
 }
 if (names.length === 0) console.log('no benchmark found');

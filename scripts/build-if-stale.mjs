@@ -24,33 +24,41 @@ function newestMtime(entry) {
   const stat = fs.statSync(full);
   if (!stat.isDirectory()) return entry.endsWith('.spec.ts') ? 0 : stat.mtimeMs;
   let newest = stat.mtimeMs;
-  for (const child of fs.readdirSync(full)) newest = Math.max(newest, newestMtime(path.join(entry, child)));
+  for (const child of fs.readdirSync(full))
+    newest = Math.max(newest, newestMtime(path.join(entry, child)));
   return newest;
 }
 
 const summary = path.join(root, 'dist', 'tarvanel', 'initial-size.json');
 // A build made by hand (plain `ng build`) has no current size summary: build again for one.
 const hasSummary =
-  fs.existsSync(builtIndex) && fs.existsSync(summary) && fs.statSync(summary).mtimeMs >= fs.statSync(builtIndex).mtimeMs;
+  fs.existsSync(builtIndex) &&
+  fs.existsSync(summary) &&
+  fs.statSync(summary).mtimeMs >= fs.statSync(builtIndex).mtimeMs;
 const builtAt = hasSummary ? fs.statSync(builtIndex).mtimeMs : 0;
 if (builtAt < Math.max(...sources.map(newestMtime))) {
-  console.log(builtAt ? 'Sources changed since the last build; building the app...' : 'Building the app...');
-  const build = spawnSync(process.execPath, [path.join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build'], {
-    cwd: root,
-    stdio: ['inherit', 'pipe', 'inherit'],
-    encoding: 'utf8',
-    // Merging the build's small shared chunks leaves the first screen one script to fetch
-    // instead of a chain of about forty.
-    env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-  });
+  console.log(
+    builtAt ? 'Sources changed since the last build; building the app...' : 'Building the app...',
+  );
+  const build = spawnSync(
+    process.execPath,
+    [path.join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build'],
+    {
+      cwd: root,
+      stdio: ['inherit', 'pipe', 'inherit'],
+      encoding: 'utf8',
+      // Merging the build's small shared chunks leaves the first screen one script to fetch
+      // instead of a chain of about forty.
+      env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    },
+  );
   process.stdout.write(build.stdout ?? '');
   // Keep the build's own size summary beside the build, for the size check.
-  const total = /Initial total\s*\|\s*([\d.]+ [kM]?B)\s*\|\s*([\d.]+ [kM]?B)/.exec(build.stdout ?? '');
+  const total = /Initial total\s*\|\s*([\d.]+ [kM]?B)\s*\|\s*([\d.]+ [kM]?B)/.exec(
+    build.stdout ?? '',
+  );
   if (build.status === 0 && total) {
-    fs.writeFileSync(
-      summary,
-      JSON.stringify({ raw: total[1], transfer: total[2] }),
-    );
+    fs.writeFileSync(summary, JSON.stringify({ raw: total[1], transfer: total[2] }));
   }
   if (build.status === 0) {
     const count = await precompress(path.dirname(builtIndex));

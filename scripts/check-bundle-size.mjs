@@ -16,7 +16,9 @@ function kilobytes(text) {
 }
 
 if (!fs.existsSync(summaryFile)) {
-  console.error('No size summary of the build: run `node scripts/build-if-stale.mjs` after removing dist/.');
+  console.error(
+    'No size summary of the build: run `node scripts/build-if-stale.mjs` after removing dist/.',
+  );
   process.exit(1);
 }
 const summary = JSON.parse(fs.readFileSync(summaryFile, 'utf8'));
@@ -25,6 +27,8 @@ console.log(
   `initial total: ${summary.raw} raw, ${summary.transfer} estimated transfer (budget ${BUDGET_KB} kB, goal ${GOAL_KB} kB)`,
 );
 if (transfer > BUDGET_KB) {
-  console.error(`The initial transfer size ${summary.transfer} is over the budget of ${BUDGET_KB} kB.`);
+  console.error(
+    `The initial transfer size ${summary.transfer} is over the budget of ${BUDGET_KB} kB.`,
+  );
   process.exit(1);
 }

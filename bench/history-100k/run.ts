@@ -12,7 +12,7 @@
  * longest main-thread task (goal under 50 ms), the time to the summary line and to the chart.
  */
 import type { Page } from 'playwright-core';
-import { newPhonePage, signInAsDemo, startStandIn } from './stand-in.js';
+import { newPhonePage, signInToHomeMap, startStandIn } from './stand-in.js';
 
 const DAY_MS = 86_400_000;
 const SAO_PAULO_MS = -3 * 3600_000;
@@ -50,7 +50,7 @@ async function main(): Promise<void> {
   const standIn = await startStandIn();
   try {
     const page = await newPhonePage(standIn);
-    await signInAsDemo(page, standIn.baseUrl);
+    await signInToHomeMap(page, standIn.baseUrl);
     let request: { url: string; authorization: string } | undefined;
     page.on('request', (sent) => {
       if (sent.url().includes('/GetLocations')) {
@@ -176,7 +176,7 @@ async function main(): Promise<void> {
  */
 async function atPhoneSpeed(standIn: Awaited<ReturnType<typeof startStandIn>>) {
   const page = await newPhonePage(standIn);
-  await signInAsDemo(page, standIn.baseUrl);
+  await signInToHomeMap(page, standIn.baseUrl);
   await page.getByRole('button', { name: 'Ver histórico' }).click();
   await page.getByRole('heading', { name: 'Histórico' }).waitFor();
   const openedMs = await page.evaluate(() => Date.now());

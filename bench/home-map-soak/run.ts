@@ -5,7 +5,7 @@
  * 2 MB, exactly one marker.
  */
 import type { Page } from 'playwright-core';
-import { newPhonePage, signInAsDemo, startStandIn } from '../history-100k/stand-in.js';
+import { newPhonePage, signInToHomeMap, startStandIn } from '../history-100k/stand-in.js';
 
 const REFRESHES = 1_000;
 const WARM_UP = 10;
@@ -33,7 +33,7 @@ async function main(): Promise<void> {
   try {
     const page = await newPhonePage(standIn);
     await page.clock.install();
-    await signInAsDemo(page, standIn.baseUrl);
+    await signInToHomeMap(page, standIn.baseUrl);
 
     for (let i = 0; i < WARM_UP; i++) await refresh(page);
     const start = await heapAfterCollection(page);

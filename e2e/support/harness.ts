@@ -46,6 +46,8 @@ export interface ScreenLedger {
   readonly checked: Set<string>;
   /** Segments of the screens the journey tapped or typed on. */
   readonly used: Set<string>;
+  /** Whether `atScreen` checks each screen (a journey's page) or only waits for it. */
+  readonly checks: boolean;
 }
 
 const ledgers = new WeakMap<Page, ScreenLedger>();
@@ -57,6 +59,14 @@ export function ledgerOf(page: Page): ScreenLedger {
     throw new Error('the screen steps work on pages opened by harness.newPage');
   }
   return ledger;
+}
+
+/**
+ * Lets the screen steps (`atScreen`, the sign-in) drive a page opened outside a journey, as the
+ * benchmarks do: they wait for its screens without checking them, which the journeys do.
+ */
+export function driveWithoutChecks(page: Page): void {
+  ledgers.set(page, { checked: new Set(), used: new Set(), checks: false });
 }
 
 /** The screen segment of an address of the app (`#/segment`), or '' outside the app's screens. */
@@ -145,7 +155,7 @@ export async function startHarness(harnessOptions: HarnessOptions = {}): Promise
         [DEFAULT_DEMO_PASSWORD, ...(options.secrets ?? [])],
         options.allowedConsoleErrors,
       );
-      const ledger: ScreenLedger = { checked: new Set(), used: new Set() };
+      const ledger: ScreenLedger = { checked: new Set(), used: new Set(), checks: true };
       ledgers.set(page, ledger);
       await noteScreensUsed(page, ledger);
       test.onTestFinished(async ({ task }) => {

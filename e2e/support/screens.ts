@@ -57,7 +57,8 @@ export async function atScreen(page: Page, segment: string): Promise<Locator> {
   await untilAddress(page, segment);
   const screen = topScreen(page);
   await screen.waitFor(WAIT);
-  if (!ledgerOf(page).checked.has(segment)) {
+  const ledger = ledgerOf(page);
+  if (ledger.checks && !ledger.checked.has(segment)) {
     await checkScreen(page, segment);
   }
   return screen;
@@ -74,11 +75,14 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
   if (segment) ledgerOf(page).checked.add(segment);
 }
 
-/** A screenshot once the page's transitions are over, and the check of what it shows. */
-export async function shoot(page: Page, name: string): Promise<void> {
+/**
+ * A screenshot once the page's transitions are over, and the check of what it shows, under the
+ * screenshot's name or the one given.
+ */
+export async function shoot(page: Page, name: string, checkedAs = name): Promise<void> {
   await animationsOver(page);
   await snapshot(page, name);
-  await checkScreen(page, name);
+  await checkScreen(page, checkedAs);
 }
 
 /**

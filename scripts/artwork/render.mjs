@@ -346,6 +346,7 @@ async function main() {
       );
       const file = path.join(outDir, job.out);
       fs.mkdirSync(path.dirname(file), { recursive: true });
+      /** @type {number | string} */
       let worst = '-';
       if (job.fmt === 'jpeg') {
         fs.writeFileSync(file, Buffer.from(base64, 'base64'));

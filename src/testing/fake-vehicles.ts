@@ -7,8 +7,10 @@ import { PublicApi } from './public-api';
 
 /**
  * The vehicle list service without a back end: `publish` sends a list and then its selected
- * vehicle, as a refresh does; `bindVehiclesFromServer` is a spy that asks nothing. The faster
- * refresh is counted: `fastHolds` is the number of holders that have not let go.
+ * vehicle, as a refresh does (`sendList` and `sendSelected` send one of them alone);
+ * `bindVehiclesFromServer` is a spy that asks nothing, `setVehicleAsCurrentSelected` a spy that
+ * selects. The faster refresh is counted: `fastHolds` is the number of holders that have not
+ * let go.
  */
 export class FakeVehicles implements PublicApi<LocalVehiclesProvider> {
   private readonly lists = new Subject<readonly VehicleWithLocation[]>();
@@ -40,16 +42,28 @@ export class FakeVehicles implements PublicApi<LocalVehiclesProvider> {
     return this.vehicles.find((vehicle) => vehicle.id === wanted) ?? this.vehicles[0];
   }
 
-  setVehicleAsCurrentSelected(id: VehicleId | undefined): void {
+  readonly setVehicleAsCurrentSelected = vi.fn<
+    LocalVehiclesProvider['setVehicleAsCurrentSelected']
+  >((id) => {
     this.selectedCar = id;
     this.selections.next(this.selectedVehicle());
-  }
+  });
 
   /** Publishes a list, then the selected vehicle of it (the first when none is selected). */
   publish(list: readonly VehicleWithLocation[]): void {
+    this.sendList(list);
+    this.selections.next(this.selectedVehicle());
+  }
+
+  /** Publishes a list alone, its selected vehicle not yet. */
+  sendList(list: readonly VehicleWithLocation[]): void {
     this.vehicles = list;
     this.lists.next(list);
-    this.selections.next(this.selectedVehicle());
+  }
+
+  /** Publishes a selected vehicle alone, listed or not (undefined: none). */
+  sendSelected(vehicle: VehicleWithLocation | undefined): void {
+    this.selections.next(vehicle);
   }
 }
 

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, errorEnvelope } from './envelope.js';
 
 const CLIENT_MESSAGES: Record<number, string> = {
@@ -17,7 +17,12 @@ const CLIENT_MESSAGES: Record<number, string> = {
  */
 export function registerErrorHandling(app: FastifyInstance): void {
   // An empty body with a JSON content type reads as no body, like a request without one.
-  const parseJson = app.getDefaultJsonParser('error', 'error');
+  // Fastify's default parser answers through `done` (its type admits a promise-returning one too).
+  const parseJson = app.getDefaultJsonParser('error', 'error') as (
+    request: FastifyRequest,
+    body: string,
+    done: (error: Error | null, body?: unknown) => void,
+  ) => void;
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '' || (typeof body === 'string' && body.trim() === '')) {
       done(null, undefined);

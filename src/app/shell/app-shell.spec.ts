@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FakeNavController, provideFakeNav } from '../../testing/fake-nav-controller';
+import { FakeVehicles, provideFakeVehicles } from '../../testing/fake-vehicles';
 import { provideTranslocoForTests } from '../../testing/transloco';
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
@@ -8,10 +9,8 @@ import { MemorySecretKeySource } from '../platform/secret-key/memory-secret-key-
 import { SECRET_KEY_SOURCE } from '../platform/secret-key/secret-key-source';
 import { SPLASH_SCREEN } from '../platform/splash/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar/status-bar';
-import { Subject } from 'rxjs';
 import { VehicleWithLocation } from '../services/customer-records';
 import { DateTime } from '../services/date-time';
-import { LocalVehiclesProvider } from '../state/local-vehicles.provider';
 import { SessionProvider } from '../state/session.provider';
 import { AppShell } from './app-shell';
 import { provideAppIcons } from './app-icons';
@@ -21,14 +20,7 @@ async function start(options: { token?: string; failingStore?: boolean } = {}) {
   const store = new MemoryKeyValueStore();
   const keys = new MemorySecretKeySource();
   const nav = new FakeNavController();
-  const lists = new Subject<readonly VehicleWithLocation[]>();
-  const selections = new Subject<VehicleWithLocation | undefined>();
-  const vehicles = {
-    myAvailableVehicles: lists,
-    currentSelectedVehicle: selections,
-    setVehicleAsCurrentSelected: vi.fn(),
-    listKept: false,
-  };
+  const vehicles = new FakeVehicles();
   const splash = { hide: vi.fn() };
   const statusBar = { styleDefault: vi.fn() };
   TestBed.configureTestingModule({
@@ -40,7 +32,7 @@ async function start(options: { token?: string; failingStore?: boolean } = {}) {
       { provide: SPLASH_SCREEN, useValue: splash },
       { provide: STATUS_BAR, useValue: statusBar },
       provideFakeNav(nav),
-      { provide: LocalVehiclesProvider, useValue: vehicles },
+      provideFakeVehicles(vehicles),
       provideTranslocoForTests(),
       provideAppIcons(),
     ],
@@ -63,8 +55,6 @@ async function start(options: { token?: string; failingStore?: boolean } = {}) {
     statusBar,
     store,
     fixture,
-    lists,
-    selections,
     vehicles,
   };
 }
@@ -196,8 +186,8 @@ describe('AppShell vehicle selector and pending-setup rule', () => {
   });
 
   it('pushes one pending-setup screen per waiting vehicle, in list order, over the home map', async () => {
-    const { nav, lists, shell } = await start({ token: 'abc' });
-    lists.next([installed, scheduled, unpaid]);
+    const { nav, vehicles, shell } = await start({ token: 'abc' });
+    vehicles.sendList([installed, scheduled, unpaid]);
     expect(shell.currentAvailableVehicles()).toEqual([installed, scheduled, unpaid]);
     expect(nav.push.mock.calls).toEqual([
       ['FaltaPoucoPage', { vehicleId: 2 }],
@@ -206,34 +196,34 @@ describe('AppShell vehicle selector and pending-setup rule', () => {
   });
 
   it('only lists the vehicles kept from the last visit, pushing nothing for them', async () => {
-    const { nav, lists, shell, vehicles } = await start({ token: 'abc' });
+    const { nav, vehicles, shell } = await start({ token: 'abc' });
     vehicles.listKept = true;
-    lists.next([installed, scheduled, unpaid]);
+    vehicles.sendList([installed, scheduled, unpaid]);
     expect(shell.currentAvailableVehicles()).toEqual([installed, scheduled, unpaid]);
     expect(nav.push).not.toHaveBeenCalled();
 
     vehicles.listKept = false;
-    lists.next([installed, unpaid]);
+    vehicles.sendList([installed, unpaid]);
     expect(nav.push.mock.calls).toEqual([['FaltaPoucoPage', { vehicleId: 3 }]]);
   });
 
   it.each([['FaltaPoucoPage'], ['MapHistoryPage'], [undefined]] as const)(
     'pushes nothing while %s is on top, but still lists the vehicles',
     async (top) => {
-      const { nav, lists, shell } = await start({ token: 'abc' });
+      const { nav, vehicles, shell } = await start({ token: 'abc' });
       nav.top.mockReturnValue(top);
-      lists.next([unpaid]);
+      vehicles.sendList([unpaid]);
       expect(nav.push).not.toHaveBeenCalled();
       expect(shell.currentAvailableVehicles()).toEqual([unpaid]);
     },
   );
 
   it('shows the selected vehicle, passes the choice on and empties at logout', async () => {
-    const { lists, selections, vehicles, shell, fixture } = await start({ token: 'abc' });
+    const { vehicles, shell, fixture } = await start({ token: 'abc' });
     const element = fixture.nativeElement as HTMLElement;
-    lists.next([installed, scheduled]);
-    selections.next(installed);
-    selections.next(undefined);
+    vehicles.sendList([installed, scheduled]);
+    vehicles.sendSelected(installed);
+    vehicles.sendSelected(undefined);
     TestBed.inject(SideMenu).open();
     fixture.detectChanges();
     await fixture.whenStable();
@@ -248,7 +238,7 @@ describe('AppShell vehicle selector and pending-setup rule', () => {
     expect(shell.selectedCar()).toBe('2');
 
     shell.onLogoutClicked();
-    lists.next([]);
+    vehicles.sendList([]);
     fixture.detectChanges();
     expect(shell.selectedCar()).toBeUndefined();
     expect(element.querySelector('.vehicle-row')?.textContent).toContain('Nenhum veículo');

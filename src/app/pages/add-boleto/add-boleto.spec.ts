@@ -9,6 +9,7 @@ import {
 } from '../../../testing/fake-loading-controller';
 import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
 import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
+import { FakeAlertController, provideFakeAlerts } from '../../../testing/fake-alert-controller';
 import { ChosenPlace, PLACE_AUTOCOMPLETE } from '../../platform/places/place-autocomplete';
 import { SYSTEM_BROWSER } from '../../platform/system-browser/system-browser';
 import { WebSystemBrowser } from '../../platform/system-browser/web-system-browser';
@@ -18,7 +19,6 @@ import { AddressLookupResult, ViacepProvider } from '../../services/viacep.provi
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { provideAppIcons } from '../../shell/app-icons';
 import { NavParams } from '../../shell/nav-params';
-import { AlertController } from '../../shell/overlays/alert-controller';
 import { AddBoletoPage } from './add-boleto';
 
 const PROFILE = {
@@ -72,7 +72,7 @@ async function setup(options: Options = {}) {
   const viacep = { queryviacep: vi.fn(async (_code: string) => PAULISTA) };
   const win = { open: vi.fn(), location: { href: 'http://127.0.0.1:8100/' } };
   const loading = new FakeLoadingController();
-  const alert = { show: vi.fn(async () => undefined) };
+  const alert = new FakeAlertController();
   TestBed.configureTestingModule({
     providers: [
       provideFakeNav(new FakeNavController({ screenBeneath: true })),
@@ -81,7 +81,7 @@ async function setup(options: Options = {}) {
       { provide: ViacepProvider, useValue: viacep },
       provideFakeSession(new FakeSession({ token: 'token-1' })),
       provideFakeLoading(loading),
-      { provide: AlertController, useValue: alert },
+      provideFakeAlerts(alert),
       {
         provide: PLACE_AUTOCOMPLETE,
         useValue: {

@@ -1,4 +1,6 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
+import { MatSelectHarness } from '@angular/material/select/testing';
 import { Subject } from 'rxjs';
 import {
   FakeLoadingController,
@@ -55,7 +57,19 @@ function setup(options: { iuguLive?: boolean; scanner?: CardScanner } = {}) {
       (button) => button.textContent?.trim() === 'CONCLUIR',
     )!;
 
-  return { fixture, element, page, nav, iugu, loading, emitted, numberField, concluir };
+  const loader = TestbedHarnessEnvironment.loader(fixture);
+  /**
+   * Fills the holder's name, July of 2031 and the CVV; the month is picked in its select, as the
+   * customer does.
+   */
+  async function fillRest(holder: string): Promise<void> {
+    page.cardInfo.patchValue({ cardholderName: holder, expiryYear: '2031', cvv: '321' });
+    const month = await loader.getHarness(MatSelectHarness.with({ selector: '#month' }));
+    await month.open();
+    await month.clickOptions({ text: 'Julho' });
+  }
+
+  return { fixture, element, page, nav, iugu, loading, emitted, numberField, concluir, fillRest };
 }
 
 describe('AddCartaoPage', () => {
@@ -105,16 +119,11 @@ describe('AddCartaoPage', () => {
     expect(numberField.value).toBe('4111 1111 1111 1111');
   });
 
-  it('enables CONCLUIR from 14 digits on, with name, month, year and CVV filled', () => {
+  it('enables CONCLUIR from 14 digits on, with name, month, year and CVV filled', async () => {
     const context = setup();
     context.numberField.value = '4111111111111';
     context.numberField.dispatchEvent(new Event('input'));
-    context.page.cardInfo.patchValue({
-      cardholderName: 'MARIA OLIVEIRA',
-      expiryMonth: '7',
-      expiryYear: '2031',
-      cvv: '321',
-    });
+    await context.fillRest('MARIA OLIVEIRA');
     context.fixture.detectChanges();
     expect(context.numberField.value).toBe('4111 1111 1111 1');
     expect(context.concluir().disabled).toBe(true);
@@ -136,27 +145,25 @@ describe('AddCartaoPage', () => {
     ['   ', true],
     ['MARIA OLIVEIRA', false],
     [' MARIA  DA SILVA ', false],
-  ])('asks for first and last name: holder %j keeps CONCLUIR disabled %s', (name, disabled) => {
-    const context = setup();
-    context.numberField.value = '4111111111111111';
-    context.numberField.dispatchEvent(new Event('input'));
-    context.page.cardInfo.patchValue({
-      cardholderName: name,
-      expiryMonth: '7',
-      expiryYear: '2031',
-      cvv: '321',
-    });
-    context.page.cardInfo.controls.cardholderName.markAsTouched();
-    context.fixture.detectChanges();
-    expect(context.concluir().disabled).toBe(disabled);
-    const field = context.element.querySelector('input[formcontrolname="cardholderName"]')!;
-    const said = context.element.querySelector(
-      `#${field.getAttribute('aria-describedby')!.split(' ')[0]}`,
-    );
-    expect(said?.textContent?.trim()).toBe(
-      disabled ? 'Informe o nome e o sobrenome' : 'Nome e sobrenome, como impressos no cartão',
-    );
-  });
+  ])(
+    'asks for first and last name: holder %j keeps CONCLUIR disabled %s',
+    async (name, disabled) => {
+      const context = setup();
+      context.numberField.value = '4111111111111111';
+      context.numberField.dispatchEvent(new Event('input'));
+      await context.fillRest(name);
+      context.page.cardInfo.controls.cardholderName.markAsTouched();
+      context.fixture.detectChanges();
+      expect(context.concluir().disabled).toBe(disabled);
+      const field = context.element.querySelector('input[formcontrolname="cardholderName"]')!;
+      const said = context.element.querySelector(
+        `#${field.getAttribute('aria-describedby')!.split(' ')[0]}`,
+      );
+      expect(said?.textContent?.trim()).toBe(
+        disabled ? 'Informe o nome e o sobrenome' : 'Nome e sobrenome, como impressos no cartão',
+      );
+    },
+  );
 
   it.each([
     [false, ' ANA ANA ', 'ANA', 'ANA', true],
@@ -167,12 +174,7 @@ describe('AddCartaoPage', () => {
       const context = setup({ iuguLive });
       context.numberField.value = '4111111111111111';
       context.numberField.dispatchEvent(new Event('input'));
-      context.page.cardInfo.patchValue({
-        cardholderName: name,
-        expiryMonth: '7',
-        expiryYear: '2031',
-        cvv: '321',
-      });
+      await context.fillRest(name);
       context.fixture.detectChanges();
       context.concluir().click();
       await vi.advanceTimersByTimeAsync(0);
@@ -203,12 +205,7 @@ describe('AddCartaoPage', () => {
     context.iugu.createPaymentToken.mockImplementation(answer);
     context.numberField.value = '4111111111111111';
     context.numberField.dispatchEvent(new Event('input'));
-    context.page.cardInfo.patchValue({
-      cardholderName: 'MARIA OLIVEIRA',
-      expiryMonth: '7',
-      expiryYear: '2031',
-      cvv: '321',
-    });
+    await context.fillRest('MARIA OLIVEIRA');
     context.fixture.detectChanges();
     context.concluir().click();
     await vi.advanceTimersByTimeAsync(0);
@@ -235,12 +232,7 @@ describe('AddCartaoPage', () => {
     context.iugu.createPaymentToken.mockResolvedValueOnce(REFUSED);
     context.numberField.value = '4111111111111111';
     context.numberField.dispatchEvent(new Event('input'));
-    context.page.cardInfo.patchValue({
-      cardholderName: 'MARIA OLIVEIRA',
-      expiryMonth: '7',
-      expiryYear: '2031',
-      cvv: '321',
-    });
+    await context.fillRest('MARIA OLIVEIRA');
     context.fixture.detectChanges();
     context.concluir().click();
     await vi.advanceTimersByTimeAsync(1000);

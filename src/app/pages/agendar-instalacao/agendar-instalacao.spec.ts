@@ -1,4 +1,6 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
+import { MatSelectHarness } from '@angular/material/select/testing';
 import {
   FakeCustomersService,
   provideFakeCustomers,
@@ -9,11 +11,11 @@ import {
 } from '../../../testing/fake-loading-controller';
 import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
 import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
+import { FakeAlertController, provideFakeAlerts } from '../../../testing/fake-alert-controller';
 import { ChosenPlace, PLACE_AUTOCOMPLETE } from '../../platform/places/place-autocomplete';
 import { ServiceCallError } from '../../services/service-call-error';
 import { provideAppIcons } from '../../shell/app-icons';
 import { NavParams } from '../../shell/nav-params';
-import { AlertController } from '../../shell/overlays/alert-controller';
 import { AgendarInstalacaoPage } from './agendar-instalacao';
 
 function setup(params: Record<string, unknown> = {}) {
@@ -32,7 +34,7 @@ function setup(params: Record<string, unknown> = {}) {
   });
   const loading = new FakeLoadingController(events);
   const nav = new FakeNavController();
-  const alert = { show: vi.fn(async () => void events.push('alert')) };
+  const alert = new FakeAlertController(events);
   TestBed.configureTestingModule({
     providers: [
       provideFakeNav(nav),
@@ -40,7 +42,7 @@ function setup(params: Record<string, unknown> = {}) {
       provideFakeCustomers(customers),
       provideFakeSession(new FakeSession({ token: 'token-1' })),
       provideFakeLoading(loading),
-      { provide: AlertController, useValue: alert },
+      provideFakeAlerts(alert),
       { provide: PLACE_AUTOCOMPLETE, useValue: places },
       provideAppIcons(),
     ],
@@ -66,6 +68,13 @@ function setup(params: Record<string, unknown> = {}) {
     await fixture.whenStable();
     return customers.registrarAgendamento.mock.calls[0]?.[0];
   }
+  const loader = TestbedHarnessEnvironment.loader(fixture);
+  /** Picks a period in the select, as the customer does. */
+  async function choosePeriod(text: string): Promise<void> {
+    const period = await loader.getHarness(MatSelectHarness.with({ selector: '#periodo' }));
+    await period.open();
+    await period.clickOptions({ text });
+  }
   return {
     fixture,
     element,
@@ -76,6 +85,7 @@ function setup(params: Record<string, unknown> = {}) {
     alert,
     type,
     send,
+    choosePeriod,
     choose: (place: ChosenPlace) => choose(place),
   };
 }
@@ -103,11 +113,11 @@ describe('AgendarInstalacaoPage', () => {
   it('reads a typed DD/MM/YYYY date and sends it as YYYY-MM-DD', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 2, 1, 10, 0));
-    const { element, send, fixture } = setup({ vehicleId: 12 });
+    const { element, send, choosePeriod } = setup({ vehicleId: 12 });
     const dateField = element.querySelector<HTMLInputElement>('input[placeholder="DD/MM/AAAA"]')!;
     dateField.value = '05/03/2027';
     dateField.dispatchEvent(new Event('input'));
-    fixture.componentInstance.agendamento.controls.periodo.setValue('Manhã');
+    await choosePeriod('Manhã');
 
     expect(await send()).toEqual({
       dataAgendamento: '2027-03-05',

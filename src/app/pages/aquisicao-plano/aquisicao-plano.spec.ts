@@ -1,4 +1,6 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
+import { MatSelectHarness } from '@angular/material/select/testing';
 import { Observer } from 'rxjs';
 import {
   FakeCustomersService,
@@ -10,11 +12,11 @@ import {
 } from '../../../testing/fake-loading-controller';
 import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
 import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
+import { FakeAlertController, provideFakeAlerts } from '../../../testing/fake-alert-controller';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
 import { CardTokenReply } from '../../services/ion-iugu.provider';
 import { ServiceCallError } from '../../services/service-call-error';
 import { provideAppIcons } from '../../shell/app-icons';
-import { AlertController } from '../../shell/overlays/alert-controller';
 import { ToastController } from '../../shell/overlays/toast-controller';
 import { AquisicaoPlanoPage } from './aquisicao-plano';
 
@@ -30,7 +32,7 @@ function setup() {
   customers.registrarPagamentoNovaAquisicao.mockResolvedValue(true);
   const loadingCtrl = new FakeLoadingController(events);
   const toast = { show: vi.fn(async () => undefined) };
-  const alert = { show: vi.fn(async () => void events.push('alert')) };
+  const alert = new FakeAlertController(events);
   TestBed.configureTestingModule({
     providers: [
       provideFakeNav(nav),
@@ -38,7 +40,7 @@ function setup() {
       provideFakeSession(new FakeSession({ token: 'token-1' })),
       provideFakeLoading(loadingCtrl),
       { provide: ToastController, useValue: toast },
-      { provide: AlertController, useValue: alert },
+      provideFakeAlerts(alert),
       { provide: IN_APP_BROWSER, useValue: { open: vi.fn(() => true) } },
       provideAppIcons(),
     ],
@@ -61,7 +63,26 @@ function setup() {
     channel().next(reply);
     await fixture.whenStable();
   }
-  return { fixture, element, button, nav, customers, loadingCtrl, toast, alert, events, addCard };
+  const loader = TestbedHarnessEnvironment.loader(fixture);
+  /** Picks `count` instalments in the select, as the customer does. */
+  async function chooseInstalments(count: number): Promise<void> {
+    const select = await loader.getHarness(MatSelectHarness.with({ selector: '#parcelas' }));
+    await select.open();
+    await select.clickOptions({ text: new RegExp(`^${count} x `) });
+  }
+  return {
+    fixture,
+    element,
+    button,
+    nav,
+    customers,
+    loadingCtrl,
+    toast,
+    alert,
+    events,
+    addCard,
+    chooseInstalments,
+  };
 }
 
 describe('AquisicaoPlanoPage', () => {
@@ -97,10 +118,10 @@ describe('AquisicaoPlanoPage', () => {
   it.each([true, 1])(
     'on result %s pops itself, then opens the scheduling screen without parameters',
     async (result) => {
-      const { button, customers, loadingCtrl, events, addCard, fixture } = setup();
+      const { button, customers, loadingCtrl, events, addCard, chooseInstalments } = setup();
       customers.registrarPagamentoNovaAquisicao.mockResolvedValue(result);
       await addCard(card('T1', '1111'));
-      fixture.componentInstance.numeroparcelas.setValue(3);
+      await chooseInstalments(3);
       events.length = 0;
       button('Concluir')!.click();
       await vi.waitFor(() => expect(events).toHaveLength(4));

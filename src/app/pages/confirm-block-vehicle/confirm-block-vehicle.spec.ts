@@ -8,13 +8,13 @@ import {
   provideFakeLoading,
 } from '../../../testing/fake-loading-controller';
 import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
+import { FakeVehicles, provideFakeVehicles } from '../../../testing/fake-vehicles';
 import { errorEnvelope } from '../../../testing/backend-replies';
+import { FakeAlertController, provideFakeAlerts } from '../../../testing/fake-alert-controller';
 import { BlockResult } from '../../services/customer-records';
 import { ServiceCallError } from '../../services/service-call-error';
 import { ModalHandle } from '../../shell/modal-handle';
 import { NavParams, NavigationParameters } from '../../shell/nav-params';
-import { AlertController } from '../../shell/overlays/alert-controller';
-import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
 import { TrackerCommands } from '../../state/tracker-commands';
 import { COMMAND_NOT_SENT, ConfirmBlockVehiclePage } from './confirm-block-vehicle';
 
@@ -22,9 +22,9 @@ function setup(params: NavigationParameters, reply: () => Promise<BlockResult | 
   const customers = new FakeCustomersService();
   customers.blockVehicle.mockImplementation(reply);
   customers.unblockVehicle.mockImplementation(reply);
-  const vehicles = { bindVehiclesFromServer: vi.fn() };
+  const vehicles = new FakeVehicles();
   const commands = { sent: vi.fn() };
-  const alert = { show: vi.fn(async () => undefined) };
+  const alert = new FakeAlertController();
   const loading = new FakeLoadingController();
   const modal = new ModalHandle();
   const dismiss = vi.spyOn(modal, 'dismiss');
@@ -33,9 +33,9 @@ function setup(params: NavigationParameters, reply: () => Promise<BlockResult | 
       { provide: NavParams, useValue: new NavParams(params) },
       { provide: ModalHandle, useValue: modal },
       provideFakeCustomers(customers),
-      { provide: LocalVehiclesProvider, useValue: vehicles },
+      provideFakeVehicles(vehicles),
       { provide: TrackerCommands, useValue: commands },
-      { provide: AlertController, useValue: alert },
+      provideFakeAlerts(alert),
       provideFakeLoading(loading),
       provideFakeSession(new FakeSession({ token: 'tok' })),
     ],

@@ -1,16 +1,15 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
 import { FakeMapViewFactory, provideFakeMaps } from '../../../testing/fake-map';
 import { FakeKeptAddresses, provideFakeKeptAddresses } from '../../../testing/fake-kept-vehicles';
 import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-controller';
+import { FakeVehicles, provideFakeVehicles } from '../../../testing/fake-vehicles';
 import { GEOCODER, GeocoderResult } from '../../platform/geocoder/geocoder';
 import { PLATFORM_READY } from '../../platform/ready/platform-ready';
 import { SHARE_SHEET } from '../../platform/share/share-sheet';
 import { LocationPoint, VehicleWithLocation } from '../../services/customer-records';
 import { DateTime } from '../../services/date-time';
 import { provideAppIcons } from '../../shell/app-icons';
-import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
 import { TarvanelPushProvider } from '../../state/tarvanel-push.provider';
 import { TodayHistory } from '../../state/today-history';
 import { TrackerCommands } from '../../state/tracker-commands';
@@ -56,8 +55,7 @@ async function setup(
   } = {},
 ) {
   const maps = new FakeMapViewFactory({ held: true });
-  const selections = new Subject<VehicleWithLocation | undefined>();
-  const vehicles = { currentSelectedVehicle: selections, bindVehiclesFromServer: vi.fn() };
+  const vehicles = new FakeVehicles();
   const push = { pushSetup: vi.fn() };
   const nav = new FakeNavController();
   const reverse = vi.fn(options.geocode ?? (async () => [PAULISTA]));
@@ -69,7 +67,7 @@ async function setup(
       provideFakeMaps(maps),
       { provide: GEOCODER, useValue: { reverse } },
       { provide: PLATFORM_READY, useValue: { ready: () => Promise.resolve() } },
-      { provide: LocalVehiclesProvider, useValue: vehicles },
+      provideFakeVehicles(vehicles),
       { provide: TarvanelPushProvider, useValue: push },
       provideFakeNav(nav),
       provideFakeKeptAddresses(keptAddresses),
@@ -100,7 +98,6 @@ async function setup(
     element,
     map: maps.map,
     maps,
-    selections,
     vehicles,
     push,
     nav,
@@ -142,8 +139,8 @@ describe('HomeMapPage', () => {
   });
 
   it('draws nothing for a value that arrives before the map, but shows its address', async () => {
-    const { selections, map, openMap, show, element } = await setup();
-    selections.next(vehicle(1, false));
+    const { vehicles, map, openMap, show, element } = await setup();
+    vehicles.sendSelected(vehicle(1, false));
     await show();
     await openMap();
     expect(map.log).toEqual([]);
@@ -157,9 +154,9 @@ describe('HomeMapPage', () => {
   ])(
     'blocked %s: pin %s with %s text, then after the address the button "%s"',
     async (isBlocked, color, textColor, buttonName, tag) => {
-      const { selections, map, openMap, show, element } = await setup();
+      const { vehicles, map, openMap, show, element } = await setup();
       await openMap();
-      selections.next(vehicle(1, isBlocked));
+      vehicles.sendSelected(vehicle(1, isBlocked));
       await show();
 
       expect(map.log).toEqual(['clear', 'marker', 'info', 'camera']);
@@ -190,10 +187,10 @@ describe('HomeMapPage', () => {
   );
 
   it('keeps one marker through many refreshes', async () => {
-    const { selections, map, openMap, show } = await setup();
+    const { vehicles, map, openMap, show } = await setup();
     await openMap();
     for (let i = 0; i < 5; i++) {
-      selections.next(vehicle(1, i % 2 === 0));
+      vehicles.sendSelected(vehicle(1, i % 2 === 0));
     }
     await show();
     expect(map.markers).toHaveLength(1);
@@ -202,13 +199,13 @@ describe('HomeMapPage', () => {
 
   it('shows the tag and the button state only with the address; an empty reply keeps the previous', async () => {
     const replies: (readonly GeocoderResult[])[] = [[PAULISTA], []];
-    const { selections, map, openMap, show, element, page } = await setup({
+    const { vehicles, map, openMap, show, element, page } = await setup({
       geocode: async () => replies.shift()!,
     });
     await openMap();
-    selections.next(vehicle(1, false));
+    vehicles.sendSelected(vehicle(1, false));
     await show();
-    selections.next(vehicle(1, true));
+    vehicles.sendSelected(vehicle(1, true));
     await show();
 
     expect(map.markers[0].color).toBe('RED');
@@ -218,12 +215,12 @@ describe('HomeMapPage', () => {
   });
 
   it('keeps the marker and address for a vehicle without location but acts on its id', async () => {
-    const { selections, map, openMap, show, element, nav, reverse } = await setup();
+    const { vehicles, map, openMap, show, element, nav, reverse } = await setup();
     await openMap();
-    selections.next(vehicle(1, true));
+    vehicles.sendSelected(vehicle(1, true));
     await show();
-    selections.next(vehicle(2, false, false));
-    selections.next(undefined);
+    vehicles.sendSelected(vehicle(2, false, false));
+    vehicles.sendSelected(undefined);
     await show();
 
     expect(reverse).toHaveBeenCalledTimes(1);
@@ -272,9 +269,9 @@ describe('HomeMapPage freshness line', () => {
     ['20 minutes old', 'Sem sinal desde hoje às 13:50', at(13, 50), true],
     ['from yesterday', 'Sem sinal desde ontem às 22:10', at(-2, 10), true],
   ])('a fix %s reads "%s" under the address', async (_, text, fix, stale) => {
-    const { selections, openMap, show, element } = await setup();
+    const { vehicles, openMap, show, element } = await setup();
     await openMap();
-    selections.next(fixedAt(1, fix));
+    vehicles.sendSelected(fixedAt(1, fix));
     await show();
 
     const shown = line(element)!;
@@ -288,9 +285,9 @@ describe('HomeMapPage freshness line', () => {
   });
 
   it('turns stale as the fix ages, announced once, and announces its return', async () => {
-    const { selections, openMap, show, element } = await setup();
+    const { vehicles, openMap, show, element } = await setup();
     await openMap();
-    selections.next(fixedAt(1, at(14, 3)));
+    vehicles.sendSelected(fixedAt(1, at(14, 3)));
     await show();
     expect(line(element)?.textContent?.trim()).toBe('Posição de hoje às 14:03');
 
@@ -306,13 +303,13 @@ describe('HomeMapPage freshness line', () => {
 
     // A refresh with a later fix that is still old changes the line, not what was announced.
     vi.advanceTimersByTime(FRESHNESS_CHECK_MS * 2);
-    selections.next(fixedAt(1, at(14, 4)));
+    vehicles.sendSelected(fixedAt(1, at(14, 4)));
     await show();
     expect(line(element)?.textContent?.trim()).toBe('Sem sinal desde hoje às 14:04');
     expect(announced(element)).toBe('Sem sinal desde hoje às 14:03');
 
     vi.setSystemTime(at(14, 20));
-    selections.next(fixedAt(1, at(14, 19)));
+    vehicles.sendSelected(fixedAt(1, at(14, 19)));
     await show();
     expect(line(element)?.textContent?.trim()).toBe('Posição de hoje às 14:19');
     expect(announced(element)).toBe('Posição de hoje às 14:19');
@@ -320,29 +317,29 @@ describe('HomeMapPage freshness line', () => {
   });
 
   it('follows the selection, with no line for a vehicle without a position', async () => {
-    const { selections, openMap, show, element } = await setup();
+    const { vehicles, openMap, show, element } = await setup();
     await openMap();
-    selections.next(fixedAt(1, at(13, 0)));
+    vehicles.sendSelected(fixedAt(1, at(13, 0)));
     await show();
     expect(announced(element)).toBe('Sem sinal desde hoje às 13:00');
 
-    selections.next(vehicle(2, false, false));
+    vehicles.sendSelected(vehicle(2, false, false));
     await show();
     expect(line(element)).toBeNull();
     expect(announced(element)).toBe('');
     // The address of the vehicle shown before stays, as the marker does.
     expect(element.querySelector('.address')?.textContent).toBe('Avenida Paulista, 1578');
 
-    selections.next(undefined);
+    vehicles.sendSelected(undefined);
     await show();
     expect(line(element)).toBeNull();
 
-    selections.next(fixedAt(3, at(14, 9)));
+    vehicles.sendSelected(fixedAt(3, at(14, 9)));
     await show();
     expect(line(element)?.textContent?.trim()).toBe('Posição de hoje às 14:09');
     expect(announced(element)).toBe('');
 
-    selections.next(fixedAt(1, at(13, 0)));
+    vehicles.sendSelected(fixedAt(1, at(13, 0)));
     await show();
     expect(announced(element)).toBe('Sem sinal desde hoje às 13:00');
   });
@@ -353,21 +350,21 @@ describe('HomeMapPage address kept from the last visit', () => {
   const offline = () => Promise.reject(new Error('offline'));
 
   it('keeps each address found, for the vehicle and its position', async () => {
-    const { selections, openMap, show, keptAddresses } = await setup();
+    const { vehicles, openMap, show, keptAddresses } = await setup();
     await openMap();
-    selections.next(vehicle(1, false));
+    vehicles.sendSelected(vehicle(1, false));
     await show();
     expect(keptAddresses.keep).toHaveBeenCalledWith(1, -23.56, -46.65, PAULISTA);
   });
 
   it('shows the kept address, with its block state, when the geocoder cannot answer', async () => {
-    const { selections, openMap, show, element, keptAddresses } = await setup({
+    const { vehicles, openMap, show, element, keptAddresses } = await setup({
       geocode: offline,
       keptAddress: (id, lat, lon) =>
         id === 1 && lat === -23.56 && lon === -46.65 ? KEPT : undefined,
     });
     await openMap();
-    selections.next(vehicle(1, true));
+    vehicles.sendSelected(vehicle(1, true));
     await show();
     expect(keptAddresses.at).toHaveBeenCalledWith(1, -23.56, -46.65);
     expect(element.querySelector('.address')?.textContent).toBe('Rua Guardada, 10');
@@ -376,14 +373,14 @@ describe('HomeMapPage address kept from the last visit', () => {
 
   it('leaves the address already shown when a later lookup fails', async () => {
     const replies = [async () => [PAULISTA], offline];
-    const { selections, openMap, show, element } = await setup({
+    const { vehicles, openMap, show, element } = await setup({
       geocode: () => replies.shift()!(),
       keptAddress: () => KEPT,
     });
     await openMap();
-    selections.next(vehicle(1, false));
+    vehicles.sendSelected(vehicle(1, false));
     await show();
-    selections.next(vehicle(1, true));
+    vehicles.sendSelected(vehicle(1, true));
     await show();
     expect(element.querySelector('.address')?.textContent).toBe('Avenida Paulista, 1578');
     expect(element.querySelector('.locked-tag')).toBeNull();
@@ -395,8 +392,8 @@ describe('HomeMapPage, in the minute the car is taken', () => {
     Array.from(element.querySelectorAll('button')).find((b) => b.textContent?.trim() === text);
 
   it('sends the position with the address found for it, and offers nothing without a position', async () => {
-    const { selections, element, shareSheet, show } = await setup();
-    selections.next(
+    const { vehicles, element, shareSheet, show } = await setup();
+    vehicles.sendSelected(
       new VehicleWithLocation({
         id: 7,
         brand: 'VOLKSWAGEN',
@@ -419,17 +416,17 @@ describe('HomeMapPage, in the minute the car is taken', () => {
       ),
     });
 
-    selections.next(vehicle(8, false, false));
+    vehicles.sendSelected(vehicle(8, false, false));
     await show();
     expect(button(element, 'Enviar localização')).toBeUndefined();
   });
 
   it('follows the day of the vehicle only while on top, and opens the theft screen', async () => {
-    const { selections, element, nav, today, show } = await setup();
-    selections.next(vehicle(1, false));
+    const { vehicles, element, nav, today, show } = await setup();
+    vehicles.sendSelected(vehicle(1, false));
     expect(today.follow).not.toHaveBeenCalled();
     void nav.setRoot('HomeMapPage');
-    selections.next(vehicle(1, false));
+    vehicles.sendSelected(vehicle(1, false));
     expect(today.follow).toHaveBeenCalledTimes(1);
     await show();
     button(element, 'Roubo ou furto')!.click();

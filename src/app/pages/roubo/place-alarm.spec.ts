@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
 import { FakeVehicles, provideFakeVehicles } from '../../../testing/fake-vehicles';
+import { FakeAlertController, provideFakeAlerts } from '../../../testing/fake-alert-controller';
 import { NOTIFIER } from '../../platform/notifier/notifier';
 import { LocationPoint, VehicleWithLocation } from '../../services/customer-records';
-import { AlertController } from '../../shell/overlays/alert-controller';
 import { PlaceWatch } from '../../state/place-watch';
 import { PlaceAlarmPresenter } from './place-alarm';
 
@@ -20,13 +20,13 @@ describe('PlaceAlarmPresenter', () => {
   it('calls attention when the watched car leaves: vibration, notification and alert', () => {
     const vehicles = new FakeVehicles();
     const notifier = { vibrate: vi.fn(), notify: vi.fn(async () => true) };
-    const alerts = { show: vi.fn(async () => undefined) };
+    const alerts = new FakeAlertController();
     TestBed.configureTestingModule({
       providers: [
         provideFakeVehicles(vehicles),
         provideFakeSession(new FakeSession({ token: 'tok' })),
         { provide: NOTIFIER, useValue: notifier },
-        { provide: AlertController, useValue: alerts },
+        provideFakeAlerts(alerts),
       ],
     });
     TestBed.inject(PlaceAlarmPresenter);

@@ -10,9 +10,9 @@ import {
   provideFakeLoading,
 } from '../../../testing/fake-loading-controller';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
-import { AlertController } from '../../shell/overlays/alert-controller';
 import { setupScreen } from '../../../testing/setup-screen';
 import { leave, typeInto } from '../../../testing/type-into';
+import { FakeAlertController, provideFakeAlerts } from '../../../testing/fake-alert-controller';
 import { Signup2Page } from './signup2';
 
 const STATES = { '11': 'SP', '21': 'RJ', '61': 'DF' };
@@ -24,13 +24,13 @@ async function setup(params: Record<string, unknown>, areaCodes: 'file' | 'missi
   const loading = new FakeLoadingController();
   const customers = new FakeCustomersService();
   customers.registrarInteresseRegiaoIndisponivel.mockResolvedValue({});
-  const alert = { show: vi.fn(async () => undefined) };
+  const alert = new FakeAlertController();
   const screen = await setupScreen(Signup2Page, params, [
     provideHttpClient(),
     provideHttpClientTesting(),
     provideFakeLoading(loading),
     provideFakeCustomers(customers),
-    { provide: AlertController, useValue: alert },
+    provideFakeAlerts(alert),
     { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, regionInterestAccessCode: ACCESS_CODE } },
   ]);
   const page = screen.fixture.componentInstance;

@@ -4,7 +4,6 @@ import {
   provideFakeLoading,
 } from '../../../testing/fake-loading-controller';
 import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
-import { AlertController } from '../../shell/overlays/alert-controller';
 import { AccountService } from '../../services/account.service';
 import { RegisterInput } from '../../services/auth-records';
 import { ServiceCallError } from '../../services/service-call-error';
@@ -12,6 +11,7 @@ import { TokenAuthService } from '../../services/token-auth.service';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { setupScreen } from '../../../testing/setup-screen';
 import { leave, typeInto } from '../../../testing/type-into';
+import { FakeAlertController, provideFakeAlerts } from '../../../testing/fake-alert-controller';
 import { Signup4Page } from './signup4';
 
 const WIZARD = {
@@ -40,13 +40,13 @@ async function setup(params: Record<string, unknown> = {}) {
   };
   const tokenAuth = { authenticate: vi.fn(async () => TOKEN_REPLY as object | undefined) };
   const session = new FakeSession();
-  const alert = { show: vi.fn(async () => undefined) };
+  const alert = new FakeAlertController();
   const screen = await setupScreen(Signup4Page, params, [
     provideFakeLoading(loading),
     { provide: AccountService, useValue: account },
     { provide: TokenAuthService, useValue: tokenAuth },
     provideFakeSession(session),
-    { provide: AlertController, useValue: alert },
+    provideFakeAlerts(alert),
     { provide: SETTINGS, useValue: { ...DEFAULT_SETTINGS, placeholderMailDomain: 'mail.test' } },
   ]);
   const page = screen.fixture.componentInstance;

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslocoForTests } from '../../../../testing/transloco';
+import { FakeAlertController, provideFakeAlerts } from '../../../../testing/fake-alert-controller';
 import { CAMERA, Camera } from '../../../platform/camera/camera';
 import { DEVICE_OS, DeviceOs } from '../../../platform/device-os/device-os';
 import { provideAppIcons } from '../../../shell/app-icons';
 import { ModalHandle } from '../../../shell/modal-handle';
-import { AlertController } from '../../../shell/overlays/alert-controller';
 import { ItemCreatePage } from './item-create';
 
 const TEXTS = {
@@ -21,13 +21,13 @@ function setup(
   os: DeviceOs = 'android',
 ) {
   const modal = { dismiss: vi.fn() };
-  const alerts = { show: vi.fn(async () => undefined) };
+  const alerts = new FakeAlertController();
   TestBed.configureTestingModule({
     providers: [
       { provide: ModalHandle, useValue: modal },
       { provide: CAMERA, useValue: camera },
       { provide: DEVICE_OS, useValue: os },
-      { provide: AlertController, useValue: alerts },
+      provideFakeAlerts(alerts),
       provideTranslocoForTests(TEXTS),
       provideAppIcons(),
     ],

@@ -105,11 +105,11 @@ export class SettingsPage implements ScreenLifecycle {
     }
     this.changes = (form as FormGroup).valueChanges
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((value: SettingsRecord) =>
+      .subscribe((value: SettingsRecord) => {
         this.settings
           .merge(value)
-          .catch((error: unknown) => this.logger.error('settings not saved', describeError(error))),
-      );
+          .catch((error: unknown) => this.logger.error('settings not saved', describeError(error)));
+      });
   }
 }
 
