@@ -37,6 +37,8 @@ async function openCardEntry(page: Page): Promise<void> {
 }
 
 const CARD_NUMBER = '4111 1111 1111 1111';
+const GATEWAY_UNREACHABLE =
+  'Não foi possível falar com a operadora do cartão. Verifique sua conexão e tente novamente.';
 const CARD_CVV = '739';
 
 /** Fills the card form, pasting the number and the holder's name as one would. */
@@ -99,7 +101,7 @@ describe.concurrent('card entry with unusual text', () => {
   const gatewayFailures = ['500', 'a reply slower than the time-out', 'no reply'] as const;
 
   it.for(gatewayFailures)(
-    'shows the refusal when the card gateway gives %s',
+    'says the card gateway was not reached when it gives %s, not that the card is invalid',
     async (failure, test) => {
       const { context, page } = await harness.newPage(test, {
         ...ROUTED,
@@ -117,7 +119,8 @@ describe.concurrent('card entry with unusual text', () => {
       await fillCard(page, 'HELENA VASCONCELOS');
       const screen = topScreen(page);
       await screen.getByRole('button', { name: 'CONCLUIR' }).click(WAIT);
-      await screen.getByText('Cartão Inválido, tente novamente.').waitFor(WAIT);
+      await screen.getByText(GATEWAY_UNREACHABLE).waitFor(WAIT);
+      expect(await screen.getByText('Cartão Inválido, tente novamente.').count()).toBe(0);
       expect(await settled(() => loadingBackdrops(page), 0)).toBe(0);
       expect(page.url()).toMatch(/#\/add-cartao$/);
       expect(await screen.getByLabel('Nome Completo').inputValue()).toBe('HELENA VASCONCELOS');
