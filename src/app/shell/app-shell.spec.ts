@@ -9,15 +9,23 @@ import { SECRET_KEY_SOURCE } from '../platform/secret-key/secret-key-source';
 import { SPLASH_SCREEN } from '../platform/splash/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar/status-bar';
 import { Subject } from 'rxjs';
+import { TranslocoService } from '@jsverse/transloco';
 import { VehicleWithLocation } from '../services/customer-records';
 import { DateTime } from '../services/date-time';
 import { LocalVehiclesProvider } from '../state/local-vehicles.provider';
 import { SessionProvider } from '../state/session.provider';
 import { AppShell } from './app-shell';
+import { BackButtonText } from './back-button-text';
 import { provideAppIcons } from './app-icons';
 import { SideMenu } from './side-menu';
 
-async function start(options: { token?: string; failingStore?: boolean } = {}) {
+async function start(
+  options: {
+    token?: string;
+    failingStore?: boolean;
+    neverReady?: boolean;
+  } = {},
+) {
   const store = new MemoryKeyValueStore();
   const keys = new MemorySecretKeySource();
   const nav = new FakeNavController();
@@ -36,7 +44,13 @@ async function start(options: { token?: string; failingStore?: boolean } = {}) {
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: SECRET_KEY_SOURCE, useValue: keys },
-      { provide: PLATFORM_READY, useValue: { ready: () => Promise.resolve() } },
+      {
+        provide: PLATFORM_READY,
+        useValue: {
+          ready: () =>
+            options.neverReady ? new Promise<void>(() => undefined) : Promise.resolve(),
+        },
+      },
       { provide: SPLASH_SCREEN, useValue: splash },
       { provide: STATUS_BAR, useValue: statusBar },
       provideFakeNav(nav),
@@ -53,9 +67,14 @@ async function start(options: { token?: string; failingStore?: boolean } = {}) {
   if (options.failingStore) {
     vi.spyOn(store, 'get').mockRejectedValue(new Error('blocked'));
   }
+  const translate = TestBed.inject(TranslocoService);
+  const languages = vi.spyOn(translate, 'setActiveLang');
   const fixture = TestBed.createComponent(AppShell);
+  const languageOnCreation = languages.mock.calls.map(([lang]) => lang);
   await fixture.whenStable();
-  await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalled());
+  if (!options.neverReady) {
+    await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalled());
+  }
   return {
     shell: fixture.componentInstance,
     nav,
@@ -66,6 +85,8 @@ async function start(options: { token?: string; failingStore?: boolean } = {}) {
     lists,
     selections,
     vehicles,
+    translate,
+    languageOnCreation,
   };
 }
 
@@ -92,6 +113,14 @@ const ROWS = [
 ];
 
 describe('AppShell', () => {
+  it('sets the language as it is created, without waiting for the platform', async () => {
+    const { translate, languageOnCreation, nav } = await start({ neverReady: true });
+    expect(languageOnCreation).toEqual(['pt-br']);
+    expect([translate.getDefaultLang(), translate.getActiveLang()]).toEqual(['pt-br', 'pt-br']);
+    await vi.waitFor(() => expect(TestBed.inject(BackButtonText).text()).toBe('Voltar'));
+    expect(nav.setRoot).not.toHaveBeenCalled();
+  });
+
   it('shows the home map for a stored token, with the first menu entry active', async () => {
     const { shell, nav, splash, statusBar, fixture } = await start({ token: 'abc' });
     expect(nav.setRoot).toHaveBeenCalledWith('HomeMapPage');

@@ -102,18 +102,18 @@ export class AppShell implements AfterViewInit {
     const address = this.doc.defaultView?.location.href ?? '';
     const redirect = getParameterByName(REDIRECT_PARAMETER, queryStringOf(address), address);
     // The start-up proper runs in a task after the one that builds the shell, so neither holds
-    // the screen for long; the texts are set before the first screen is chosen.
+    // the screen for long. The language is set at once, without waiting for the platform.
     this.platformReady
       .ready()
       .then(() => nextTask())
       .then(
         () => {
-          this.initTranslate();
           this.listenToVehicles();
           this.sessionTokenChanged(redirect);
         },
         (error: unknown) => this.logger.error('platform not ready', describeError(error)),
       );
+    this.initTranslate();
   }
 
   ngAfterViewInit(): void {
