@@ -24,11 +24,17 @@ async function start(
     token?: string;
     failingStore?: boolean;
     neverReady?: boolean;
+    /** The first screen is in place only once this settles. */
+    holdRoot?: Promise<void>;
   } = {},
 ) {
   const store = new MemoryKeyValueStore();
   const keys = new MemorySecretKeySource();
   const nav = new FakeNavController();
+  const holdRoot = options.holdRoot;
+  if (holdRoot) {
+    nav.setRoot.mockImplementation(() => holdRoot);
+  }
   const lists = new Subject<readonly VehicleWithLocation[]>();
   const selections = new Subject<VehicleWithLocation | undefined>();
   const vehicles = {
@@ -128,8 +134,22 @@ describe('AppShell', () => {
     const rows = await menuRows(fixture);
     expect(rows.map((row) => row.text)).toEqual(ROWS);
     expect(rows.filter((row) => row.current).map((row) => row.text)).toEqual(['Início']);
-    expect(splash.hide).toHaveBeenCalled();
+    await vi.waitFor(() => expect(splash.hide).toHaveBeenCalled());
     expect(statusBar.styleDefault).toHaveBeenCalled();
+  });
+
+  it('asks for the first screen early, and hides the splash only once that screen is in place', async () => {
+    let placed!: () => void;
+    const held = new Promise<void>((resolve) => (placed = resolve));
+    const { nav, splash } = await start({ holdRoot: held });
+    expect(nav.preload).toHaveBeenCalledWith('TutorialPage');
+    expect(nav.preload.mock.invocationCallOrder[0]).toBeLessThan(
+      nav.setRoot.mock.invocationCallOrder[0],
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(splash.hide).not.toHaveBeenCalled();
+    placed();
+    await vi.waitFor(() => expect(splash.hide).toHaveBeenCalledOnce());
   });
 
   it('shows the tutorial without a token and the menu lists the six entries and "Sair"', async () => {

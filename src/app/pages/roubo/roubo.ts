@@ -24,7 +24,7 @@ import { distanceText } from '../../formatting/distance-text';
 import { shortAddress } from '../../formatting/location-message';
 import { vehicleName } from '../../formatting/vehicle-name';
 import { Logger, describeError } from '../../logger';
-import { nextTask } from '../../next-task';
+import { afterPaint, nextTask } from '../../next-task';
 import { GEOCODER, GeocoderResult } from '../../platform/geocoder/geocoder';
 import { LatLng, MapView } from '../../platform/map/map-view';
 import { OUTSIDE_MAPS } from '../../platform/outside-maps/outside-maps';
@@ -327,12 +327,4 @@ export class RouboPage implements ScreenLifecycle {
       },
     );
   }
-}
-
-/** Resolves in a task after the next frame has been drawn (at once where there are no frames). */
-function afterPaint(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') {
-    return nextTask();
-  }
-  return new Promise<void>((resolve) => requestAnimationFrame(() => resolve())).then(nextTask);
 }
