@@ -43,7 +43,7 @@ async function start(
     setVehicleAsCurrentSelected: vi.fn(),
     listKept: false,
   };
-  const splash = { hide: vi.fn() };
+  const splash = { hide: vi.fn(), firstScreenShown: vi.fn() };
   const statusBar = { styleDefault: vi.fn() };
   TestBed.configureTestingModule({
     imports: [AppShell],
@@ -148,8 +148,10 @@ describe('AppShell', () => {
     );
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(splash.hide).not.toHaveBeenCalled();
+    expect(splash.firstScreenShown).not.toHaveBeenCalled();
     placed();
     await vi.waitFor(() => expect(splash.hide).toHaveBeenCalledOnce());
+    expect(splash.firstScreenShown).toHaveBeenCalledOnce();
   });
 
   it('shows the tutorial without a token and the menu lists the six entries and "Sair"', async () => {

@@ -265,6 +265,10 @@ export class AppShell implements AfterViewInit {
     if (first !== 'WelcomePage') {
       this.setupView(shown);
     }
+    void shown
+      .then(() => afterPaint())
+      .catch(() => undefined)
+      .then(() => this.splashScreen.firstScreenShown());
     void shown.finally(() => whenIdle(this.doc, () => this.startedUp.set(true)));
   }
 }
