@@ -22,6 +22,15 @@ const WAIT = { timeout: 15_000 };
 
 const footer = (page: Page) => page.locator('app-home-map-page footer');
 
+/** The colour the home map's pin is painted in. */
+const pinColour = (page: Page) =>
+  page
+    .locator('app-home-map-page .map-pin path')
+    .first()
+    .evaluate((path) => getComputedStyle(path).fill);
+const LIVE_GREEN = 'rgb(46, 157, 68)';
+const SILENT_GREY = 'rgb(138, 143, 148)';
+
 /** The history entry of the home map, named by its button and described by its lines. */
 const historyEntry = (page: Page) => page.getByRole('button', { name: 'Ver histórico' });
 
@@ -39,9 +48,9 @@ describe('how fresh the car’s position is', () => {
       .poll(() => historyEntry(page).getAttribute('aria-describedby'))
       .toBe('home-map-address');
     expect(await page.locator('#home-map-address').innerText()).toMatch(/Posição de hoje às/);
-    // Nothing to announce while the position is fresh.
+    // Nothing to announce while the position is fresh, and the pin has its live colour.
     expect(await footer(page).getByRole('status').innerText()).toBe('');
-    await page.locator('#map_canvas .leaflet-marker-icon').waitFor(WAIT);
+    await expect.poll(() => pinColour(page), WAIT).toBe(LIVE_GREEN);
     await shoot(page, 'home-map-position-fresh', 'home-map, fresh position');
   });
 
@@ -62,6 +71,8 @@ describe('how fresh the car’s position is', () => {
       'rgb(180, 83, 9)',
     );
     expect(await footer(page).getByRole('status').innerText()).toMatch(stale);
+    // The pin of a silent tracker is grey, not the green of a car that reports.
+    await expect.poll(() => pinColour(page), WAIT).toBe(SILENT_GREY);
     // The taller card keeps the block button clear of it.
     const button = await page.getByRole('button', { name: 'Bloquear veículo' }).boundingBox();
     const card = await footer(page).boundingBox();

@@ -10,6 +10,8 @@ import {
   typeCard,
   waitForPendingSetup,
 } from './support/card-entry.js';
+import { planFault } from './support/faults.js';
+import { countRequests } from './support/requests.js';
 import { atScreen, goBack, shoot, stackedScreens, topScreen } from './support/screens.js';
 
 const harness = useHarness({ reset: true, clearFaults: true });
@@ -143,6 +145,40 @@ describe('subscription and payment', () => {
       JSON.stringify({ ...localStorage, ...sessionStorage }),
     );
     expect(cardTraces(ACCEPTED_CARD).some((trace) => trace.test(stored))).toBe(false);
+  });
+
+  it('goes on to the booking when the payment went through but its reply was lost', async (test) => {
+    const { page } = await harness.newPage(test, {
+      secrets: cardTraces(ACCEPTED_CARD),
+      // The payment's planned reply.
+      allowedConsoleErrors: [/status of 503/],
+    });
+    await signInAsDemo(page, harness.baseUrl);
+    await waitForPendingSetup(page);
+    await topScreen(page).getByRole('button', { name: 'Cartão' }).click();
+    await atScreen(page, 'aquisicao-plano');
+    await topScreen(page).getByRole('button', { name: 'Adicionar um cartão' }).click();
+    await atScreen(page, 'add-cartao');
+    await typeCard(page, ACCEPTED_CARD);
+    await topScreen(page).getByRole('button', { name: 'CONCLUIR' }).click();
+    await atScreen(page, 'aquisicao-plano');
+    await topScreen(page).getByText('XXXX-XXXX-XXXX-1111').waitFor();
+
+    // The back end charges the card, then its reply is lost on the way (a 503 arrives).
+    await planFault(harness.baseUrl, {
+      operation: 'RegistrarPagamentoNovaAquisicao',
+      status: 503,
+      after: true,
+    });
+    const payments = countRequests(page, 'RegistrarPagamentoNovaAquisicao');
+    await topScreen(page).getByRole('button', { name: 'Concluir' }).click();
+    await atScreen(page, 'agendar-instalacao');
+    await topScreen(page).getByRole('heading', { name: 'Instalação do Aparelho' }).waitFor();
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    expect(payments()).toBe(1);
+    await goBack(page);
+    await atScreen(page, 'falta-pouco');
+    await topScreen(page).getByRole('button', { name: 'AGENDAR' }).waitFor();
   });
 
   it('shows a refused card for 3 seconds, and a refused payment as a toast', async (test) => {

@@ -37,6 +37,10 @@ async function openCardEntry(page: Page): Promise<void> {
 }
 
 const CARD_NUMBER = '4111 1111 1111 1111';
+const PAYMENT_NOT_CONFIRMED =
+  'Não foi possível confirmar o pagamento. Verifique sua conexão e tente novamente.';
+const GATEWAY_UNREACHABLE =
+  'Não foi possível falar com a operadora do cartão. Verifique sua conexão e tente novamente.';
 const CARD_CVV = '739';
 
 /** Fills the card form, pasting the number and the holder's name as one would. */
@@ -99,7 +103,7 @@ describe.concurrent('card entry with unusual text', () => {
   const gatewayFailures = ['500', 'a reply slower than the time-out', 'no reply'] as const;
 
   it.for(gatewayFailures)(
-    'shows the refusal when the card gateway gives %s',
+    'says the card gateway was not reached when it gives %s, not that the card is invalid',
     async (failure, test) => {
       const { context, page } = await harness.newPage(test, {
         ...ROUTED,
@@ -117,7 +121,8 @@ describe.concurrent('card entry with unusual text', () => {
       await fillCard(page, 'HELENA VASCONCELOS');
       const screen = topScreen(page);
       await screen.getByRole('button', { name: 'CONCLUIR' }).click(WAIT);
-      await screen.getByText('Cartão Inválido, tente novamente.').waitFor(WAIT);
+      await screen.getByText(GATEWAY_UNREACHABLE).waitFor(WAIT);
+      expect(await screen.getByText('Cartão Inválido, tente novamente.').count()).toBe(0);
       expect(await settled(() => loadingBackdrops(page), 0)).toBe(0);
       expect(page.url()).toMatch(/#\/add-cartao$/);
       expect(await screen.getByLabel('Nome Completo').inputValue()).toBe('HELENA VASCONCELOS');
@@ -145,8 +150,17 @@ describe.concurrent('card entry with unusual text', () => {
       await plan.getByText('XXXX-XXXX-XXXX-1111').waitFor(WAIT);
       await plan.getByRole('button', { name: 'Concluir' }).click(WAIT);
       expect(await settled(async () => calls() > 0, true)).toBe(true);
-      // The customer is told, and stays with the card to try again.
-      await dismissNotCompleted(page, failure === '500' ? 'payment-not-completed' : undefined);
+      // The customer is told, and stays with the card to try again. A reply that may have been
+      // lost is checked against the vehicle's payment state first, which says it is not paid.
+      if (failure === '401') {
+        await dismissNotCompleted(page);
+      } else {
+        const alert = page.getByRole('alertdialog', { name: PAYMENT_NOT_CONFIRMED });
+        await alert.waitFor(WAIT);
+        if (failure === '500') await shoot(page, 'payment-not-confirmed');
+        await alert.getByRole('button', { name: 'OK' }).click();
+        await alert.waitFor({ state: 'detached', ...WAIT });
+      }
       expect(await settled(() => loadingBackdrops(page), 0)).toBe(0);
       expect(page.url()).toMatch(/#\/aquisicao-plano$/);
       expect(await plan.getByText('XXXX-XXXX-XXXX-1111').count()).toBe(1);

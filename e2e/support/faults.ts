@@ -24,6 +24,8 @@ export interface FaultInput {
   operation: string;
   status?: number;
   delayMs?: number;
+  /** Runs the operation (its work is committed), then answers `status` in place of its reply. */
+  after?: boolean;
   times?: number;
 }
 

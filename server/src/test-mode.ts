@@ -13,11 +13,13 @@
  *   GET  /__test/clock                      → { now, offsetMs }
  *   POST /__test/clock  { offsetMs } | { at: "<ISO date-time>" } | { advanceMs }
  *                                           → shifts the server's clock; { now, offsetMs }
- *   POST /__test/faults { operation, status?, delayMs?, body?, times? = 1 }
+ *   POST /__test/faults { operation, status?, delayMs?, body?, after?, times? = 1 }
  *        operation: a back-end operation name ("GetVehiclesWithCurrentLocation",
  *        "Authenticate", ...) or "viacep", "payment_token", "geocode", "places",
  *        "sample-login", "sample-signup"; the next `times` calls wait `delayMs`, then answer
  *        `status` (error envelope, or `body` when given; 204 has no body) or run normally.
+ *        With `after: true` the operation runs first and what it writes is committed; the
+ *        wait and the planned status then replace its reply (a reply lost on the way).
  *   DELETE /__test/faults                   → forgets every planned fault
  *   POST /__test/boletos/<faturaId>/pay     → marks a bank slip paid (its vehicle becomes paid)
  *   POST /__test/simulator/tick             → moves the simulated vehicles one step now
@@ -132,6 +134,7 @@ export function registerTestMode(
       const status = body['status'];
       const delayMs = body['delayMs'];
       const times = body['times'] ?? 1;
+      const after = body['after'];
       const validStatus =
         status === undefined ||
         (Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599);
@@ -143,14 +146,19 @@ export function registerTestMode(
         !validStatus ||
         !validDelay ||
         !Number.isInteger(times) ||
-        (times as number) < 1
+        (times as number) < 1 ||
+        (after !== undefined && typeof after !== 'boolean')
       ) {
-        throw new ApiError(400, 'Falha inválida: operation, status?, delayMs?, body?, times?.');
+        throw new ApiError(
+          400,
+          'Falha inválida: operation, status?, delayMs?, body?, after?, times?.',
+        );
       }
       faults.plan(operation, {
         status: status as number | undefined,
         delayMs: delayMs as number | undefined,
         body: body['body'],
+        after: after === true,
         times: times as number,
       });
       return { ok: true };

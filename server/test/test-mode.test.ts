@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { CARD_ACCOUNT_ID } from '../src/app-settings.js';
 import { call, CUSTOMERS, registration, secondCustomer, signIn, startServer } from './helpers.js';
 
 import { drivingInstant } from './demo-car.js';
@@ -56,6 +57,86 @@ describe('test mode', () => {
     const code = await call(app, 'GET', `${CUSTOMERS}/GetMeuCodigIndicacao`, { token });
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
     expect(code.json().result).toBe('TVDEMO26');
+  });
+
+  it('with "after", runs the operation and commits its work, then answers the planned status', async () => {
+    app = await startServer({ testMode: true });
+    const token = await signIn(app);
+    const query = new URLSearchParams({
+      method: 'credit_card',
+      'data[number]': '4111111111111111',
+      'data[verification_value]': '123',
+      'data[first_name]': 'Joao',
+      'data[last_name]': 'da Silva',
+      'data[month]': '12',
+      'data[year]': String(new Date().getFullYear() + 2),
+      test: 'true',
+      account_id: CARD_ACCOUNT_ID,
+      callback: 'cb',
+    });
+    const script = (await app.inject({ url: `/v1/payment_token?${query}` })).body;
+    const cardToken = JSON.parse(script.slice('cb('.length, -2)).id as string;
+    const paymentState = async () =>
+      (
+        await call(app, 'GET', `${CUSTOMERS}/GetPaymentdataSetupVehicle?vehicleId=3`, { token })
+      ).json().result;
+    expect(await paymentState()).toMatchObject({ paid: false });
+
+    const planned = await call(app, 'POST', '/__test/faults', {
+      body: {
+        operation: 'RegistrarPagamentoNovaAquisicao',
+        status: 503,
+        delayMs: 150,
+        after: true,
+      },
+    });
+    expect(planned.statusCode).toBe(200);
+    const started = Date.now();
+    const paid = await call(app, 'POST', `${CUSTOMERS}/RegistrarPagamentoNovaAquisicao`, {
+      token,
+      body: { parcelas: 8, tokenCobranca: cardToken },
+    });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(paid.statusCode).toBe(503);
+    expect(paid.headers['content-type']).toMatch(/^application\/json/);
+    expect(paid.json()).toMatchObject({ success: false, error: { message: 'Falha simulada.' } });
+    // The payment went through all the same, and the token is spent.
+    expect(await paymentState()).toMatchObject({ paid: true });
+    const again = await call(app, 'POST', `${CUSTOMERS}/RegistrarPagamentoNovaAquisicao`, {
+      token,
+      body: { parcelas: 8, tokenCobranca: cardToken },
+    });
+    expect(again.json().result).toBe(false);
+  });
+
+  it.each([
+    ['a 204 without a body', { status: 204 }, 204, ''],
+    [
+      'a body of its own',
+      { status: 200, body: { result: 'trocado' } },
+      200,
+      '{"result":"trocado"}',
+    ],
+  ])('with "after", answers %s in place of the reply', async (_, fault, status, text) => {
+    app = await startServer({ testMode: true });
+    const token = await signIn(app);
+    await call(app, 'POST', '/__test/faults', {
+      body: { operation: 'GetMeuCodigIndicacao', after: true, ...fault },
+    });
+    const reply = await call(app, 'GET', `${CUSTOMERS}/GetMeuCodigIndicacao`, { token });
+    expect([reply.statusCode, reply.body]).toEqual([status, text]);
+    expect(
+      (await call(app, 'GET', `${CUSTOMERS}/GetMeuCodigIndicacao`, { token })).json().result,
+    ).toBe('TVDEMO26');
+  });
+
+  it('refuses an "after" that is not true or false', async () => {
+    app = await startServer({ testMode: true });
+    const reply = await call(app, 'POST', '/__test/faults', {
+      body: { operation: 'viacep', status: 500, after: 'yes' },
+    });
+    expect(reply.statusCode).toBe(400);
+    expect((await app.inject({ url: '/ws/01001000/json/' })).statusCode).toBe(200);
   });
 
   it('answers test endpoints only to this machine', async () => {

@@ -52,6 +52,8 @@ export class FakeNavController implements PublicApi<NavController> {
 
   readonly back = vi.fn<NavController['back']>(() => this.pop());
 
+  readonly preload = vi.fn<NavController['preload']>();
+
   readonly top = vi.fn<NavController['top']>(() => this.names().at(-1));
 
   readonly hasScreenBeneath = vi.fn<NavController['hasScreenBeneath']>(() => this.screenBeneath);

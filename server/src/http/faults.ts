@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorEnvelope } from './envelope.js';
 
 /** A planned misbehaviour of one operation, for the next `times` calls. */
@@ -9,6 +9,11 @@ export interface Fault {
   delayMs?: number;
   /** Exact JSON body to answer with the status (default: the error envelope, none for 204). */
   body?: unknown;
+  /**
+   * Runs the operation first, so whatever it writes is committed, then waits `delayMs` and
+   * answers `status` in place of its reply: a reply lost after the work was done.
+   */
+  after?: boolean;
   times: number;
 }
 
@@ -23,6 +28,8 @@ declare module 'fastify' {
 export class FaultPlan {
   private readonly faults = new Map<string, Fault[]>();
   private readonly sleeps = new Map<NodeJS.Timeout, () => void>();
+  /** Faults to apply to the reply of a request whose operation runs first. */
+  private readonly afterwards = new WeakMap<FastifyRequest, Fault>();
 
   plan(operation: string, fault: Fault): void {
     const queue = this.faults.get(operation) ?? [];
@@ -69,19 +76,41 @@ export class FaultPlan {
       const operation = request.routeOptions.config.operation;
       const fault = operation ? this.take(operation) : undefined;
       if (!fault) return;
+      if (fault.after) {
+        this.afterwards.set(request, fault);
+        return;
+      }
       if (fault.delayMs) await this.sleep(fault.delayMs);
       if (fault.status === undefined) return;
       reply.code(fault.status);
-      if (fault.body !== undefined) return reply.send(fault.body);
-      if (fault.status === 204) return reply.send();
-      return reply.send(
-        errorEnvelope(fault.status, {
-          message: 'Falha simulada.',
-          details: null,
-          validationErrors: null,
-        }),
-      );
+      if (fault.status === 204) return reply.send(fault.body);
+      return reply.send(plannedBody(fault.status, fault.body));
+    });
+    app.addHook('onSend', async (request, reply, payload) => {
+      const fault = this.afterwards.get(request);
+      if (!fault) return payload;
+      this.afterwards.delete(request);
+      if (fault.delayMs) await this.sleep(fault.delayMs);
+      if (fault.status === undefined) return payload;
+      return replacedReply(reply, fault.status, fault.body);
     });
     app.addHook('preClose', async () => this.wakeAll());
   }
+}
+
+function plannedBody(status: number, body: unknown): unknown {
+  return body !== undefined
+    ? body
+    : errorEnvelope(status, { message: 'Falha simulada.', details: null, validationErrors: null });
+}
+
+/** The planned status and body in place of the reply the operation made. */
+function replacedReply(reply: FastifyReply, status: number, body: unknown): string | null {
+  reply.code(status);
+  if (status === 204 && body === undefined) {
+    reply.removeHeader('content-type');
+    return null;
+  }
+  reply.header('content-type', 'application/json; charset=utf-8');
+  return JSON.stringify(plannedBody(status, body));
 }

@@ -9,26 +9,46 @@ import { MemorySecretKeySource } from '../platform/secret-key/memory-secret-key-
 import { SECRET_KEY_SOURCE } from '../platform/secret-key/secret-key-source';
 import { SPLASH_SCREEN } from '../platform/splash/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar/status-bar';
+import { TranslocoService } from '@jsverse/transloco';
 import { VehicleWithLocation } from '../services/customer-records';
 import { DateTime } from '../services/date-time';
 import { SessionProvider } from '../state/session.provider';
 import { AppShell } from './app-shell';
+import { BackButtonText } from './back-button-text';
 import { provideAppIcons } from './app-icons';
 import { SideMenu } from './side-menu';
 
-async function start(options: { token?: string; failingStore?: boolean } = {}) {
+async function start(
+  options: {
+    token?: string;
+    failingStore?: boolean;
+    neverReady?: boolean;
+    /** The first screen is in place only once this settles. */
+    holdRoot?: Promise<void>;
+  } = {},
+) {
   const store = new MemoryKeyValueStore();
   const keys = new MemorySecretKeySource();
   const nav = new FakeNavController();
+  const holdRoot = options.holdRoot;
+  if (holdRoot) {
+    nav.setRoot.mockImplementation(() => holdRoot);
+  }
   const vehicles = new FakeVehicles();
-  const splash = { hide: vi.fn() };
+  const splash = { hide: vi.fn(), firstScreenShown: vi.fn() };
   const statusBar = { styleDefault: vi.fn() };
   TestBed.configureTestingModule({
     imports: [AppShell],
     providers: [
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: SECRET_KEY_SOURCE, useValue: keys },
-      { provide: PLATFORM_READY, useValue: { ready: () => Promise.resolve() } },
+      {
+        provide: PLATFORM_READY,
+        useValue: {
+          ready: () =>
+            options.neverReady ? new Promise<void>(() => undefined) : Promise.resolve(),
+        },
+      },
       { provide: SPLASH_SCREEN, useValue: splash },
       { provide: STATUS_BAR, useValue: statusBar },
       provideFakeNav(nav),
@@ -45,9 +65,14 @@ async function start(options: { token?: string; failingStore?: boolean } = {}) {
   if (options.failingStore) {
     vi.spyOn(store, 'get').mockRejectedValue(new Error('blocked'));
   }
+  const translate = TestBed.inject(TranslocoService);
+  const languages = vi.spyOn(translate, 'setActiveLang');
   const fixture = TestBed.createComponent(AppShell);
+  const languageOnCreation = languages.mock.calls.map(([lang]) => lang);
   await fixture.whenStable();
-  await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalled());
+  if (!options.neverReady) {
+    await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalled());
+  }
   return {
     shell: fixture.componentInstance,
     nav,
@@ -56,6 +81,8 @@ async function start(options: { token?: string; failingStore?: boolean } = {}) {
     store,
     fixture,
     vehicles,
+    translate,
+    languageOnCreation,
   };
 }
 
@@ -82,6 +109,14 @@ const ROWS = [
 ];
 
 describe('AppShell', () => {
+  it('sets the language as it is created, without waiting for the platform', async () => {
+    const { translate, languageOnCreation, nav } = await start({ neverReady: true });
+    expect(languageOnCreation).toEqual(['pt-br']);
+    expect([translate.getDefaultLang(), translate.getActiveLang()]).toEqual(['pt-br', 'pt-br']);
+    await vi.waitFor(() => expect(TestBed.inject(BackButtonText).text()).toBe('Voltar'));
+    expect(nav.setRoot).not.toHaveBeenCalled();
+  });
+
   it('shows the home map for a stored token, with the first menu entry active', async () => {
     const { shell, nav, splash, statusBar, fixture } = await start({ token: 'abc' });
     expect(nav.setRoot).toHaveBeenCalledWith('HomeMapPage');
@@ -89,8 +124,24 @@ describe('AppShell', () => {
     const rows = await menuRows(fixture);
     expect(rows.map((row) => row.text)).toEqual(ROWS);
     expect(rows.filter((row) => row.current).map((row) => row.text)).toEqual(['Início']);
-    expect(splash.hide).toHaveBeenCalled();
+    await vi.waitFor(() => expect(splash.hide).toHaveBeenCalled());
     expect(statusBar.styleDefault).toHaveBeenCalled();
+  });
+
+  it('asks for the first screen early, and hides the splash only once that screen is in place', async () => {
+    let placed!: () => void;
+    const held = new Promise<void>((resolve) => (placed = resolve));
+    const { nav, splash } = await start({ holdRoot: held });
+    expect(nav.preload).toHaveBeenCalledWith('TutorialPage');
+    expect(nav.preload.mock.invocationCallOrder[0]).toBeLessThan(
+      nav.setRoot.mock.invocationCallOrder[0],
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(splash.hide).not.toHaveBeenCalled();
+    expect(splash.firstScreenShown).not.toHaveBeenCalled();
+    placed();
+    await vi.waitFor(() => expect(splash.hide).toHaveBeenCalledOnce());
+    expect(splash.firstScreenShown).toHaveBeenCalledOnce();
   });
 
   it('shows the tutorial without a token and the menu lists the six entries and "Sair"', async () => {

@@ -19,7 +19,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslocoService } from '@jsverse/transloco';
 import { take } from 'rxjs';
 import { Logger, describeError } from '../logger';
-import { nextTask } from '../next-task';
+import { afterPaint, nextTask } from '../next-task';
 import { PLATFORM_READY } from '../platform/ready/platform-ready';
 import { SPLASH_SCREEN } from '../platform/splash/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar/status-bar';
@@ -101,19 +101,20 @@ export class AppShell implements AfterViewInit {
     });
     const address = this.doc.defaultView?.location.href ?? '';
     const redirect = getParameterByName(REDIRECT_PARAMETER, queryStringOf(address), address);
+    this.preloadFirstScreen(redirect);
     // The start-up proper runs in a task after the one that builds the shell, so neither holds
-    // the screen for long; the texts are set before the first screen is chosen.
+    // the screen for long. The language is set at once, without waiting for the platform.
     this.platformReady
       .ready()
       .then(() => nextTask())
       .then(
         () => {
-          this.initTranslate();
           this.listenToVehicles();
           this.sessionTokenChanged(redirect);
         },
         (error: unknown) => this.logger.error('platform not ready', describeError(error)),
       );
+    this.initTranslate();
   }
 
   ngAfterViewInit(): void {
@@ -146,10 +147,18 @@ export class AppShell implements AfterViewInit {
     );
   }
 
-  setupView(): void {
+  /**
+   * The status bar and the active menu entry at once; the splash screen once the first screen
+   * (`shown`: when it is in place) has been painted beneath it, so that no blank page shows
+   * between the two, also when the screen's code is slow to arrive.
+   */
+  setupView(shown: Promise<unknown> = Promise.resolve()): void {
     this.statusBar.styleDefault();
-    this.splashScreen.hide();
     this.activePage.set(this.pages()[0]);
+    void shown
+      .then(() => afterPaint())
+      .catch(() => undefined)
+      .then(() => this.splashScreen.hide());
   }
 
   openPage(page: MenuEntry): void {
@@ -238,13 +247,29 @@ export class AppShell implements AfterViewInit {
     }
   }
 
+  /**
+   * The first screen's code is asked for while the splash shows, before the platform is ready:
+   * the stored token and the start address, which choose the screen, are known by then.
+   */
+  private preloadFirstScreen(redirect: string | null): void {
+    this.session.getAccessToken().then(
+      (token) => this.nav.preload(chooseFirstScreen(token, redirect)),
+      () => this.nav.preload(chooseFirstScreen(undefined, redirect)),
+    );
+  }
+
   private showFirstScreen(token: string | undefined, redirect: string | null): void {
     const first = chooseFirstScreen(token, redirect);
     this.rootPage.set(first);
+    const shown = this.nav.setRoot(first);
     if (first !== 'WelcomePage') {
-      this.setupView();
+      this.setupView(shown);
     }
-    void this.nav.setRoot(first).finally(() => whenIdle(this.doc, () => this.startedUp.set(true)));
+    void shown
+      .then(() => afterPaint())
+      .catch(() => undefined)
+      .then(() => this.splashScreen.firstScreenShown());
+    void shown.finally(() => whenIdle(this.doc, () => this.startedUp.set(true)));
   }
 }
 

@@ -107,6 +107,14 @@ export class NavController implements HistoryListener {
     return this.runLocked(async () => this.popNow(true));
   }
 
+  /**
+   * Starts loading a screen's code, so that opening it later does not wait for it. A failed
+   * download is tried again by the opening itself.
+   */
+  preload(name: ScreenName): void {
+    this.registry.load(name).catch(() => undefined);
+  }
+
   /** The back button of a screen's bar and the phone's back key. */
   back(): Promise<void> {
     return this.pop();

@@ -1,14 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { ValidityState } from './validity-state';
 
-const STATE_COLORS: Readonly<Record<Exclude<ValidityState, 'neutral'>, string>> = {
+const STATE_COLORS: Readonly<Record<'invalid' | 'valid', string>> = {
   invalid: '#d32f2f',
   valid: '#2e7d32',
 };
 
 /**
  * The check-mark at the end of a form field: neutral until its screen's rule says otherwise,
- * then red while the field is invalid and green while it is valid.
+ * then red while the field is invalid and green while it is valid. In the `none` state it
+ * keeps its place but draws nothing, so the field does not shift when the mark appears.
  */
 @Component({
   selector: 'app-validity-mark',
@@ -29,6 +30,9 @@ const STATE_COLORS: Readonly<Record<Exclude<ValidityState, 'neutral'>, string>> 
       width: 28px;
       height: 28px;
     }
+    :host([data-state='none']) svg {
+      visibility: hidden;
+    }
   `,
   host: { '[attr.data-state]': 'state()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -40,6 +44,6 @@ export class ValidityMarkComponent {
 
   protected readonly color = computed(() => {
     const state = this.state();
-    return state === 'neutral' ? this.neutralColor() : STATE_COLORS[state];
+    return state === 'neutral' || state === 'none' ? this.neutralColor() : STATE_COLORS[state];
   });
 }

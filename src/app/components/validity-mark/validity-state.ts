@@ -1,8 +1,11 @@
 import { DestroyRef, Signal, inject, signal } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
 
-/** What a validity mark shows. */
-export type ValidityState = 'neutral' | 'invalid' | 'valid';
+/**
+ * What a validity mark shows: nothing (`none`, a field left empty that nobody has edited or
+ * left yet), the neutral colour, red or green.
+ */
+export type ValidityState = 'none' | 'neutral' | 'invalid' | 'valid';
 
 /** The parts of a control's state that the validity rules of the screens look at. */
 export interface ControlSnapshot {
@@ -32,10 +35,25 @@ export function watchControl(control: AbstractControl): Signal<ControlSnapshot> 
   return state.asReadonly();
 }
 
-/** The usual rule: neutral until touched, then red while invalid and green while valid. */
+/** An empty field that the customer has neither typed in nor left. */
+export function blankAndUntouched(snapshot: ControlSnapshot): boolean {
+  const value = snapshot.value;
+  const empty = value === null || value === undefined || value === '';
+  return empty && !snapshot.touched && !snapshot.dirty;
+}
+
+/** A screen's own rule for a field, with no mark at all while the field is blank and untouched. */
+export function markedUnlessBlank(snapshot: ControlSnapshot, state: ValidityState): ValidityState {
+  return blankAndUntouched(snapshot) ? 'none' : state;
+}
+
+/**
+ * The usual rule: no mark on a blank untouched field, neutral until touched, then red while
+ * invalid and green while valid.
+ */
 export function touchedValidity(snapshot: ControlSnapshot): ValidityState {
   if (!snapshot.touched) {
-    return 'neutral';
+    return markedUnlessBlank(snapshot, 'neutral');
   }
   return snapshot.valid ? 'valid' : 'invalid';
 }

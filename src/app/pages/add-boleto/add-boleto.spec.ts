@@ -193,7 +193,7 @@ describe('AddBoletoPage', () => {
   it('looks the typed postal code up exactly once, when the eighth digit is typed', async () => {
     const { cepField, viacep, element } = await setup({ profile: { ...PROFILE, cep: undefined } });
     const mark = () => element.querySelector('app-validity-mark')!.getAttribute('data-state');
-    expect(mark()).toBe('neutral');
+    expect(mark()).toBe('none');
     const shown: string[] = [];
     for (const digit of '04538133') {
       cepField.value += digit;
@@ -205,6 +205,28 @@ describe('AddBoletoPage', () => {
     }
     expect(shown.slice(4)).toEqual(['04538', '04538-1', '04538-13', '04538-133']);
     expect(viacep.queryviacep).toHaveBeenCalledExactlyOnceWith('04538133');
+  });
+
+  it('marks a code the postal-code service does not know red, and a known one green', async () => {
+    const { cepField, viacep, element, refresh } = await setup({
+      profile: { ...PROFILE, cep: undefined },
+    });
+    const mark = () => element.querySelector('app-validity-mark')!.getAttribute('data-state');
+    viacep.queryviacep.mockResolvedValueOnce({ erro: true } as AddressLookupResult);
+    for (const digit of '99999999') {
+      cepField.value += digit;
+      cepField.dispatchEvent(new Event('input'));
+    }
+    await refresh();
+    expect(mark()).toBe('invalid');
+
+    cepField.value = '01310-20';
+    cepField.dispatchEvent(new Event('input'));
+    cepField.value = '01310-200';
+    cepField.dispatchEvent(new Event('input'));
+    await refresh();
+    expect(viacep.queryviacep).toHaveBeenLastCalledWith('01310200');
+    expect(mark()).toBe('valid');
   });
 
   it('says a lookup is under way, holds CONCLUIR meanwhile, and keeps the last code asked for', async () => {

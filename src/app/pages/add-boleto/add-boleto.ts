@@ -20,7 +20,11 @@ import { FormattedInputDirective } from '../../components/formatted-input/format
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { PriceTableComponent } from '../../components/price-table/price-table';
 import { ValidityMarkComponent } from '../../components/validity-mark/validity-mark';
-import { ValidityState, watchControl } from '../../components/validity-mark/validity-state';
+import {
+  ValidityState,
+  markedUnlessBlank,
+  watchControl,
+} from '../../components/validity-mark/validity-state';
 import {
   BRAZILIAN_ADDRESS,
   ChosenPlace,
@@ -45,6 +49,9 @@ import { splitPhone } from './phone-parts';
 
 /** The postal code's length as shown, with its hyphen. */
 const CEP_LENGTH = 9;
+const digitsOf = (text: unknown): string =>
+  typeof text === 'string' ? text.replace(/\D/g, '') : '';
+
 /** The colour of the postal-code mark before the field was edited or left. */
 const NEUTRAL_MARK = '#2d91f7';
 
@@ -121,10 +128,15 @@ export class AddBoletoPage implements ScreenLifecycle {
     { initialValue: false },
   );
   private readonly cepState = watchControl(this.cepForm.controls.cep);
+  /** The digits of the last code the postal-code service did not find. */
+  private readonly unknownCep = signal<string | undefined>(undefined);
   protected readonly cepMark = computed<ValidityState>(() => {
     const cep = this.cepState();
+    if (this.unknownCep() !== undefined && digitsOf(cep.value) === this.unknownCep()) {
+      return 'invalid';
+    }
     if (!cep.dirty && !cep.touched) {
-      return 'neutral';
+      return markedUnlessBlank(cep, 'neutral');
     }
     return cep.valid ? 'valid' : 'invalid';
   });
@@ -280,6 +292,8 @@ export class AddBoletoPage implements ScreenLifecycle {
       if (lookup !== this.lastLookup) {
         return;
       }
+      // The service's answer for a code it does not know carries no city.
+      this.unknownCep.set(address.localidade ? undefined : digitsOf(code));
       this.cepForm.patchValue({
         enderecoExtenso: address.logradouro ?? '',
         bairro: address.bairro ?? '',

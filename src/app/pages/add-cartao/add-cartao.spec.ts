@@ -11,6 +11,7 @@ import { CARD_SCANNER, CardScanner } from '../../platform/card-scanner/card-scan
 import { LocalCardScanner } from '../../platform/card-scanner/local-card-scanner';
 import { WebCardScanner } from '../../platform/card-scanner/web-card-scanner';
 import { CardTokenReply, IonIuguProvider } from '../../services/ion-iugu.provider';
+import { OutsideServiceError } from '../../services/outside-service-error';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { provideAppIcons } from '../../shell/app-icons';
 import { NavParams } from '../../shell/nav-params';
@@ -21,6 +22,8 @@ const TOKEN: CardTokenReply = {
   extra_info: { brand: 'VISA', display_number: 'XXXX-XXXX-XXXX-1111' },
 };
 const REFUSED: CardTokenReply = { errors: { number: 'is invalid' } };
+const GATEWAY_UNREACHABLE =
+  'Não foi possível falar com a operadora do cartão. Verifique sua conexão e tente novamente.';
 
 function setup(options: { iuguLive?: boolean; scanner?: CardScanner } = {}) {
   const channel = new Subject<CardTokenReply>();
@@ -197,12 +200,9 @@ describe('AddCartaoPage', () => {
     },
   );
 
-  it.each([
-    ['a refusal', () => Promise.resolve(REFUSED)],
-    ['no reply at all', () => Promise.reject(new Error('no reply'))],
-  ])('shows %s in red for 3 seconds and keeps the form', async (_case, answer) => {
+  it('shows a refusal in red for 3 seconds and keeps the form', async () => {
     const context = setup();
-    context.iugu.createPaymentToken.mockImplementation(answer);
+    context.iugu.createPaymentToken.mockResolvedValue(REFUSED);
     context.numberField.value = '4111111111111111';
     context.numberField.dispatchEvent(new Event('input'));
     await context.fillRest('MARIA OLIVEIRA');
@@ -226,6 +226,45 @@ describe('AddCartaoPage', () => {
     expect(context.numberField.value).toBe('4111 1111 1111 1111');
     expect(context.page.cardInfo.controls.cardholderName.value).toBe('MARIA OLIVEIRA');
   });
+
+  it.each([
+    ['no reply', new OutsideServiceError('card-token', 0)],
+    ['a gateway failure', new OutsideServiceError('card-token', 503)],
+  ])(
+    'after %s says the gateway was not reached, not that the card is invalid',
+    async (_, error) => {
+      const context = setup();
+      context.iugu.createPaymentToken.mockRejectedValueOnce(error);
+      context.numberField.value = '4111111111111111';
+      context.numberField.dispatchEvent(new Event('input'));
+      context.page.cardInfo.patchValue({
+        cardholderName: 'MARIA OLIVEIRA',
+        expiryMonth: '7',
+        expiryYear: '2031',
+        cvv: '321',
+      });
+      context.fixture.detectChanges();
+      context.concluir().click();
+      await vi.advanceTimersByTimeAsync(0);
+      context.fixture.detectChanges();
+
+      expect(context.loading.openCount).toBe(0);
+      const text = context.element.textContent ?? '';
+      expect(text).toContain(GATEWAY_UNREACHABLE);
+      expect(text).not.toContain('Cartão Inválido');
+      expect(context.concluir().classList).not.toContain('refused');
+      expect(context.emitted).toEqual([]);
+      // It stays until the next try, which the customer may make at once.
+      await vi.advanceTimersByTimeAsync(5000);
+      context.fixture.detectChanges();
+      expect(context.element.textContent).toContain(GATEWAY_UNREACHABLE);
+      context.concluir().click();
+      await vi.advanceTimersByTimeAsync(0);
+      context.fixture.detectChanges();
+      expect(context.element.textContent).not.toContain(GATEWAY_UNREACHABLE);
+      expect(context.emitted).toEqual([TOKEN]);
+    },
+  );
 
   it('starts a new tokenization at once when tapped again during the refusal', async () => {
     const context = setup();

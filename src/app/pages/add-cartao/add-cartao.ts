@@ -131,6 +131,8 @@ export class AddCartaoPage {
   /** The number field shows the stored number grouped (`cc_format`). */
   protected readonly showNumber = cc_format;
   protected readonly hasErrors = signal(false);
+  /** The gateway did not answer (no reply, an error status, the time-out); until the next try. */
+  protected readonly gatewayUnreachable = signal(false);
   protected readonly valid = toSignal(
     this.cardInfo.statusChanges.pipe(map((status) => status === 'VALID')),
     { initialValue: false },
@@ -189,11 +191,12 @@ export class AddCartaoPage {
   }
 
   async concluir(): Promise<void> {
+    this.gatewayUnreachable.set(false);
     const loading = this.loadingCtrl.create();
     await loading.present();
     const card = this.cardInfo.getRawValue();
     const { firstName, lastName } = splitHolderName(card.cardholderName.trim());
-    let reply: CardTokenReply | undefined;
+    let reply: CardTokenReply;
     try {
       reply = await this.iugu.createPaymentToken(
         card.cardNumber.replace(/ /g, ''),
@@ -206,11 +209,13 @@ export class AddCartaoPage {
         !this.settings.iuguLive,
       );
     } catch {
-      // No reply from the gateway: shown as a refusal, so the customer can try again.
-      reply = undefined;
+      // No reply from the gateway says nothing of the card: the form stays for another try.
+      await loading.dismiss();
+      this.gatewayUnreachable.set(true);
+      return;
     }
     await loading.dismiss();
-    if (reply === undefined || reply.errors !== undefined) {
+    if (reply.errors !== undefined) {
       this.showRefusal();
       return;
     }

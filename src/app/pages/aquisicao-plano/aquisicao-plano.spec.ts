@@ -14,9 +14,11 @@ import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-con
 import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
 import { FakeAlertController, provideFakeAlerts } from '../../../testing/fake-alert-controller';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
+import { PaymentSetupData } from '../../services/customer-records';
 import { CardTokenReply } from '../../services/ion-iugu.provider';
 import { ServiceCallError } from '../../services/service-call-error';
 import { provideAppIcons } from '../../shell/app-icons';
+import { NavParams } from '../../shell/nav-params';
 import { ToastController } from '../../shell/overlays/toast-controller';
 import { AquisicaoPlanoPage } from './aquisicao-plano';
 
@@ -25,7 +27,7 @@ const card = (id: string, digits: string): CardTokenReply => ({
   extra_info: { brand: 'VISA', display_number: `XXXX-XXXX-XXXX-${digits}` },
 });
 
-function setup() {
+function setup(params: { vehicleId?: number } = { vehicleId: 3 }) {
   const events: string[] = [];
   const nav = new FakeNavController({ screenBeneath: true, log: events });
   const customers = new FakeCustomersService();
@@ -36,6 +38,7 @@ function setup() {
   TestBed.configureTestingModule({
     providers: [
       provideFakeNav(nav),
+      { provide: NavParams, useValue: new NavParams(params) },
       provideFakeCustomers(customers),
       provideFakeSession(new FakeSession({ token: 'token-1' })),
       provideFakeLoading(loadingCtrl),
@@ -154,9 +157,9 @@ describe('AquisicaoPlanoPage', () => {
   });
 
   it.each([
-    ['an error status', new ServiceCallError(500, '', {})],
-    ['no reply or a time-out', new ServiceCallError(0, '', {})],
-  ])('on a failed request (%s) says so and keeps the card', async (_case, failure) => {
+    ['a refusal of the request', new ServiceCallError(400, '', {})],
+    ['a session the back end no longer knows', new ServiceCallError(401, '', {})],
+  ])('on %s says it did not go through and keeps the card', async (_case, failure) => {
     const { element, button, customers, toast, alert, nav, events, addCard } = setup();
     customers.registrarPagamentoNovaAquisicao.mockRejectedValue(failure);
     await addCard(card('T1', '1111'));
@@ -169,7 +172,69 @@ describe('AquisicaoPlanoPage', () => {
     });
     expect(toast.show).not.toHaveBeenCalled();
     expect(nav.pop).not.toHaveBeenCalled();
+    expect(customers.getPaymentdataSetupVehicle).not.toHaveBeenCalled();
     expect(element.textContent).toContain('XXXX-XXXX-XXXX-1111');
     expect(button('Concluir')!.disabled).toBe(false);
   });
+
+  describe('after a payment whose reply was lost, reads the payment state again', () => {
+    const LOST = [
+      ['no reply or a time-out', new ServiceCallError(0, '', {})],
+      ['a server error', new ServiceCallError(500, '', {})],
+      ['a gateway error', new ServiceCallError(503, '', {})],
+    ] as const;
+
+    async function payWithLostReply(failure: Error, state: () => Promise<unknown>) {
+      const context = setup();
+      context.customers.registrarPagamentoNovaAquisicao.mockRejectedValue(failure);
+      context.customers.getPaymentdataSetupVehicle.mockImplementation(
+        state as () => Promise<PaymentSetupData | undefined>,
+      );
+      await context.addCard(card('T1', '1111'));
+      context.events.length = 0;
+      context.button('Concluir')!.click();
+      return context;
+    }
+
+    it.each(LOST)('after %s, goes on as on success when it went through', async (_, failure) => {
+      const { customers, events, alert } = await payWithLostReply(failure, async () =>
+        PaymentSetupData.fromJS({ paid: true, scheduled: false }),
+      );
+      await vi.waitFor(() => expect(events).toHaveLength(4));
+      expect(events).toEqual(['present', 'dismiss', 'pop', 'push AgendarInstalacaoPage']);
+      expect(customers.getPaymentdataSetupVehicle).toHaveBeenCalledExactlyOnceWith(3, 'token-1');
+      expect(alert.show).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['unpaid', async () => PaymentSetupData.fromJS({ paid: false }), PAYMENT_NOT_CONFIRMED],
+      ['empty (204)', async () => undefined, PAYMENT_NOT_CONFIRMED],
+      ['unreadable', () => Promise.reject(new ServiceCallError(0, '', {})), PAYMENT_UNKNOWN],
+    ])('with the state %s, says so and keeps the card', async (_, state, message) => {
+      const { events, alert, nav, element, button } = await payWithLostReply(LOST[0][1], state);
+      await vi.waitFor(() => expect(events).toEqual(['present', 'dismiss', 'alert']));
+      expect(alert.show).toHaveBeenCalledExactlyOnceWith({ message, buttons: [{ text: 'OK' }] });
+      expect(nav.pop).not.toHaveBeenCalled();
+      expect(element.textContent).toContain('XXXX-XXXX-XXXX-1111');
+      expect(button('Concluir')!.disabled).toBe(false);
+    });
+
+    it('says it cannot tell when it does not know which vehicle it pays for', async () => {
+      const { customers, alert, button, addCard, events } = setup({});
+      customers.registrarPagamentoNovaAquisicao.mockRejectedValue(LOST[0][1]);
+      await addCard(card('T1', '1111'));
+      button('Concluir')!.click();
+      await vi.waitFor(() => expect(events).toContain('alert'));
+      expect(alert.show).toHaveBeenCalledWith({
+        message: PAYMENT_UNKNOWN,
+        buttons: [{ text: 'OK' }],
+      });
+      expect(customers.getPaymentdataSetupVehicle).not.toHaveBeenCalled();
+    });
+  });
 });
+
+const PAYMENT_NOT_CONFIRMED =
+  'Não foi possível confirmar o pagamento. Verifique sua conexão e tente novamente.';
+const PAYMENT_UNKNOWN =
+  'Não foi possível confirmar o pagamento. Confira em instantes em Configurações antes de tentar de novo.';

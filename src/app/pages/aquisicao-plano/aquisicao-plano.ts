@@ -10,9 +10,11 @@ import { Logger, describeError } from '../../logger';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { PriceTableComponent } from '../../components/price-table/price-table';
 import { CustomersService } from '../../services/customers.service';
+import { ServiceCallError } from '../../services/service-call-error';
 import { CardTokenReply } from '../../services/ion-iugu.provider';
 import { HelpLinksComponent } from '../../components/help-links/help-links';
 import { NavController } from '../../shell/nav-controller';
+import { NavParams } from '../../shell/nav-params';
 import { AlertController } from '../../shell/overlays/alert-controller';
 import { LoadingController } from '../../shell/overlays/loading-controller';
 import { showNotCompleted } from '../../shell/overlays/not-completed-alert';
@@ -21,6 +23,23 @@ import { SessionProvider } from '../../state/session.provider';
 import { INSTALMENT_OPTIONS } from './instalment-options';
 
 const DEFAULT_INSTALMENTS = 8;
+
+export const PAYMENT_NOT_CONFIRMED =
+  'Não foi possível confirmar o pagamento. Verifique sua conexão e tente novamente.';
+export const PAYMENT_UNKNOWN =
+  'Não foi possível confirmar o pagamento. Confira em instantes em Configurações antes de tentar de novo.';
+
+/**
+ * A failure after which the payment may have gone through all the same: no reply (the
+ * connection dropped, the time-out) or a server error, which may come after the back end has
+ * charged the card. Any other status is an answer that nothing was charged.
+ */
+function replyMayBeLost(error: unknown): boolean {
+  if (!ServiceCallError.isSwaggerException(error)) {
+    return false;
+  }
+  return error.status === 0 || error.status >= 500;
+}
 
 /**
  * Buying the service by credit card: a card token from the card entry screen, the number of
@@ -52,6 +71,8 @@ export class AquisicaoPlanoPage {
   private readonly toastCtrl = inject(ToastController);
   private readonly alertCtrl = inject(AlertController);
   private readonly logger = inject(Logger);
+  /** The vehicle being paid for, whose payment state tells a lost reply's outcome. */
+  private readonly vehicleId = inject(NavParams).get<number>('vehicleId');
   /** Carries the card entry screen's token replies back to this screen. */
   private readonly cardTokens = new Subject<CardTokenReply>();
 
@@ -81,16 +102,30 @@ export class AquisicaoPlanoPage {
         this.session.currentAccessToken,
       );
     } catch (error) {
-      this.logger.warn('card payment not sent', describeError(error));
+      this.logger.warn('card payment not answered', describeError(error));
+      if (!replyMayBeLost(error)) {
+        await loading.dismiss();
+        // The card and the instalments stay, for another try.
+        await showNotCompleted(this.alertCtrl);
+        return;
+      }
+      // Offering the payment again blindly could charge the card twice: the vehicle's payment
+      // state says whether this one went through.
+      const paid = await this.paidByNow();
       await loading.dismiss();
-      // The card and the instalments stay, for another try.
-      await showNotCompleted(this.alertCtrl);
+      if (paid) {
+        await this.paymentAccepted();
+        return;
+      }
+      await this.alertCtrl.show({
+        message: paid === false ? PAYMENT_NOT_CONFIRMED : PAYMENT_UNKNOWN,
+        buttons: [{ text: 'OK' }],
+      });
       return;
     }
     await loading.dismiss();
     if (result === true || result === 1) {
-      await this.nav.pop();
-      await this.nav.push('AgendarInstalacaoPage');
+      await this.paymentAccepted();
       return;
     }
     this.logger.info('card payment refused');
@@ -99,5 +134,29 @@ export class AquisicaoPlanoPage {
       duration: 2000,
       position: 'bottom',
     });
+  }
+
+  private async paymentAccepted(): Promise<void> {
+    await this.nav.pop();
+    await this.nav.push('AgendarInstalacaoPage');
+  }
+
+  /** Whether the vehicle is paid by now; undefined when its payment state cannot be read. */
+  private async paidByNow(): Promise<boolean | undefined> {
+    if (this.vehicleId === undefined) {
+      return undefined;
+    }
+    try {
+      const state = await this.customers.getPaymentdataSetupVehicle(
+        this.vehicleId,
+        this.session.currentAccessToken,
+      );
+      const paid = state?.paid === true;
+      this.logger.info('card payment checked', { vehicleId: this.vehicleId, paid });
+      return paid;
+    } catch (error) {
+      this.logger.warn('card payment not checked', describeError(error));
+      return undefined;
+    }
   }
 }

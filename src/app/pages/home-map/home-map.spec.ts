@@ -269,10 +269,14 @@ describe('HomeMapPage freshness line', () => {
     ['20 minutes old', 'Sem sinal desde hoje às 13:50', at(13, 50), true],
     ['from yesterday', 'Sem sinal desde ontem às 22:10', at(-2, 10), true],
   ])('a fix %s reads "%s" under the address', async (_, text, fix, stale) => {
-    const { vehicles, openMap, show, element } = await setup();
+    const { vehicles, openMap, show, element, map } = await setup();
     await openMap();
     vehicles.sendSelected(fixedAt(1, fix));
     await show();
+    // A silent tracker's pin is grey, not the live colour.
+    expect([map.markers.at(-1)?.color, map.markers.at(-1)?.styles.color]).toEqual(
+      stale ? ['GREY', 'dimgray'] : ['GREEN', 'darkgreen'],
+    );
 
     const shown = line(element)!;
     expect(shown.textContent?.trim()).toBe(text);
@@ -285,7 +289,7 @@ describe('HomeMapPage freshness line', () => {
   });
 
   it('turns stale as the fix ages, announced once, and announces its return', async () => {
-    const { vehicles, openMap, show, element } = await setup();
+    const { vehicles, openMap, show, element, map } = await setup();
     await openMap();
     vehicles.sendSelected(fixedAt(1, at(14, 3)));
     await show();
@@ -300,6 +304,12 @@ describe('HomeMapPage freshness line', () => {
     await show();
     expect(line(element)?.textContent?.trim()).toBe('Sem sinal desde hoje às 14:03');
     expect(announced(element)).toBe('Sem sinal desde hoje às 14:03');
+    // The pin turns grey where it stands, once.
+    await settle();
+    expect(map.markers.map((marker) => [marker.color, marker.animation])).toEqual([
+      ['GREY', undefined],
+    ]);
+    expect(map.log.filter((entry) => entry === 'marker')).toHaveLength(2);
 
     // A refresh with a later fix that is still old changes the line, not what was announced.
     vi.advanceTimersByTime(FRESHNESS_CHECK_MS * 2);
@@ -313,6 +323,8 @@ describe('HomeMapPage freshness line', () => {
     await show();
     expect(line(element)?.textContent?.trim()).toBe('Posição de hoje às 14:19');
     expect(announced(element)).toBe('Posição de hoje às 14:19');
+    await settle();
+    expect(map.markers.at(-1)?.color).toBe('GREEN');
     expect(line(element)?.querySelector('mat-icon')).toBeNull();
   });
 

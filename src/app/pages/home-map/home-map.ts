@@ -123,7 +123,7 @@ export class HomeMapPage implements ScreenLifecycle {
         this.push.pushSetup();
       }
     });
-    const clock = setInterval(() => this.readFreshness(this.lineVehicleId), FRESHNESS_CHECK_MS);
+    const clock = setInterval(() => this.clockTicked(), FRESHNESS_CHECK_MS);
     destroyRef.onDestroy(() => clearInterval(clock));
   }
 
@@ -197,14 +197,35 @@ export class HomeMapPage implements ScreenLifecycle {
     }
   }
 
-  private drawMarker(vehicle: VehicleWithLocation, lat: number, lng: number): void {
+  /**
+   * The line is read against the clock between refreshes; a position that goes silent (or
+   * comes back) meanwhile has its pin redrawn in the colour that says so, standing in place.
+   */
+  private clockTicked(): void {
+    const wasStale = this.freshness()?.stale;
+    this.readFreshness(this.lineVehicleId);
+    const vehicle = this.vehicle();
+    const location = vehicle?.currentLocation;
+    if (
+      vehicle &&
+      this.freshness()?.stale !== wasStale &&
+      location?.lat !== undefined &&
+      location.lon !== undefined
+    ) {
+      this.drawMarker(vehicle, location.lat, location.lon, false);
+    }
+  }
+
+  private drawMarker(vehicle: VehicleWithLocation, lat: number, lng: number, drop = true): void {
     const map = this.map;
     if (!map) {
       return;
     }
+    const stale = this.freshness()?.stale ?? false;
+    const options = vehicleMarker(vehicle, lat, lng, stale);
     this.drawing = this.drawing
       .then(() => map.clear())
-      .then(() => map.addPinMarker(vehicleMarker(vehicle, lat, lng)))
+      .then(() => map.addPinMarker(drop ? options : { ...options, animation: undefined }))
       .then((marker) => {
         marker.showInfoWindow();
         map.setCameraTarget({ lat, lng });

@@ -18,7 +18,7 @@ import { PlaceAlarmPresenter } from './place-alarm';
 import { RouboPage } from './roubo';
 
 const CAR = { lat: -23.5614, lng: -46.6559 };
-const gol = (isBlocked = false) =>
+const gol = (isBlocked = false, fixAgoMs = 60_000) =>
   new VehicleWithLocation({
     id: 1,
     brand: 'VOLKSWAGEN',
@@ -28,18 +28,22 @@ const gol = (isBlocked = false) =>
     currentLocation: new LocationPoint({
       lat: CAR.lat,
       lon: CAR.lng,
-      gpsdate: DateTime.fromEpochMs(Date.now() - 60_000, -180),
+      gpsdate: DateTime.fromEpochMs(Date.now() - fixAgoMs, -180),
     }),
   });
 
-async function setup(phone: () => Promise<{ lat: number; lng: number }>) {
+async function setup(
+  phone: () => Promise<{ lat: number; lng: number }>,
+  car: VehicleWithLocation = gol(),
+) {
   const vehicles = new FakeVehicles();
-  vehicles.vehicles = [gol()];
+  vehicles.vehicles = [car];
+  const maps = new FakeMapViewFactory();
   const directions = vi.fn();
   const watch = { watches: () => false, start: vi.fn(), stop: vi.fn() };
   const screen = await setupScreen(RouboPage, {}, [
     provideFakeVehicles(vehicles),
-    provideFakeMaps(new FakeMapViewFactory()),
+    provideFakeMaps(maps),
     provideFakeKeptAddresses(new FakeKeptAddresses()),
     { provide: GEOCODER, useValue: { reverse: async () => [] } },
     { provide: PLATFORM_READY, useValue: { ready: () => Promise.resolve() } },
@@ -56,7 +60,7 @@ async function setup(phone: () => Promise<{ lat: number; lng: number }>) {
     provideAppIcons(),
   ]);
   screen.fixture.detectChanges();
-  return { ...screen, vehicles, directions, watch };
+  return { ...screen, vehicles, directions, watch, map: maps.map };
 }
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
@@ -101,6 +105,16 @@ describe('RouboPage', () => {
     await settle();
     fixture.detectChanges();
     expect(element.querySelector('.distance')?.textContent?.trim()).toBe(text);
+  });
+
+  it.each([
+    ['reports', 60_000, 'RED'],
+    ['has been silent for 20 minutes', 20 * 60_000, 'GREY'],
+  ])('draws a blocked car that %s with a %s pin', async (_, fixAgoMs, color) => {
+    const { fixture, map } = await setup(async () => CAR, gol(true, fixAgoMs));
+    fixture.componentInstance.screenDidLoad();
+    await vi.waitFor(() => expect(map.markers).toHaveLength(1));
+    expect(map.markers[0].color).toBe(color);
   });
 
   it('opens directions to the car, the block confirmation and the watch', async () => {

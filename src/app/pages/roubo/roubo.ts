@@ -24,7 +24,7 @@ import { distanceText } from '../../formatting/distance-text';
 import { shortAddress } from '../../formatting/location-message';
 import { vehicleName } from '../../formatting/vehicle-name';
 import { Logger, describeError } from '../../logger';
-import { nextTask } from '../../next-task';
+import { afterPaint, nextTask } from '../../next-task';
 import { GEOCODER, GeocoderResult } from '../../platform/geocoder/geocoder';
 import { LatLng, MapView } from '../../platform/map/map-view';
 import { OUTSIDE_MAPS } from '../../platform/outside-maps/outside-maps';
@@ -106,6 +106,8 @@ export class RouboPage implements ScreenLifecycle {
     const fix = this.vehicle()?.currentLocation?.gpsdate?.epochMs;
     return fix === undefined ? undefined : positionFreshness(fix, this.now());
   });
+  /** Whether the freshness line says "Sem sinal desde …"; it changes only when that does. */
+  private readonly stale = computed(() => this.freshness()?.stale ?? false);
 
   /** The address of the current position, and the position it was found for. */
   private readonly place = signal<{ at: LatLng; result: GeocoderResult } | undefined>(undefined);
@@ -152,9 +154,10 @@ export class RouboPage implements ScreenLifecycle {
       const map = this.map();
       const position = this.position();
       const track = this.lastHour();
+      const stale = this.stale();
       const vehicle = untracked(() => this.vehicle());
       if (map && position && vehicle) {
-        this.draw(map, vehicle, position, track);
+        this.draw(map, vehicle, position, track, stale);
       }
     });
   }
@@ -286,6 +289,7 @@ export class RouboPage implements ScreenLifecycle {
     vehicle: VehicleWithLocation,
     position: LatLng,
     track: readonly LatLng[],
+    stale: boolean,
   ): void {
     this.drawing = this.drawing
       .then(() => map.clear())
@@ -293,7 +297,7 @@ export class RouboPage implements ScreenLifecycle {
       // Redrawn every few seconds: the pin stands, it does not drop each time.
       .then(() =>
         map.addPinMarker({
-          ...vehicleMarker(vehicle, position.lat, position.lng),
+          ...vehicleMarker(vehicle, position.lat, position.lng, stale),
           animation: undefined,
         }),
       )
@@ -323,12 +327,4 @@ export class RouboPage implements ScreenLifecycle {
       },
     );
   }
-}
-
-/** Resolves in a task after the next frame has been drawn (at once where there are no frames). */
-function afterPaint(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') {
-    return nextTask();
-  }
-  return new Promise<void>((resolve) => requestAnimationFrame(() => resolve())).then(nextTask);
 }

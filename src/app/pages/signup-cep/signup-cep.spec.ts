@@ -88,24 +88,47 @@ describe('SignupCepPage', () => {
     ['a reply without a city', () => Promise.resolve({ erro: true })],
     ['a reply with an empty city', () => Promise.resolve({ localidade: '' })],
     ['a failed lookup', () => Promise.reject(new Error('offline'))],
-  ])('after %s shows the red line and keeps CONTINUAR disabled', async (_, reply) => {
-    const { typeDigits, viacep, button, text, loading, field, fixture } = await setup();
-    viacep.queryviacep.mockImplementation(reply as () => Promise<AddressLookupResult>);
-    await typeDigits('99999999');
-    expect(loading.openCount).toBe(0);
-    expect(text()).toContain(NOT_FOUND);
-    expect(button('CONTINUAR')!.disabled).toBe(true);
+  ])(
+    'after %s shows the red line and a red mark, and keeps CONTINUAR disabled',
+    async (_, reply) => {
+      const { typeDigits, viacep, button, text, loading, field, fixture, mark } = await setup();
+      viacep.queryviacep.mockImplementation(reply as () => Promise<AddressLookupResult>);
+      await typeDigits('99999999');
+      expect(loading.openCount).toBe(0);
+      expect(text()).toContain(NOT_FOUND);
+      expect(button('CONTINUAR')!.disabled).toBe(true);
+      // Nine characters are the field's own rule, but the code was not found: no green.
+      leave(field);
+      await fixture.whenStable();
+      expect(mark(0)).toBe('invalid');
 
-    // One digit less hides the line; typing it again starts a new lookup.
-    typeInto(field, '99999-99');
+      // One digit less hides the line; typing it again starts a new lookup.
+      typeInto(field, '99999-99');
+      await fixture.whenStable();
+      expect(text()).not.toContain(NOT_FOUND);
+      expect(button('CONTINUAR')!.disabled).toBe(true);
+      viacep.queryviacep.mockResolvedValue({ localidade: 'Osasco' });
+      await typeDigits('9');
+      expect(viacep.queryviacep).toHaveBeenCalledTimes(2);
+      expect(text()).not.toContain(NOT_FOUND);
+      expect(button('CONTINUAR')!.disabled).toBe(false);
+      expect(mark(0)).toBe('valid');
+    },
+  );
+
+  it('shows no mark on the empty field, and no verdict while the lookup runs', async () => {
+    const { typeDigits, viacep, field, mark, fixture } = await setup();
+    expect(mark(0)).toBe('none');
+    let answer!: (reply: AddressLookupResult) => void;
+    viacep.queryviacep.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await typeDigits('0131010');
+    leave(field);
+    await typeDigits('0');
+    expect(mark(0)).toBe('neutral');
+    answer({ localidade: 'São Paulo' });
+    await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
-    expect(text()).not.toContain(NOT_FOUND);
-    expect(button('CONTINUAR')!.disabled).toBe(true);
-    viacep.queryviacep.mockResolvedValue({ localidade: 'Osasco' });
-    await typeDigits('9');
-    expect(viacep.queryviacep).toHaveBeenCalledTimes(2);
-    expect(text()).not.toContain(NOT_FOUND);
-    expect(button('CONTINUAR')!.disabled).toBe(false);
+    expect(mark(0)).toBe('valid');
   });
 
   it('moves on neither by Enter nor by the button until the lookup has answered', async () => {

@@ -6,7 +6,11 @@ import { MatInput } from '@angular/material/input';
 import { FormattedInputDirective } from '../../components/formatted-input/formatted-input';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { ValidityMarkComponent } from '../../components/validity-mark/validity-mark';
-import { touchedValidity, watchControl } from '../../components/validity-mark/validity-state';
+import {
+  ValidityState,
+  touchedValidity,
+  watchControl,
+} from '../../components/validity-mark/validity-state';
 import { Logger, describeError } from '../../logger';
 import { ViacepProvider } from '../../services/viacep.provider';
 import { NavController } from '../../shell/nav-controller';
@@ -72,8 +76,20 @@ export class SignupCepPage implements ScreenLifecycle {
   });
 
   private readonly cep = watchControl(this.cepForm.controls.cep);
-  protected readonly cepMark = computed(() => touchedValidity(this.cep()));
   private readonly longEnough = computed(() => (this.cepnumber()?.length ?? 0) > 8);
+  /**
+   * The mark agrees with the lookup: no verdict while it runs, and red for a code the postal
+   * code service did not find, whatever its form; otherwise the usual rule of the field.
+   */
+  protected readonly cepMark = computed<ValidityState>(() => {
+    if (this.lookingUp()) {
+      return 'neutral';
+    }
+    if (!this.cepvalid() && this.longEnough()) {
+      return 'invalid';
+    }
+    return touchedValidity(this.cep());
+  });
   protected readonly showNotFound = computed(
     () => !this.cepvalid() && this.cep().dirty && this.longEnough(),
   );

@@ -38,7 +38,7 @@ describe('SignupCodigoIndicacaoPage', () => {
 
   it('turns the mark green once the field was touched', async () => {
     const { code, mark, fixture } = await setup();
-    expect(mark(0)).toBe('neutral');
+    expect(mark(0)).toBe('none');
     leave(code);
     await fixture.whenStable();
     expect(mark(0)).toBe('valid');

@@ -5,7 +5,11 @@ import { MatFormField, MatSuffix } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { ValidityMarkComponent } from '../../components/validity-mark/validity-mark';
-import { ValidityState, watchControl } from '../../components/validity-mark/validity-state';
+import {
+  ValidityState,
+  markedUnlessBlank,
+  watchControl,
+} from '../../components/validity-mark/validity-state';
 import { NavController } from '../../shell/nav-controller';
 import { NavParams } from '../../shell/nav-params';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
@@ -41,7 +45,7 @@ export class SignupCodigoIndicacaoPage implements ScreenLifecycle {
 
   private readonly codigo = watchControl(this.codigoForm.controls.codigoindicacao);
   protected readonly codigoMark = computed<ValidityState>(() =>
-    this.codigo().touched ? 'valid' : 'neutral',
+    this.codigo().touched ? 'valid' : markedUnlessBlank(this.codigo(), 'neutral'),
   );
 
   screenWillEnter(): void {

@@ -6,7 +6,11 @@ import { MatInput } from '@angular/material/input';
 import { MatOption, MatSelect } from '@angular/material/select';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { ValidityMarkComponent } from '../../components/validity-mark/validity-mark';
-import { ValidityState, watchControl } from '../../components/validity-mark/validity-state';
+import {
+  ValidityState,
+  markedUnlessBlank,
+  watchControl,
+} from '../../components/validity-mark/validity-state';
 import { NavController } from '../../shell/nav-controller';
 import { NavParams } from '../../shell/nav-params';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
@@ -58,10 +62,10 @@ export class SignupSelecaoVeiculoPage implements ScreenLifecycle {
   private readonly modelo = watchControl(this.vehicleForm.controls.modelo);
   private readonly placa = watchControl(this.vehicleForm.controls.placa);
   protected readonly modeloMark = computed<ValidityState>(() =>
-    textLength(this.modelo().value) >= 2 ? 'valid' : 'neutral',
+    textLength(this.modelo().value) >= 2 ? 'valid' : markedUnlessBlank(this.modelo(), 'neutral'),
   );
   protected readonly placaMark = computed<ValidityState>(() =>
-    textLength(this.placa().value) > 6 ? 'valid' : 'neutral',
+    textLength(this.placa().value) > 6 ? 'valid' : markedUnlessBlank(this.placa(), 'neutral'),
   );
 
   screenWillEnter(): void {

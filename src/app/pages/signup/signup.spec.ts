@@ -27,9 +27,11 @@ describe('SignupPage', () => {
 
   it('marks a short name red once touched and a valid one green', async () => {
     const { first, last, mark, fixture } = await setup();
+    expect([mark(0), mark(1)]).toEqual(['none', 'none']);
     typeInto(first, 'An');
+    await fixture.whenStable();
+    expect([mark(0), mark(1)]).toEqual(['neutral', 'none']);
     typeInto(last, 'Souza');
-    expect([mark(0), mark(1)]).toEqual(['neutral', 'neutral']);
     leave(first);
     leave(last);
     await fixture.whenStable();

@@ -143,6 +143,24 @@ describe('Signup4Page in sign-in mode', () => {
     expect(inputs()[1].value).toBe('errada');
   });
 
+  it('takes the green marks away after a refused sign-in until CPF or password changes', async () => {
+    const { page, tokenAuth, inputs, mark, fixture, settle } = await setup();
+    tokenAuth.authenticate.mockRejectedValue(new ServiceCallError(401, '{}', {}));
+    typeInto(inputs()[0], '11144477735');
+    typeInto(inputs()[1], 'errada');
+    leave(inputs()[0]);
+    leave(inputs()[1]);
+    await fixture.whenStable();
+    expect([mark(0), mark(1)]).toEqual(['valid', 'valid']);
+
+    page.goStep5();
+    await settle();
+    expect([mark(0), mark(1)]).toEqual(['neutral', 'neutral']);
+    typeInto(inputs()[1], 'certa');
+    await fixture.whenStable();
+    expect([mark(0), mark(1)]).toEqual(['valid', 'valid']);
+  });
+
   it('opens the recovery screen and the first sign-up step', async () => {
     const { button, nav } = await setup();
     button('Esqueceu a senha?')!.click();
@@ -197,6 +215,7 @@ describe('Signup4Page in registration mode', () => {
     const { inputs, mark, fixture } = await setup(WIZARD);
     typeInto(inputs()[1], 'segredo');
     typeInto(inputs()[2], 'segred');
+    await fixture.whenStable();
     expect(mark(2)).toBe('neutral');
     leave(inputs()[2]);
     await fixture.whenStable();

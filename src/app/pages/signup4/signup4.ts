@@ -17,6 +17,7 @@ import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { ValidityMarkComponent } from '../../components/validity-mark/validity-mark';
 import {
   ValidityState,
+  markedUnlessBlank,
   touchedValidity,
   watchControl,
 } from '../../components/validity-mark/validity-state';
@@ -97,18 +98,35 @@ export class Signup4Page implements ScreenLifecycle {
   private readonly password = watchControl(this.signupLoginForm.controls.password);
   private readonly confirmation = watchControl(this.signupLoginForm.controls.confirmpassword);
 
+  /**
+   * The CPF and password of the last sign-in that was not let in. While both fields still hold
+   * them, neither shows a green mark: the alert has just said they did not work.
+   */
+  private readonly refused = signal<{ cpf: string; password: string } | undefined>(undefined);
+  private readonly showingRefused = computed(() => {
+    const refused = this.refused();
+    return (
+      refused !== undefined &&
+      this.cpf().value === refused.cpf &&
+      this.password().value === refused.password
+    );
+  });
+
   protected readonly cpfMark = computed<ValidityState>(() => {
     const cpf = this.cpf();
     if (!cpf.valid) {
-      return cpf.touched ? 'invalid' : 'neutral';
+      return markedUnlessBlank(cpf, cpf.touched ? 'invalid' : 'neutral');
     }
-    return cpf.touched || this.isRegistering() ? 'valid' : 'neutral';
+    const green = (cpf.touched || this.isRegistering()) && !this.showingRefused();
+    return green ? 'valid' : 'neutral';
   });
-  protected readonly passwordMark = computed(() => touchedValidity(this.password()));
+  protected readonly passwordMark = computed<ValidityState>(() =>
+    this.showingRefused() ? 'neutral' : touchedValidity(this.password()),
+  );
   protected readonly confirmationMark = computed<ValidityState>(() => {
     const confirmation = this.confirmation();
     if (!confirmation.touched) {
-      return 'neutral';
+      return markedUnlessBlank(confirmation, 'neutral');
     }
     return confirmation.value === this.password().value ? 'valid' : 'invalid';
   });
@@ -193,9 +211,11 @@ export class Signup4Page implements ScreenLifecycle {
     }
     await this.loadingCtrl.dismissAll();
     if (stored) {
+      this.refused.set(undefined);
       await this.nav.setRoot('HomeMapPage');
       return;
     }
+    this.refused.set({ cpf: userName, password });
     await this.alertCtrl.show({
       title: 'Login inválido',
       message: 'Tente novamente',

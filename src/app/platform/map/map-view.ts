@@ -14,7 +14,7 @@ export interface CameraPosition {
 }
 
 /** The map's standard pin colours. */
-export type PinColor = 'RED' | 'GREEN';
+export type PinColor = 'RED' | 'GREEN' | 'GREY';
 
 /** How a marker arrives on the map. */
 export type MarkerAnimation = 'DROP';

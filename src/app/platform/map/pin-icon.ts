@@ -1,6 +1,10 @@
 import { PinColor } from './map-view';
 
-const FILLS: Readonly<Record<PinColor, string>> = { RED: '#e53935', GREEN: '#2e9d44' };
+const FILLS: Readonly<Record<PinColor, string>> = {
+  RED: '#e53935',
+  GREEN: '#2e9d44',
+  GREY: '#8a8f94',
+};
 
 /** The standard pin, 27 by 43 pixels, its tip at the bottom centre. */
 export const PIN_SIZE = { width: 27, height: 43 } as const;
