@@ -279,7 +279,7 @@ describe('the log', () => {
       await app.inject({
         url:
           '/v1/payment_token?method=credit_card&data[number]=4111111111111111&data[verification_value]=987' +
-          `&data[first_name]=Joao&data[last_name]=Silva&data[month]=12&data[year]=2031&test=true&account_id=${CARD_ACCOUNT_ID}&callback=cb`,
+          `&data[first_name]=Joao&data[last_name]=Silva&data[month]=12&data[year]=2031&test=true&account_id=${CARD_ACCOUNT_ID}&callback=tarvanelCardToken1`,
       });
       await app.inject({
         method: 'POST',
