@@ -77,6 +77,36 @@ describe('password guessing', () => {
     expect((await attempt(app, DEFAULT_DEMO_PASSWORD, '203.0.113.5')).statusCode).toBe(429);
   });
 
+  it("gives a right sign-in back only its own attempt, never an older one's place", async () => {
+    app = await startServer();
+    const address = '203.0.113.5';
+    const guess = (index: number, from = address) =>
+      attempt(app, 'errada', from, `pessoa${index}@example.com`);
+    expect((await attempt(app, DEFAULT_DEMO_PASSWORD, address)).statusCode).toBe(200);
+    for (let index = 0; index < 20; index++) expect((await guess(index)).statusCode).toBe(401);
+    const between: number[] = [];
+    for (let index = 20; index < 30; index++) {
+      // The address's own account lets it in all the same.
+      expect((await attempt(app, DEFAULT_DEMO_PASSWORD, address)).statusCode).toBe(200);
+      between.push((await guess(index)).statusCode);
+    }
+    expect(between).toEqual(Array(10).fill(429));
+  });
+
+  it("keeps the account's cap full while the owner signs in between guesses", async () => {
+    app = await startServer();
+    expect((await attempt(app, DEFAULT_DEMO_PASSWORD, OWNER_ADDRESS)).statusCode).toBe(200);
+    for (let index = 0; index < 10; index++) {
+      expect((await attempt(app, `errada${index}`, `203.0.113.${index}`)).statusCode).toBe(401);
+    }
+    const between: number[] = [];
+    for (let index = 10; index < 20; index++) {
+      expect((await attempt(app, DEFAULT_DEMO_PASSWORD, OWNER_ADDRESS)).statusCode).toBe(200);
+      between.push((await attempt(app, `errada${index}`, `203.0.113.${index}`)).statusCode);
+    }
+    expect(between).toEqual(Array(10).fill(429));
+  });
+
   it('refuses hashes beyond the queue at once with Retry-After', async () => {
     app = await startServer({
       limits: {

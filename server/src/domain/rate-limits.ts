@@ -6,7 +6,9 @@ export interface Limit {
 
 /**
  * Sliding-window counters by key: each counted event is kept with its instant until it leaves
- * the window. Memory stays bounded: past `maxKeys` keys, idle keys go first, then the oldest.
+ * the window, however many the key has, so taking one back never frees the place of another.
+ * A key holds what its callers let in within a window (`take` stops at `max`). Memory stays
+ * bounded: past `maxKeys` keys, idle keys go first, then the oldest.
  */
 export class WindowCounter {
   private readonly events = new Map<string, number[]>();
@@ -28,9 +30,8 @@ export class WindowCounter {
   add(key: string, at = this.now()): number {
     const recent = this.recent(key);
     recent.push(at);
-    // Only the newest `max` events can decide a wait, so older ones need not be kept.
     this.events.delete(key);
-    this.events.set(key, recent.slice(-this.limit.max));
+    this.events.set(key, recent);
     if (this.events.size > this.maxKeys) this.prune();
     return at;
   }

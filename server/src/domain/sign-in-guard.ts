@@ -58,6 +58,8 @@ export class SignInGuard {
       waitMs = Math.max(waitMs, this.accounts.waitFor(account), this.addresses.waitFor(address));
     }
     if (waitMs > 0) return { waitMs };
+    // A known address's attempt counts for the account and the address too, past their caps:
+    // a success takes back only this instant, so it never frees a place a guess has taken.
     const at = this.pairs.add(pair);
     this.accounts.add(account, at);
     this.addresses.add(address, at);
