@@ -4,7 +4,8 @@
 //     sign-in to its own account with a guess at another account.
 //   flood: 300 clients from 250 addresses, each under its own caps, keep the password-hash
 //     queue busy for 15 s while the owner signs in from a new address and newcomers register.
-// Only one: STAND_IN_ATTACK=cap npm run bench -- stand-in-attacks
+//     Run twice: clients that retry at once when busy, and clients paced at their allowance.
+// Only one: STAND_IN_ATTACK=cap|flood|paced npm run bench -- stand-in-attacks
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/src/app.js';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/src/config.js';
@@ -96,7 +97,12 @@ async function capAttack(): Promise<void> {
   }
 }
 
-async function floodAttack(): Promise<void> {
+/**
+ * greedy: each client tries again at once when refused as busy, and waits as told when held by
+ * its caps. paced: each client sends at its address's allowance (20 sign-ins, or one
+ * registration, a minute), whatever the replies.
+ */
+async function floodAttack(mode: 'greedy' | 'paced'): Promise<void> {
   const app = await startServer();
   const FLOOD_MS = 15_000;
   const CLIENTS = 300;
@@ -106,10 +112,15 @@ async function floodAttack(): Promise<void> {
     let stop = false;
     let serial = 0;
     const client = async (index: number) => {
-      const address = `10.${Math.floor((index % ADDRESSES) / 250)}.${index % ADDRESSES}.7`;
+      const address = `10.0.${index % ADDRESSES}.7`;
+      const atAddress = Math.ceil((CLIENTS - (index % ADDRESSES)) / ADDRESSES);
       const registers = index % 6 === 5;
+      const intervalMs = registers ? 60_000 : (60_000 / 20) * atAddress;
+      // Paced clients start spread over their interval.
+      if (mode === 'paced') await sleep(Math.random() * intervalMs);
       while (!stop) {
         const n = ++serial;
+        const sent = Date.now();
         const reply = registers
           ? await app.inject({
               method: 'POST',
@@ -119,18 +130,18 @@ async function floodAttack(): Promise<void> {
             })
           : await signIn(app, address, `alvo${n}@example.com`, 'errada');
         const busy = reply.statusCode === 429 && reply.json().error?.message === 'Serviço ocupado.';
+        let waitMs = 0;
         if (busy) {
           tally.busy++;
-          // Busy: try again at once.
-          await sleep(2);
+          waitMs = 2;
         } else if (reply.statusCode === 429) {
           tally.held++;
-          // Over its own cap: wait as told (or until the flood ends).
-          const waitMs = Number(reply.headers['retry-after'] ?? 1) * 1000;
-          await sleep(Math.max(0, Math.min(waitMs, floodEnds + 1_000 - Date.now())));
+          waitMs = Number(reply.headers['retry-after'] ?? 1) * 1000;
         } else {
           tally.checked++;
         }
+        if (mode === 'paced') waitMs = intervalMs - (Date.now() - sent);
+        await sleep(Math.max(0, Math.min(waitMs, floodEnds + 1_000 - Date.now())));
       }
     };
     const floodEnds = Date.now() + FLOOD_MS;
@@ -142,6 +153,8 @@ async function floodAttack(): Promise<void> {
     const registrations = { ok: 0, tried: 0 };
     const statuses: Record<string, number> = {};
     let turn = 0;
+    let firstOk: number | undefined;
+    const ownerStarted = Date.now();
     while (Date.now() < floodEnds - 1_000) {
       turn++;
       const [mine, theirs] = await Promise.all([
@@ -156,6 +169,7 @@ async function floodAttack(): Promise<void> {
       signIns.tried++;
       registrations.tried++;
       if (mine.statusCode === 200) signIns.ok++;
+      if (mine.statusCode === 200 && firstOk === undefined) firstOk = Date.now() - ownerStarted;
       if (theirs.statusCode === 200) registrations.ok++;
       for (const reply of [mine, theirs]) {
         const key = `${reply.statusCode}${reply.statusCode === 429 ? ` ${reply.json().error?.message}` : ''}`;
@@ -166,9 +180,15 @@ async function floodAttack(): Promise<void> {
     await sleep(Math.max(0, floodEnds - Date.now()));
     stop = true;
     await Promise.all(clients);
-    console.log(`flood: ${CLIENTS} clients from ${ADDRESSES} addresses for ${FLOOD_MS / 1000} s`);
     console.log(
-      `flood requests: ${tally.checked} checked or answered, ${tally.held} held by their caps, ${tally.busy} refused as busy`,
+      `${mode} flood: ${CLIENTS} clients from ${ADDRESSES} addresses for ${FLOOD_MS / 1000} s`,
+    );
+    console.log(
+      `flood requests: ${tally.checked} checked or answered (${(tally.checked / (FLOOD_MS / 1000)).toFixed(0)}/s), ` +
+        `${tally.held} held by their caps, ${tally.busy} refused as busy`,
+    );
+    console.log(
+      `owner's first sign-in: ${firstOk === undefined ? 'none' : `${firstOk} ms after it first tried`}`,
     );
     console.log(`owner and newcomer replies: ${JSON.stringify(statuses)}`);
     console.log(
@@ -182,4 +202,5 @@ async function floodAttack(): Promise<void> {
 
 const only = process.env['STAND_IN_ATTACK'];
 if (!only || only === 'cap') await capAttack();
-if (!only || only === 'flood') await floodAttack();
+if (!only || only === 'flood') await floodAttack('greedy');
+if (!only || only === 'paced') await floodAttack('paced');

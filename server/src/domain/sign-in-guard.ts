@@ -28,7 +28,8 @@ const pairKey = (account: string, address: string): string => `${account}\u0000$
  * Slows down password guessing. An attempt is counted when it is admitted, before its password
  * is checked, so attempts in flight count as much as failed ones: no burst, however parallel,
  * gets more checks than the caps allow. A success takes its attempt back and clears that
- * account and address's record; a failure stays counted until it leaves the window.
+ * account and address's record; a failure, or a refusal for a busy hash queue, stays counted
+ * until it leaves the window.
  *
  * The owner keeps a way in: a guesser from one address uses up only that address's allowance
  * for the account, and an address the owner signed in from is not held by the account-wide
@@ -79,7 +80,7 @@ export class SignInGuard {
     }
   }
 
-  /** The password was never checked (the server was too busy): the attempt does not count. */
+  /** The password was never checked for a fault of the server's: the attempt does not count. */
   release(attempt: SignInAttempt): void {
     this.pairs.remove(pairKey(attempt.account, attempt.address), attempt.at);
     this.accounts.remove(attempt.account, attempt.at);
