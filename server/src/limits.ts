@@ -8,8 +8,14 @@ export interface ServerLimits {
   signIn: SignInLimits;
   /** Password hashes (sign-in, registration) computed at once; each holds a core for ~50 ms. */
   hashConcurrency: number;
-  /** Hashes that may wait for their turn; a request beyond them is answered 429 at once. */
+  /**
+   * Hashes that may wait for their turn; a request beyond them is answered 429 at once, unless
+   * its address and account used the hashes less lately than the last one waiting, which is then
+   * refused in its place.
+   */
   hashQueue: number;
+  /** Hashes one address, or one account, may have running or waiting at once. */
+  hashesPerSender: number;
   /** Registration attempts from one address (each answers whether a CPF is taken). */
   registrationsPerAddress: Limit;
   /** Card tokenisations from one address. */
@@ -30,6 +36,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   },
   hashConcurrency: 2,
   hashQueue: 32,
+  hashesPerSender: 4,
   registrationsPerAddress: { max: 10, windowMs: 10 * MINUTE },
   cardTokensPerAddress: { max: 30, windowMs: 10 * MINUTE },
   regionInterestPerAddress: { max: 10, windowMs: 10 * MINUTE },
@@ -58,7 +65,10 @@ export class Guards {
 
   constructor(now: () => number, limits: ServerLimits) {
     this.signIn = new SignInGuard(now, limits.signIn);
-    this.hashes = new TaskGate(limits.hashConcurrency, limits.hashQueue);
+    this.hashes = new TaskGate(limits.hashConcurrency, limits.hashQueue, {
+      now,
+      perSender: limits.hashesPerSender,
+    });
     this.registrations = new WindowCounter(now, limits.registrationsPerAddress);
     this.cardTokens = new WindowCounter(now, limits.cardTokensPerAddress);
     this.regionInterest = new WindowCounter(now, limits.regionInterestPerAddress);
@@ -67,6 +77,7 @@ export class Guards {
   /** Forgets every count (the test endpoints' reset). */
   clear(): void {
     this.signIn.clear();
+    this.hashes.clear();
     this.registrations.clear();
     this.cardTokens.clear();
     this.regionInterest.clear();
@@ -84,7 +95,11 @@ export function tooManyRequests(
   return new ApiError(429, message, details);
 }
 
-/** The password-hash queue is full: try again in a second. */
+/** The keys a request's password hash is counted under in the hash queue. */
+export const hashSenders = (request: FastifyRequest, account?: string): string[] =>
+  account === undefined ? [`address:${request.ip}`] : [`address:${request.ip}`, account];
+
+/** The password-hash queue is full, or the sender has its share of it: try again in a second. */
 export const serverBusy = (reply: FastifyReply): ApiError =>
   tooManyRequests(reply, 1000, 'Serviço ocupado.', 'Tente novamente em instantes.');
 

@@ -1,11 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { DEFAULT_DEMO_PASSWORD } from '../src/config.js';
 import { DEMO_CPF } from '../src/db/seed.js';
 import { TaskGate, GateBusyError } from '../src/domain/rate-limits.js';
-import { call, startServer } from './helpers.js';
+import { call, registration, startServer } from './helpers.js';
 
 const AUTHENTICATE = '/api/TokenAuth/Authenticate';
+const REGISTER = '/api/services/app/Account/Register';
 const OWNER_ADDRESS = '198.51.100.10';
 
 const attempt = (app: FastifyInstance, password: string, from: string, login = DEMO_CPF) =>
@@ -65,16 +66,48 @@ describe('password guessing', () => {
   it('caps failed sign-ins from one address across accounts', async () => {
     app = await startServer();
     // Logins that match no account are checked (against a decoy) and counted all the same.
-    const logins = Array.from({ length: 30 }, (_, index) => `pessoa${index}@example.com`);
-    const replies = await Promise.all(
-      logins.map((login) => attempt(app, 'errada', '203.0.113.5', login)),
-    );
+    // One after another: sent at once, most would be refused for the address's share of the
+    // hash queue (counted all the same).
+    const replies = [];
+    for (let index = 0; index < 30; index++) {
+      replies.push(await attempt(app, 'errada', '203.0.113.5', `pessoa${index}@example.com`));
+    }
     const counts = tally(replies);
     expect(counts[401]).toBe(20);
     expect(counts[429]).toBe(10);
     expect((await attempt(app, 'errada', '203.0.113.6', 'outra@example.com')).statusCode).toBe(401);
     // The address is held for every account it has not signed in to, even with the right password.
     expect((await attempt(app, DEFAULT_DEMO_PASSWORD, '203.0.113.5')).statusCode).toBe(429);
+  });
+
+  it("gives a right sign-in back only its own attempt, never an older one's place", async () => {
+    app = await startServer();
+    const address = '203.0.113.5';
+    const guess = (index: number, from = address) =>
+      attempt(app, 'errada', from, `pessoa${index}@example.com`);
+    expect((await attempt(app, DEFAULT_DEMO_PASSWORD, address)).statusCode).toBe(200);
+    for (let index = 0; index < 20; index++) expect((await guess(index)).statusCode).toBe(401);
+    const between: number[] = [];
+    for (let index = 20; index < 30; index++) {
+      // The address's own account lets it in all the same.
+      expect((await attempt(app, DEFAULT_DEMO_PASSWORD, address)).statusCode).toBe(200);
+      between.push((await guess(index)).statusCode);
+    }
+    expect(between).toEqual(Array(10).fill(429));
+  });
+
+  it("keeps the account's cap full while the owner signs in between guesses", async () => {
+    app = await startServer();
+    expect((await attempt(app, DEFAULT_DEMO_PASSWORD, OWNER_ADDRESS)).statusCode).toBe(200);
+    for (let index = 0; index < 10; index++) {
+      expect((await attempt(app, `errada${index}`, `203.0.113.${index}`)).statusCode).toBe(401);
+    }
+    const between: number[] = [];
+    for (let index = 10; index < 20; index++) {
+      expect((await attempt(app, DEFAULT_DEMO_PASSWORD, OWNER_ADDRESS)).statusCode).toBe(200);
+      between.push((await attempt(app, `errada${index}`, `203.0.113.${index}`)).statusCode);
+    }
+    expect(between).toEqual(Array(10).fill(429));
   });
 
   it('refuses hashes beyond the queue at once with Retry-After', async () => {
@@ -92,10 +125,60 @@ describe('password guessing', () => {
     );
     expect(tally(replies)).toEqual({ 401: 3, 429: 7 });
     const busy = replies.find((reply) => reply.statusCode === 429)!;
+    expect(busy.json().error.message).toBe('Serviço ocupado.');
     expect(busy.headers['retry-after']).toBe('1');
-    // A refused-as-busy attempt was never checked, so it does not count against its address.
+    // A refusal for a busy queue costs its sender an attempt, as a checked guess would.
     const again = await attempt(app, 'errada', '203.0.113.9', 'pessoa9@example.com');
-    expect(again.statusCode).toBe(401);
+    expect(again.statusCode).toBe(429);
+    expect(again.json().error.message).toBe('Muitas tentativas de login.');
+  });
+
+  describe('a flood of hashes from addresses each within its caps', () => {
+    const register = (from: string, cpf: string) =>
+      call(app, 'POST', REGISTER, { body: registration({ cpf, userName: cpf }), from });
+    /** Three addresses that have used the hashes already keep them busy with guesses. */
+    const flood = async () => {
+      const addresses = ['203.0.113.1', '203.0.113.2', '203.0.113.3'];
+      let serial = 0;
+      const guess = (from: string) => attempt(app, 'errada', from, `alvo${++serial}@example.com`);
+      for (const from of addresses) expect((await guess(from)).statusCode).toBe(401);
+      return addresses.flatMap((from) => Array.from({ length: 6 }, () => guess(from)));
+    };
+
+    beforeEach(async () => {
+      app = await startServer({
+        limits: {
+          hashConcurrency: 1,
+          hashQueue: 4,
+          hashesPerSender: 2,
+          signIn: { perAddress: { max: 100, windowMs: 60_000 } },
+        },
+      });
+    });
+
+    it('lets in the owner and a newcomer, ahead of the flood, from addresses it did not use', async () => {
+      const flooding = await flood();
+      const [owner, newcomer] = await Promise.all([
+        attempt(app, DEFAULT_DEMO_PASSWORD, OWNER_ADDRESS),
+        register('198.51.100.20', '529.982.247-25'),
+      ]);
+      expect([owner.statusCode, newcomer.statusCode]).toEqual([200, 200]);
+      const counts = tally(await Promise.all(flooding));
+      // Each address held at most its share of the queue; the newcomers took two flood places.
+      expect(counts[401]).toBeLessThanOrEqual(5);
+      expect((counts[401] ?? 0) + (counts[429] ?? 0)).toBe(18);
+    });
+
+    it('gives one address no more than its share of the queue', async () => {
+      const replies = await Promise.all(
+        Array.from({ length: 8 }, (_, index) =>
+          attempt(app, 'errada', '203.0.113.1', `alvo${index}@example.com`),
+        ),
+      );
+      expect(tally(replies)).toEqual({ 401: 2, 429: 6 });
+      // Another address finds the queue open.
+      expect((await register('198.51.100.20', '529.982.247-25')).statusCode).toBe(200);
+    });
   });
 
   it("puts the owner's sign-in from a known address ahead of a burst", async () => {
@@ -136,12 +219,49 @@ describe('TaskGate', () => {
     );
     const queued = ['a', 'b', 'c'].map((name) => gate.run(async () => void order.push(name)));
     await expect(gate.run(async () => undefined)).rejects.toBeInstanceOf(GateBusyError);
-    const urgent = gate.run(async () => void order.push('urgent'), true);
+    const urgent = gate.run(async () => void order.push('urgent'), { urgent: true });
     expect(gate.active).toBe(2);
     blockers[0]!.settle();
     blockers[1]!.settle();
     await Promise.all([...running, ...queued, urgent]);
     expect(order).toEqual(['start 0', 'start 1', 'urgent', 'a', 'b', 'c']);
     expect(gate.active).toBe(0);
+  });
+
+  it('serves the least-used senders first and lets a newcomer take the place of the most used', async () => {
+    let now = 0;
+    const gate = new TaskGate(1, 2, { now: () => now, halfLifeMs: 1_000 });
+    const order: string[] = [];
+    const blocker = later();
+    const task = (name: string, senders: string[]) =>
+      gate
+        .run(async () => void order.push(name), { senders })
+        .then(
+          () => 'ran',
+          (error: unknown) => (error instanceof GateBusyError ? 'busy' : 'failed'),
+        );
+    const running = gate.run(() => blocker.promise, { senders: ['flood'] });
+    const outcomes = [
+      task('flood again', ['flood']),
+      task('other', ['other']),
+      // Stands as used as its most used sender.
+      task('newcomer with the flood', ['new', 'flood']),
+      task('newcomer', ['new 2']),
+      task('newcomer too', ['new 3']),
+    ];
+    blocker.settle();
+    await running;
+    expect(await Promise.all(outcomes)).toEqual(['busy', 'ran', 'busy', 'ran', 'busy']);
+    expect(order).toEqual(['other', 'newcomer']);
+
+    // Many half-lives later the flood's sender stands below one that has just come twice.
+    now = 20_000;
+    const again = later();
+    const busyAgain = gate.run(() => again.promise, { senders: ['x'] });
+    const recent = [task('recent', ['recent']), task('recent again', ['recent'])];
+    const flood = task('flood', ['flood']);
+    again.settle();
+    await busyAgain;
+    expect(await Promise.all([...recent, flood])).toEqual(['ran', 'busy', 'ran']);
   });
 });

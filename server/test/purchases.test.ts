@@ -15,14 +15,14 @@ function tokenUrl(number: string, overrides: Record<string, string> = {}): strin
     'data[year]': String(new Date().getFullYear() + 2),
     test: 'true',
     account_id: CARD_ACCOUNT_ID,
-    callback: 'ng_jsonp_callback_0',
+    callback: 'tarvanelCardToken1',
     ...overrides,
   });
   return `/v1/payment_token?${query}`;
 }
 
 /** Reads the object out of the JSONP text without running it, as the app does. */
-function jsonpObject(text: string, callback = 'ng_jsonp_callback_0'): Record<string, unknown> {
+function jsonpObject(text: string, callback = 'tarvanelCardToken1'): Record<string, unknown> {
   expect(text.startsWith(`${callback}(`)).toBe(true);
   expect(text.endsWith(');')).toBe(true);
   return JSON.parse(text.slice(callback.length + 1, -2));

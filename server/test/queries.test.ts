@@ -46,15 +46,20 @@ describe('odd queries', () => {
       'payment_token',
       'data[number]',
       'GET',
-      `/v1/payment_token?${CARD}&data[number]=4111111111111111&callback=cb`,
+      `/v1/payment_token?${CARD}&data[number]=4111111111111111&callback=tarvanelCardToken1`,
     ],
     [
       'payment_token',
       'data[first_name]',
       'GET',
-      `/v1/payment_token?${CARD}&data[first_name]=Ana&callback=cb`,
+      `/v1/payment_token?${CARD}&data[first_name]=Ana&callback=tarvanelCardToken1`,
     ],
-    ['payment_token', 'callback', 'GET', `/v1/payment_token?${CARD}&callback=cb&callback=cb`],
+    [
+      'payment_token',
+      'callback',
+      'GET',
+      `/v1/payment_token?${CARD}&callback=tarvanelCardToken1&callback=tarvanelCardToken1`,
+    ],
     ['geocode', 'lat', 'GET', '/maps/geocode/reverse?lat=-23.56&lat=-23.57&lng=-46.65'],
     ['places', 'input', 'GET', '/maps/places/autocomplete?input=paulista&input=augusta'],
   ] as const)('answers %s with %s repeated 400', async (_operation, _parameter, method, url) => {
@@ -83,41 +88,36 @@ describe('the JSONP callback of the card-token endpoint', () => {
   const tokenise = (callback: string) =>
     app.inject({ url: `/v1/payment_token?${CARD}&callback=${encodeURIComponent(callback)}` });
 
-  it.each([
-    'tarvanelCardToken1',
-    'tarvanelCardToken9007199254740991',
-    'ng_jsonp_callback_0',
-    'ng_jsonp.callback_0',
-    '$cb',
-    '_app.payments.cb1',
-  ])('calls %s', async (callback) => {
-    const reply = await tokenise(callback);
-    expect(reply.statusCode).toBe(200);
-    expect(reply.body.startsWith(`${callback}({"id":"`)).toBe(true);
-  });
+  it.each(['tarvanelCardToken1', 'tarvanelCardToken999999999999999'])(
+    'calls %s',
+    async (callback) => {
+      const reply = await tokenise(callback);
+      expect(reply.statusCode).toBe(200);
+      expect(reply.body.startsWith(`${callback}({"id":"`)).toBe(true);
+    },
+  );
 
   it.each([
+    // Harmless-looking paths that a page loading the reply as a script would have called.
+    ['stored data wiped', 'localStorage.clear'],
+    ['the window closed', 'close'],
+    ['the print dialog', 'print'],
+    ['a navigation', 'navigation.navigate'],
+    ['a cache deleted', 'caches.delete'],
+    ['a database deleted', 'indexedDB.deleteDatabase'],
     ['a global that runs text', 'eval'],
-    ['the Function constructor', 'Function'],
     ["a constructor's constructor", 'constructor.constructor'],
-    ['a constructor reached from a name', 'tarvanelCardToken1.constructor'],
-    ['a prototype', 'cb.__proto__'],
-    ['the window', 'window.alert'],
-    ['self', 'self.postMessage'],
+    ['a constructor reached from the name', 'tarvanelCardToken1.constructor'],
     ['the top window', 'top.location.assign'],
     ['the parent window', 'parent.tarvanelCardToken1'],
-    ['the document', 'document.body.click'],
-    ['the location', 'location.assign'],
-    ['a location deeper in', 'cb.location'],
-    ['globalThis', 'globalThis.tarvanelCardToken1'],
-    ['an alert', 'alert'],
-    ['a call', 'cb(1)'],
-    ['a statement', 'cb;alert'],
-    ['an empty segment', 'cb..x'],
-    ['a leading digit', '1cb'],
-    ['a hyphen', 'cb-1'],
-    ['five segments', 'a.b.c.d.e'],
-    ['a segment over 64 characters', `cb${'x'.repeat(63)}`],
+    ['another JSONP name', 'ng_jsonp_callback_0'],
+    ['a name in an object', '_app.payments.cb1'],
+    ['the prefix alone', 'tarvanelCardToken'],
+    ['another case', 'TarvanelCardToken1'],
+    ['16 digits', 'tarvanelCardToken1234567890123456'],
+    ['a call', 'tarvanelCardToken1(1)'],
+    ['a statement', 'tarvanelCardToken1;alert'],
+    ['a trailing line break', 'tarvanelCardToken1\n'],
     ['nothing', ''],
   ])('refuses %s (%s) with 400', async (_case, callback) => {
     const reply = await tokenise(callback);

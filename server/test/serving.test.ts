@@ -120,6 +120,26 @@ describe('serving the app', () => {
     expect((await app.inject({ url })).headers['cache-control']).toBe(expected);
   });
 
+  it('keeps API replies out of every cache, the sign-in and its refusals included', async () => {
+    const authenticate = (password: string) =>
+      call(app, 'POST', '/api/TokenAuth/Authenticate', {
+        body: { userNameOrEmailAddress: '111.444.777-35', password },
+        from: '198.51.100.40',
+      });
+    const signedIn = await authenticate(DEFAULT_DEMO_PASSWORD);
+    expect(signedIn.json().result.accessToken).toBeTruthy();
+    const token = signedIn.json().result.accessToken as string;
+    const replies = [
+      signedIn,
+      await authenticate('senha-errada'),
+      await call(app, 'GET', `${CUSTOMERS}/GetVehiclesWithCurrentLocation`, { token }),
+      await call(app, 'GET', `${CUSTOMERS}/GetVehiclesWithCurrentLocation`),
+      await call(app, 'GET', '/api/services/app/Nada/Existe'),
+    ];
+    expect(replies.map((reply) => reply.statusCode)).toEqual([200, 401, 200, 401, 404]);
+    for (const reply of replies) expect(reply.headers['cache-control']).toBe('no-store');
+  });
+
   it('allows the maps service in the CSP only when a key is set', async () => {
     const withKey = await startServer({ staticDir: dir, mapsKey: 'chave-de-teste' });
     try {
@@ -279,7 +299,7 @@ describe('the log', () => {
       await app.inject({
         url:
           '/v1/payment_token?method=credit_card&data[number]=4111111111111111&data[verification_value]=987' +
-          `&data[first_name]=Joao&data[last_name]=Silva&data[month]=12&data[year]=2031&test=true&account_id=${CARD_ACCOUNT_ID}&callback=cb`,
+          `&data[first_name]=Joao&data[last_name]=Silva&data[month]=12&data[year]=2031&test=true&account_id=${CARD_ACCOUNT_ID}&callback=tarvanelCardToken1`,
       });
       await app.inject({
         method: 'POST',

@@ -28,7 +28,8 @@ const pairKey = (account: string, address: string): string => `${account}\u0000$
  * Slows down password guessing. An attempt is counted when it is admitted, before its password
  * is checked, so attempts in flight count as much as failed ones: no burst, however parallel,
  * gets more checks than the caps allow. A success takes its attempt back and clears that
- * account and address's record; a failure stays counted until it leaves the window.
+ * account and address's record; a failure, or a refusal for a busy hash queue, stays counted
+ * until it leaves the window.
  *
  * The owner keeps a way in: a guesser from one address uses up only that address's allowance
  * for the account, and an address the owner signed in from is not held by the account-wide
@@ -58,6 +59,8 @@ export class SignInGuard {
       waitMs = Math.max(waitMs, this.accounts.waitFor(account), this.addresses.waitFor(address));
     }
     if (waitMs > 0) return { waitMs };
+    // A known address's attempt counts for the account and the address too, past their caps:
+    // a success takes back only this instant, so it never frees a place a guess has taken.
     const at = this.pairs.add(pair);
     this.accounts.add(account, at);
     this.addresses.add(address, at);
@@ -77,7 +80,7 @@ export class SignInGuard {
     }
   }
 
-  /** The password was never checked (the server was too busy): the attempt does not count. */
+  /** The password was never checked for a fault of the server's: the attempt does not count. */
   release(attempt: SignInAttempt): void {
     this.pairs.remove(pairKey(attempt.account, attempt.address), attempt.at);
     this.accounts.remove(attempt.account, attempt.at);

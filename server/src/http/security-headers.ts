@@ -5,6 +5,8 @@ import {
   CARD_TOKEN_FRAME_SCRIPT,
 } from './content-security-policy.js';
 
+const API_PREFIX = '/api/';
+
 /**
  * The scripts of the app's service workers. A worker runs under the policy its script came with,
  * so these need the app's own: under the closed one the worker could fetch nothing and the app
@@ -24,7 +26,8 @@ export interface Policies {
  * HTML and on the service-worker scripts, the card-token frame's on that page, a closed one on
  * everything else, unless a route chose its own. Resources are for this origin only, except
  * the card-token frame's script and those a route opens to other origins: the frame runs
- * sandboxed, in an origin of its own, and its loads count as another origin's.
+ * sandboxed, in an origin of its own, and its loads count as another origin's. API replies are
+ * never stored.
  */
 export function registerSecurityHeaders(app: FastifyInstance, policies: Policies): void {
   app.addHook('onSend', async (request, reply, payload) => {
@@ -42,6 +45,9 @@ export function registerSecurityHeaders(app: FastifyInstance, policies: Policies
       'camera=(self), geolocation=(self), microphone=(), payment=()',
     );
     reply.header('x-request-id', request.id);
+    // API replies are one customer's data (the sign-in reply carries the access token): no
+    // cache, shared or the browser's own, keeps them. The app's files choose their own caching.
+    if (path.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
     if (request.protocol === 'https') {
       reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
     }

@@ -10,45 +10,16 @@ import {
   REFUSED_CARD,
 } from './card-checks.js';
 
-/** A JavaScript identifier path such as "tarvanelCardToken1" or "ng_jsonp.callback_0". */
-const CALLBACK = /^[A-Za-z_$][\w$]{0,63}(\.[A-Za-z_$][\w$]{0,63}){0,3}$/;
-
 /**
- * Names that must not appear anywhere in a callback path: the page's global objects, functions
- * that run text, navigate or open things, and the ways to a constructor. A reply naming one of
- * them would run that code with the reply's object on any page that loads it as a script.
+ * The callback names the app's card-token frame gives (and the only ones it accepts). A reply is
+ * a script that calls the name it was given, and a script from this origin can be loaded by any
+ * page: a wider pattern would let a page have `localStorage.clear` or `close` called from here.
  */
-const FORBIDDEN_NAMES = new Set([
-  'globalThis',
-  'window',
-  'self',
-  'top',
-  'parent',
-  'frames',
-  'opener',
-  'document',
-  'location',
-  'navigator',
-  'history',
-  'eval',
-  'Function',
-  'constructor',
-  'prototype',
-  '__proto__',
-  'alert',
-  'confirm',
-  'prompt',
-  'open',
-  'postMessage',
-  'setTimeout',
-  'setInterval',
-  'importScripts',
-  'fetch',
-]);
+const CALLBACK = /^tarvanelCardToken\d{1,15}$/;
 
-/** True for a callback name of the shape the app gives, reaching no global or constructor. */
+/** True for a callback name of the card-token frame's own shape. */
 export function isSafeCallback(name: string): boolean {
-  return CALLBACK.test(name) && !name.split('.').some((segment) => FORBIDDEN_NAMES.has(segment));
+  return CALLBACK.test(name);
 }
 
 type Query = Record<string, string | undefined>;

@@ -5,7 +5,7 @@ import { GateBusyError } from '../domain/rate-limits.js';
 import { newReferralCode } from '../domain/referral-code.js';
 import { readRegistration } from '../domain/registration.js';
 import { ApiError, okEnvelope } from '../http/envelope.js';
-import { countPerAddress, serverBusy } from '../limits.js';
+import { countPerAddress, hashSenders, serverBusy } from '../limits.js';
 import { findByCep } from '../outside/address-table.js';
 
 const PREFIX = '/api/services/app/Account';
@@ -26,7 +26,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     let hash: Buffer;
     let salt: Buffer;
     try {
-      ({ hash, salt } = await ctx.guards.hashes.run(() => hashPassword(registration.password)));
+      ({ hash, salt } = await ctx.guards.hashes.run(() => hashPassword(registration.password), {
+        senders: hashSenders(request),
+      }));
     } catch (error) {
       if (error instanceof GateBusyError) throw serverBusy(reply);
       throw error;

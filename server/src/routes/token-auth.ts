@@ -6,7 +6,7 @@ import { verifyPassword } from '../domain/passwords.js';
 import { GateBusyError } from '../domain/rate-limits.js';
 import { ApiError, okEnvelope } from '../http/envelope.js';
 import { InputCheck, shortText } from '../http/validation.js';
-import { serverBusy, tooManyRequests } from '../limits.js';
+import { hashSenders, serverBusy, tooManyRequests } from '../limits.js';
 
 const PREFIX = '/api/TokenAuth';
 
@@ -40,13 +40,14 @@ export function registerTokenAuthRoutes(app: FastifyInstance, ctx: AppContext): 
       let accepted: boolean;
       try {
         // An address the account signed in from goes ahead of a burst of guesses.
-        accepted = await ctx.guards.hashes.run(
-          () => verifyPassword(password, stored),
-          attempt.known,
-        );
+        accepted = await ctx.guards.hashes.run(() => verifyPassword(password, stored), {
+          senders: hashSenders(request, account),
+          urgent: attempt.known,
+        });
       } catch (error) {
-        ctx.guards.signIn.release(attempt);
+        // Refused as busy, the attempt stays counted: a flood pays for its refusals.
         if (error instanceof GateBusyError) throw serverBusy(reply);
+        ctx.guards.signIn.release(attempt);
         throw error;
       }
       if (!accepted || !user) {
