@@ -25,7 +25,12 @@ async function recordFrames(cdp: CDPSession): Promise<{ frames: string[]; stop()
     void cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }).catch(() => undefined);
   });
   await cdp.send('Page.startScreencast', { format: 'png', maxWidth: 195, everyNthFrame: 1 });
-  return { frames, stop: () => cdp.send('Page.stopScreencast') };
+  return {
+    frames,
+    stop: async () => {
+      await cdp.send('Page.stopScreencast');
+    },
+  };
 }
 
 /**
