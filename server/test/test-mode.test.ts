@@ -72,10 +72,10 @@ describe('test mode', () => {
       'data[year]': String(new Date().getFullYear() + 2),
       test: 'true',
       account_id: CARD_ACCOUNT_ID,
-      callback: 'cb',
+      callback: 'tarvanelCardToken1',
     });
     const script = (await app.inject({ url: `/v1/payment_token?${query}` })).body;
-    const cardToken = JSON.parse(script.slice('cb('.length, -2)).id as string;
+    const cardToken = JSON.parse(script.slice('tarvanelCardToken1('.length, -2)).id as string;
     const paymentState = async () =>
       (
         await call(app, 'GET', `${CUSTOMERS}/GetPaymentdataSetupVehicle?vehicleId=3`, { token })
