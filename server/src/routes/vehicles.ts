@@ -1,25 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { requireUser, type AppContext } from '../context.js';
 import { DAY_MS, parseWireTime, startOfLocalDay } from '../domain/wire-time.js';
-import { okEnvelope, vehicleNotFound } from '../http/envelope.js';
+import { okEnvelope } from '../http/envelope.js';
 import { InputCheck } from '../http/validation.js';
+import { CUSTOMERS, ownedVehicleFromQuery } from './customer-service.js';
 import { historyReply } from './history-reply.js';
 import { vehicleWithLocation } from './vehicle-records.js';
 
-export const CUSTOMERS = '/api/services/app/Customers';
 export const MAX_HISTORY_ROWS = 100_000;
-
-const MAX_ID = 2 ** 53 - 1;
-
-/** The customer's own vehicle named by the `vehicleId` query parameter; 404 otherwise. */
-export function ownedVehicleFromQuery(ctx: AppContext, request: FastifyRequest, userId: number) {
-  const input = new InputCheck(request.query);
-  const vehicleId = input.integer('vehicleId', 'Informe o veículo.', 1, MAX_ID);
-  input.done();
-  const vehicle = ctx.repos.vehicles.owned(vehicleId, userId);
-  if (!vehicle) throw vehicleNotFound();
-  return vehicle;
-}
 
 /** The vehicles with their positions, remote blocking and the history of a day. */
 export function registerVehicleRoutes(app: FastifyInstance, ctx: AppContext): void {
