@@ -25,8 +25,10 @@ export async function startStandIn(options: BuildOptions = {}): Promise<StandIn>
   return {
     port,
     process: child,
+    /** Closes the server; again, once it has gone, does nothing. */
     stop: () =>
       new Promise((resolve) => {
+        if (!child.connected) return resolve();
         child.once('exit', () => resolve());
         child.disconnect();
       }),

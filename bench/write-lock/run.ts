@@ -74,5 +74,6 @@ try {
   console.log(`slowest vehicle list ms: ${Math.max(...lists).toFixed(0)}`);
   console.log(`slowest static file ms: ${Math.max(...files).toFixed(0)}`);
 } finally {
+  await server.stop();
   fs.rmSync(dir, { recursive: true, force: true });
 }

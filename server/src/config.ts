@@ -32,6 +32,11 @@ export interface BuildOptions {
   simulatorIntervalMs?: number;
   /** How long a tracker takes to carry out a block or unblock command, in milliseconds. */
   trackerCommandDelayMs?: number;
+  /**
+   * How long a statement waits for another connection's write lock before its request is
+   * answered 503. SQLite waits on the server's only thread, so every request waits with it.
+   */
+  busyTimeoutMs?: number;
   /** Caps on sign-in attempts, password hashes, anonymous writes and kept push tokens. */
   limits?: LimitOverrides;
 }
@@ -53,6 +58,9 @@ export const BUILD_DEFAULTS = {
   simulatorIntervalMs: 5_000,
   // A block command shows in the next vehicle list.
   trackerCommandDelayMs: 0,
+  // SQLite's own back-off sleeps 1, 2, 5, 10, 15 and 20 ms, then 25 ms at a time: 50 ms is a
+  // few tries, short enough that the other requests hardly notice.
+  busyTimeoutMs: 50,
 } satisfies BuildOptions;
 
 type Defaulted = keyof typeof BUILD_DEFAULTS;

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { BUILD_DEFAULTS } from '../config.js';
 import { MIGRATIONS } from './migrations.js';
 
 export type Db = Database.Database;
@@ -11,14 +12,20 @@ export interface OpenedDatabase {
   isNew: boolean;
 }
 
-/** Opens (or creates) the database file, turns foreign keys on and applies pending migrations. */
-export function openDatabase(dbPath: string): OpenedDatabase {
+/**
+ * Opens (or creates) the database file, turns foreign keys on and applies pending migrations.
+ * A statement that meets another connection's write lock waits `busyTimeoutMs` for it, then
+ * fails with SQLITE_BUSY; SQLite waits on the calling thread, which is the server's only one.
+ */
+export function openDatabase(
+  dbPath: string,
+  busyTimeoutMs = BUILD_DEFAULTS.busyTimeoutMs,
+): OpenedDatabase {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-  const db = new Database(dbPath);
+  const db = new Database(dbPath, { timeout: busyTimeoutMs });
   db.pragma('foreign_keys = ON');
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 5000');
   const version = db.pragma('user_version', { simple: true }) as number;
   const migrate = db.transaction(() => {
     for (let step = version; step < MIGRATIONS.length; step++) {
