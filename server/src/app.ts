@@ -117,7 +117,7 @@ export async function buildServer(given: BuildOptions = {}): Promise<FastifyInst
   registerTokenAuthRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerSessionRoutes(app, ctx);
-  registerVehicleRoutes(app, ctx);
+  registerVehicleRoutes(app, ctx, options.historyPerCustomer);
   registerPurchaseRoutes(app, ctx);
   registerSchedulingRoutes(app, ctx);
   registerProfileRoutes(app, ctx);

@@ -37,6 +37,11 @@ export interface BuildOptions {
    * answered 503. SQLite waits on the server's only thread, so every request waits with it.
    */
   busyTimeoutMs?: number;
+  /**
+   * Day histories (GetLocations, up to 12 MB each) of one customer written and sent at once,
+   * and waiting for their turn; beyond those a request is answered 429.
+   */
+  historyPerCustomer?: { running: number; waiting: number };
   /** Caps on sign-in attempts, password hashes, anonymous writes and kept push tokens. */
   limits?: LimitOverrides;
 }
@@ -61,6 +66,7 @@ export const BUILD_DEFAULTS = {
   // SQLite's own back-off sleeps 1, 2, 5, 10, 15 and 20 ms, then 25 ms at a time: 50 ms is a
   // few tries, short enough that the other requests hardly notice.
   busyTimeoutMs: 50,
+  historyPerCustomer: { running: 2, waiting: 2 },
 } satisfies BuildOptions;
 
 type Defaulted = keyof typeof BUILD_DEFAULTS;
