@@ -62,7 +62,7 @@ export async function buildServer(given: BuildOptions = {}): Promise<FastifyInst
     routerOptions: { maxParamLength: 200 },
   });
 
-  const { db, isNew } = openDatabase(options.dbPath, options.busyTimeoutMs);
+  const { db, isNew } = openDatabase(options.dbImage ?? options.dbPath, options.busyTimeoutMs);
   const clock = new Clock();
   const limits = resolveLimits(options.limits);
   const repos = createRepositories(db);

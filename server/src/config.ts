@@ -8,6 +8,11 @@ export interface BuildOptions {
   staticDir?: string;
   /** SQLite file; ":memory:" keeps everything in memory. */
   dbPath?: string;
+  /**
+   * Instead of `dbPath`, a copy in memory of this database image (`Database#serialize()`),
+   * already migrated and seeded: the server starts without seeding.
+   */
+  dbImage?: Buffer;
   /** Mounts the test endpoints of test-mode.ts (reset, clock, faults). */
   testMode?: boolean;
   logger?: boolean;

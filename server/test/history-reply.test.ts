@@ -11,7 +11,7 @@ import { startOfLocalDay } from '../src/domain/wire-time.js';
 import { okEnvelope } from '../src/http/envelope.js';
 import { historyReply, POINT_BYTES } from '../src/routes/history-reply.js';
 import { pointJson } from '../src/routes/vehicle-records.js';
-import { call, CUSTOMERS, signIn, startServer } from './helpers.js';
+import { call, CUSTOMERS, signIn, startServer, writeSeededFile } from './helpers.js';
 
 /** The reply as it was written before it was built in pages: one string, at once. */
 function previousReply(points: LocationRow[]): string {
@@ -129,6 +129,7 @@ describe('GetLocations of the heavy day', () => {
     `${CUSTOMERS}/GetLocations?vehicleId=1&initialDate=${new Date(dayStart + 12 * 3600_000).toISOString()}`;
 
   beforeAll(async () => {
+    await writeSeededFile(dbPath);
     app = await startServer({ dbPath });
     reader = new Database(dbPath, { readonly: true });
     const rows = reader.prepare<[number, number], LocationRow>(

@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { DEFAULT_REGION_INTEREST_CODE } from '../src/config.js';
-import { call, CUSTOMERS, registration, signIn, startServer } from './helpers.js';
+import { call, CUSTOMERS, registration, signIn, startServer, writeSeededFile } from './helpers.js';
 
 const SQLITE = createRequire(import.meta.url).resolve('better-sqlite3');
 
@@ -76,6 +76,7 @@ describe('a database that cannot take writes for a while', () => {
     fs.mkdirSync(staticDir);
     fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>T</title>');
     fs.writeFileSync(path.join(staticDir, 'favicon.ico'), Buffer.alloc(4096, 1));
+    await writeSeededFile(dbPath);
     app = await startServer({ dbPath, staticDir, testMode: true });
   });
   afterEach(async () => {

@@ -14,17 +14,20 @@ export interface OpenedDatabase {
 
 /**
  * Opens (or creates) the database file, turns foreign keys on and applies pending migrations.
- * A statement that meets another connection's write lock waits `busyTimeoutMs` for it, then
- * fails with SQLITE_BUSY; SQLite waits on the calling thread, which is the server's only one.
+ * `source` is a file's path, ":memory:", or the image of a database (`Database#serialize()`),
+ * which opens as a copy in memory. A statement that meets another connection's write lock
+ * waits `busyTimeoutMs` for it, then fails with SQLITE_BUSY; SQLite waits on the calling
+ * thread, which is the server's only one.
  */
 export function openDatabase(
-  dbPath: string,
+  source: string | Buffer,
   busyTimeoutMs = BUILD_DEFAULTS.busyTimeoutMs,
 ): OpenedDatabase {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-  const db = new Database(dbPath, { timeout: busyTimeoutMs });
+  const inFile = typeof source === 'string' && source !== ':memory:';
+  if (inFile) fs.mkdirSync(path.dirname(source), { recursive: true });
+  const db = new Database(source, { timeout: busyTimeoutMs });
   db.pragma('foreign_keys = ON');
-  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  if (inFile) db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   const version = db.pragma('user_version', { simple: true }) as number;
   const migrate = db.transaction(() => {
