@@ -170,31 +170,41 @@ describe('GetLocations of the heavy day', () => {
   it('holds a turn until the reply has left, so clients that do not read hold two days at most', async () => {
     await app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = app.server.address() as AddressInfo;
+    const options = {
+      host: '127.0.0.1',
+      port,
+      path: locations(yesterday),
+      headers: { authorization: `Bearer ${token}` },
+    };
     const stalled = await Promise.all(
       [0, 1].map(
         () =>
           new Promise<http.ClientRequest>((resolve) => {
-            const request = http.get(
-              {
-                host: '127.0.0.1',
-                port,
-                path: locations(yesterday),
-                headers: { authorization: `Bearer ${token}` },
-              },
+            const request = http.get(options, (response) => {
               // The reply's head has come; its 12 MB stay unread, most of them in the server.
-              (response) => {
-                response.pause();
-                resolve(request);
-              },
-            );
+              response.pause();
+              resolve(request);
+            });
           }),
       ),
     );
-    const waiting = [0, 1].map(() => call(app, 'GET', locations(yesterday), { token }));
+    // One client waits in line and leaves; another waits behind it; a third is refused.
+    const arrived = new Promise((resolve) => app.server.once('request', resolve));
+    const leaving = http.get(options).on('error', () => {});
+    await arrived;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    leaving.destroy();
+    const waiting = call(app, 'GET', locations(yesterday), { token });
     const refused = await call(app, 'GET', locations(yesterday), { token });
     expect([refused.statusCode, refused.headers['retry-after']]).toEqual([429, '1']);
+
     for (const request of stalled) request.destroy();
-    expect((await Promise.all(waiting)).map((reply) => reply.statusCode)).toEqual([200, 200]);
+    expect((await waiting).statusCode).toBe(200);
+    // Every turn came back, the one of the client that left too: four at once are served.
+    const four = await Promise.all(
+      [0, 1, 2, 3].map(() => call(app, 'GET', locations(yesterday), { token })),
+    );
+    expect(four.map((reply) => reply.statusCode)).toEqual([200, 200, 200, 200]);
   });
 
   it('serves other requests while the day is written, holding the event loop only briefly', async () => {

@@ -113,19 +113,23 @@ export function registerVehicleRoutes(
       // A day may be 12 MB: a customer's turn lasts until the reply has left or the client has.
       const release = await historyTurns.take(userId);
       if (!release) throw tooManyRequests(reply, 1000);
+      const gone = () => reply.raw.destroyed;
+      // The client left while it waited for its turn, or while the reply was being written:
+      // there is no one to send it to. (Once gone, its reply has closed already.)
+      const leave = () => {
+        release();
+        return reply.hijack();
+      };
+      if (gone()) return leave();
       reply.raw.once('close', release);
       try {
-        const gone = () => reply.raw.destroyed;
-        // The client left while it waited for its turn, or while the reply was being written:
-        // there is no one to send it to.
-        if (gone()) return reply.hijack();
         const body = await historyReply(
           (from, count) => locations.between(vehicle.id, from, dayEnd, count),
           dayStart,
           locations.countBetween(vehicle.id, dayStart, dayEnd, limit),
           gone,
         );
-        if (body === undefined) return reply.hijack();
+        if (body === undefined) return leave();
         return reply.type('application/json; charset=utf-8').send(body);
       } catch (error) {
         release();
