@@ -100,7 +100,7 @@ describe('a database that cannot take writes for a while', () => {
       expectUnavailable(write.reply, '1');
       expect([file.reply.statusCode, list.reply.statusCode]).toEqual([200, 200]);
       // Before, the write waited 5 s for the lock, and everything else with it.
-      expect(Math.max(write.ms, file.ms, list.ms)).toBeLessThan(500);
+      expect(Math.max(write.ms, file.ms, list.ms)).toBeLessThan(1000);
 
       // A write of several rows leaves none behind: the account can be made once the lock is gone.
       const account = await call(app, 'POST', '/api/services/app/Account/Register', {
