@@ -1,6 +1,6 @@
 // The flood: `requests` requests for one path at once, each on a connection of its own, with one
 // token. Posts back how many got each status and when the last one ended.
-import { timedRequest } from '../stand-in-attacks/attack.js';
+import { type Timed, timedRequest } from '../stand-in-attacks/attack.js';
 
 export interface FloodJob {
   port: number;
@@ -25,7 +25,12 @@ const headers: Record<string, string> = {
 };
 const replies = await Promise.all(
   Array.from({ length: job.requests }, () =>
-    timedRequest(job.port, job.path, headers).catch(() => ({ status: 0, ms: 0, headers: {} })),
+    timedRequest(job.port, job.path, headers).catch((): Timed => ({
+      status: 0,
+      ms: 0,
+      bytes: 0,
+      headers: {},
+    })),
   ),
 );
 const result: FloodResult = { statuses: {}, slowestMs: 0, retryAfter: [] };
