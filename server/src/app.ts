@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import { appSettings, CARD_ACCOUNT_ID, CARD_TOKEN_PATH } from './app-settings.js';
 import { Clock } from './clock.js';
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_REGION_INTEREST_CODE } from './config.js';
+import { type BuildOptions, withDefaults } from './config.js';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db/open-database.js';
 import { createRepositories } from './db/repositories.js';
@@ -18,7 +18,7 @@ import { registerErrorHandling } from './http/error-handling.js';
 import { FaultPlan } from './http/faults.js';
 import { registerQueryChecks } from './http/query.js';
 import { registerSecurityHeaders } from './http/security-headers.js';
-import { Guards, type LimitOverrides, resolveLimits } from './limits.js';
+import { Guards, resolveLimits } from './limits.js';
 import { registerCardToken } from './outside/card-token.js';
 import { registerMaps } from './outside/maps.js';
 import { registerPages } from './outside/pages.js';
@@ -36,36 +36,7 @@ import { Trackers } from './sim/trackers.js';
 import { registerStaticApp } from './static-app.js';
 import { registerTestMode } from './test-mode.js';
 
-export interface BuildOptions {
-  /** Folder of the built app; absent serves only the API. */
-  staticDir?: string;
-  /** SQLite file; default ":memory:". */
-  dbPath?: string;
-  /** Mounts the test endpoints of test-mode.ts. */
-  testMode?: boolean;
-  logger?: boolean;
-  /** Where log lines go when `logger` is on (default standard output). */
-  logStream?: NodeJS.WritableStream;
-  demoPassword?: string;
-  regionInterestAccessCode?: string;
-  tokenTtlSeconds?: number;
-  mapsKey?: string;
-  mapTileUrl?: string;
-  /**
-   * Card-token endpoint handed to the app (default this server's stand-in); its origin is
-   * allowed in the card-token frame's policy.
-   */
-  iuguTokenUrl?: string;
-  /** Period of the vehicle simulator in milliseconds; 0 turns it off. Default 5000. */
-  simulatorIntervalMs?: number;
-  /**
-   * How long a tracker takes to carry out a block or unblock command, in milliseconds
-   * (`sim/trackers.ts`). Default 0: the next vehicle list shows it.
-   */
-  trackerCommandDelayMs?: number;
-  /** Caps on sign-in attempts, password hashes, anonymous writes and kept push tokens. */
-  limits?: LimitOverrides;
-}
+export type { BuildOptions } from './config.js';
 
 /** Request log lines carry the method, the path without its query and the request id. */
 const requestSerializer = (request: { method: string; url: string; id: string }) => ({
@@ -75,7 +46,8 @@ const requestSerializer = (request: { method: string; url: string; id: string })
 });
 
 /** Builds the stand-in back end, its outside-service stand-ins and the app's files. */
-export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+export async function buildServer(given: BuildOptions = {}): Promise<FastifyInstance> {
+  const options = withDefaults(given);
   const app = Fastify({
     logger: options.logger
       ? {
@@ -90,7 +62,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     routerOptions: { maxParamLength: 200 },
   });
 
-  const { db, isNew } = openDatabase(options.dbPath ?? ':memory:');
+  const { db, isNew } = openDatabase(options.dbImage ?? options.dbPath, options.busyTimeoutMs);
   const clock = new Clock();
   const limits = resolveLimits(options.limits);
   const repos = createRepositories(db);
@@ -98,14 +70,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     repos,
     clock,
     settings: {
-      demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
-      regionInterestAccessCode: options.regionInterestAccessCode ?? DEFAULT_REGION_INTEREST_CODE,
-      tokenTtlSeconds: options.tokenTtlSeconds ?? 86400,
+      demoPassword: options.demoPassword,
+      regionInterestAccessCode: options.regionInterestAccessCode,
+      tokenTtlSeconds: options.tokenTtlSeconds,
       cardAccountId: CARD_ACCOUNT_ID,
       pushTokensPerCustomer: limits.pushTokensPerCustomer,
     },
     guards: new Guards(() => clock.now(), limits),
-    trackers: new Trackers(repos.vehicles, clock, options.trackerCommandDelayMs ?? 0),
+    trackers: new Trackers(repos.vehicles, clock, options.trackerCommandDelayMs),
   };
   if (isNew) await seedDatabase(ctx.repos, clock.now(), ctx.settings.demoPassword);
 
@@ -113,7 +85,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ctx.repos,
     clock,
     ctx.trackers,
-    options.simulatorIntervalMs ?? 5000,
+    options.simulatorIntervalMs,
     (error) => app.log.error({ err: error }, 'simulator step failed'),
   );
   app.addHook('onReady', async () => simulator.start());
@@ -145,7 +117,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   registerTokenAuthRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
   registerSessionRoutes(app, ctx);
-  registerVehicleRoutes(app, ctx);
+  registerVehicleRoutes(app, ctx, options.historyPerCustomer);
   registerPurchaseRoutes(app, ctx);
   registerSchedulingRoutes(app, ctx);
   registerProfileRoutes(app, ctx);
@@ -157,8 +129,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   const settings = appSettings({
     regionInterestAccessCode: ctx.settings.regionInterestAccessCode,
-    mapsKey: options.mapsKey ?? '',
-    mapTileUrl: options.mapTileUrl ?? '',
+    mapsKey: options.mapsKey,
+    mapTileUrl: options.mapTileUrl,
     iuguTokenUrl: cardTokenUrl,
   });
   if (options.staticDir) {

@@ -1,59 +1,131 @@
 import path from 'node:path';
+import type { LimitOverrides } from './limits.js';
 import { MAX_COMMAND_DELAY_MS } from './sim/trackers.js';
 
-/** Server settings, read from the environment once at start. */
-export interface ServerConfig {
-  host: string;
-  port: number;
-  /** Folder of the built app (index.html and its files); absent when only the API is served. */
+/** How the server is built: `buildServer` takes these, `configFromEnv` reads them for `npm start`. */
+export interface BuildOptions {
+  /** Folder of the built app (index.html and its files); absent serves only the API. */
   staticDir?: string;
   /** SQLite file; ":memory:" keeps everything in memory. */
-  dbPath: string;
+  dbPath?: string;
+  /**
+   * Instead of `dbPath`, a copy in memory of this database image (`Database#serialize()`),
+   * already migrated and seeded: the server starts without seeding.
+   */
+  dbImage?: Buffer;
+  /** Mounts the test endpoints of test-mode.ts (reset, clock, faults). */
+  testMode?: boolean;
+  logger?: boolean;
+  /** Where log lines go when `logger` is on (default standard output). */
+  logStream?: NodeJS.WritableStream;
   /** Password of the seeded demo customer. */
-  demoPassword: string;
-  /** Test endpoints (reset, clock, faults) are mounted only when this is true. */
-  testMode: boolean;
+  demoPassword?: string;
   /** Fixed access code that the region-interest operation expects. */
-  regionInterestAccessCode: string;
+  regionInterestAccessCode?: string;
   /** Lifetime of an access token, in seconds. */
-  tokenTtlSeconds: number;
+  tokenTtlSeconds?: number;
   /** Maps service key handed to the app; empty selects the local map. */
-  mapsKey: string;
+  mapsKey?: string;
   /** Optional tile address for the local map. */
-  mapTileUrl: string;
-  /** Card-token endpoint handed to the app; empty: this server's stand-in. */
-  iuguTokenUrl: string;
-  /** Period of the vehicle simulator, in milliseconds; 0 turns it off. */
-  simulatorIntervalMs: number;
+  mapTileUrl?: string;
+  /**
+   * Card-token endpoint handed to the app (empty: this server's stand-in); its origin is
+   * allowed in the card-token frame's policy.
+   */
+  iuguTokenUrl?: string;
+  /** Period of the vehicle simulator in milliseconds; 0 turns it off. */
+  simulatorIntervalMs?: number;
   /** How long a tracker takes to carry out a block or unblock command, in milliseconds. */
+  trackerCommandDelayMs?: number;
+  /**
+   * How long a statement waits for another connection's write lock before its request is
+   * answered 503. SQLite waits on the server's only thread, so every request waits with it.
+   */
+  busyTimeoutMs?: number;
+  /**
+   * Day histories (GetLocations, up to 12 MB each) of one customer written and sent at once,
+   * and waiting for their turn; beyond those a request is answered 429.
+   */
+  historyPerCustomer?: { running: number; waiting: number };
+  /** Caps on sign-in attempts, password hashes, anonymous writes and kept push tokens. */
+  limits?: LimitOverrides;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'tarvanel2026';
+export const DEFAULT_REGION_INTEREST_CODE = '6f1c2a9e-3b7d-4e58-9a0c-d2e4f6a8b1c3';
+
+/** What `buildServer` uses for each option left out: a quiet server in memory, for tests. */
+export const BUILD_DEFAULTS = {
+  dbPath: ':memory:',
+  testMode: false,
+  logger: false,
+  demoPassword: DEFAULT_DEMO_PASSWORD,
+  regionInterestAccessCode: DEFAULT_REGION_INTEREST_CODE,
+  tokenTtlSeconds: 86_400,
+  mapsKey: '',
+  mapTileUrl: '',
+  iuguTokenUrl: '',
+  simulatorIntervalMs: 5_000,
+  // A block command shows in the next vehicle list.
+  trackerCommandDelayMs: 0,
+  // SQLite's own back-off sleeps 1, 2, 5, 10, 15 and 20 ms, then 25 ms at a time: 50 ms is a
+  // few tries, short enough that the other requests hardly notice.
+  busyTimeoutMs: 50,
+  historyPerCustomer: { running: 2, waiting: 2 },
+} satisfies BuildOptions;
+
+type Defaulted = keyof typeof BUILD_DEFAULTS;
+export type ResolvedBuildOptions = Omit<BuildOptions, Defaulted> &
+  Required<Pick<BuildOptions, Defaulted>>;
+
+/** The options with every one left out (or undefined) taken from `BUILD_DEFAULTS`. */
+export function withDefaults(options: BuildOptions): ResolvedBuildOptions {
+  const given = Object.fromEntries(
+    Object.entries(options).filter(([, value]) => value !== undefined),
+  );
+  return { ...BUILD_DEFAULTS, ...given } as ResolvedBuildOptions;
+}
+
+/** The build options of `npm start` and where it listens. */
+export interface ServerConfig extends BuildOptions {
+  host: string;
+  port: number;
+  dbPath: string;
+  testMode: boolean;
   trackerCommandDelayMs: number;
 }
 
 export const ROOT_DIR = path.resolve(import.meta.dirname, '..', '..');
 export const APP_DIST_DIR = path.join(ROOT_DIR, 'dist', 'tarvanel', 'browser');
 export const DEFAULT_DB_PATH = path.join(ROOT_DIR, '.data', 'tarvanel.db');
-export const DEFAULT_DEMO_PASSWORD = 'tarvanel2026';
-export const DEFAULT_REGION_INTEREST_CODE = '6f1c2a9e-3b7d-4e58-9a0c-d2e4f6a8b1c3';
 
-function intSetting(text: string | undefined, fallback: number, min: number, max: number): number {
+/** An integer setting in `min..max`; anything else (or nothing) leaves it to `fallback`. */
+function intSetting<T>(text: string | undefined, fallback: T, min: number, max: number) {
   const value = Number.parseInt(text ?? '', 10);
   return Number.isInteger(value) && value >= min && value <= max ? value : fallback;
 }
 
+/**
+ * Reads the server's settings from the environment once at start. Where `npm start` differs
+ * from `buildServer`'s defaults it says so here (the app's build, a file that outlives the
+ * process, trackers that take their time, a log); a setting that is absent or invalid is
+ * left out, so `BUILD_DEFAULTS` decides it.
+ */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     host: env['HOST'] || '127.0.0.1',
     port: intSetting(env['PORT'], 8100, 0, 65535),
     staticDir: APP_DIST_DIR,
     dbPath: env['DB_PATH'] || DEFAULT_DB_PATH,
-    demoPassword: env['DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD,
     testMode: env['TARVANEL_TEST'] === '1',
-    regionInterestAccessCode: env['REGION_INTEREST_CODE'] || DEFAULT_REGION_INTEREST_CODE,
-    tokenTtlSeconds: intSetting(env['TOKEN_TTL_SECONDS'], 86400, 60, 30 * 86400),
-    mapsKey: env['MAPS_KEY'] || '',
-    mapTileUrl: env['MAP_TILE_URL'] || '',
-    iuguTokenUrl: env['IUGU_TOKEN_URL'] || '',
-    simulatorIntervalMs: intSetting(env['SIMULATOR_INTERVAL_MS'], 5000, 0, 3600_000),
+    logger: true,
+    demoPassword: env['DEMO_PASSWORD'] || undefined,
+    regionInterestAccessCode: env['REGION_INTEREST_CODE'] || undefined,
+    tokenTtlSeconds: intSetting(env['TOKEN_TTL_SECONDS'], undefined, 60, 30 * 86400),
+    mapsKey: env['MAPS_KEY'] || undefined,
+    mapTileUrl: env['MAP_TILE_URL'] || undefined,
+    iuguTokenUrl: env['IUGU_TOKEN_URL'] || undefined,
+    simulatorIntervalMs: intSetting(env['SIMULATOR_INTERVAL_MS'], undefined, 0, 3600_000),
     trackerCommandDelayMs: intSetting(
       env['TRACKER_COMMAND_DELAY_MS'],
       8000,

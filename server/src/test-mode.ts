@@ -33,13 +33,18 @@
  *        → a fresh fix of the vehicle there, stamped with the server's clock; the simulator
  *        keeps it there, reporting that position at each step, until the next reset
  *        (404 for a vehicle that does not exist)
+ *   POST /__test/storage { full }           full: true fills the database's disk: the file keeps
+ *        the pages it has, and a write that needs one more fails as on a full disk (503);
+ *        false gives the room back
  *
- * The reset also forgets the trackers' settings and the vehicles' held positions.
+ * The reset also forgets the trackers' settings and the vehicles' held positions, and gives the
+ * database its room back.
  */
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context.js';
 import { isLoopbackHost } from './config.js';
 import { TABLES_CHILD_FIRST } from './db/migrations.js';
+import type { Db } from './db/open-database.js';
 import { seedDatabase } from './db/seed.js';
 import { parseWireTime } from './domain/wire-time.js';
 import type { FaultPlan } from './http/faults.js';
@@ -72,12 +77,27 @@ export async function resetToSeed(ctx: AppContext, simulator: VehicleSimulator):
   await seedDatabase(ctx.repos, ctx.clock.now(), ctx.settings.demoPassword);
 }
 
+/** The database's disk, filled on request: SQLite's page limit stands in for the disk's end. */
+class Disk {
+  private readonly roomy: number;
+
+  constructor(private readonly db: Db) {
+    this.roomy = db.pragma('max_page_count', { simple: true }) as number;
+  }
+
+  fill(full: boolean): void {
+    const pages = full ? (this.db.pragma('page_count', { simple: true }) as number) : this.roomy;
+    this.db.pragma(`max_page_count = ${pages}`);
+  }
+}
+
 export function registerTestMode(
   app: FastifyInstance,
   ctx: AppContext,
   faults: FaultPlan,
   simulator: VehicleSimulator,
 ): void {
+  const disk = new Disk(ctx.repos.db);
   app.register(async (scope) => {
     scope.addHook('onRequest', async (request) => {
       if (
@@ -104,6 +124,7 @@ export function registerTestMode(
     });
 
     scope.post('/__test/reset', async () => {
+      disk.fill(false);
       await resetToSeed(ctx, simulator);
       return { ok: true };
     });
@@ -214,6 +235,15 @@ export function registerTestMode(
         commandDelayMs: ctx.trackers.commandDelayMs,
         online: ctx.trackers.online,
       };
+    });
+
+    scope.post('/__test/storage', async (request) => {
+      const { full, ...rest } = request.body as Record<string, unknown>;
+      if (typeof full !== 'boolean' || Object.keys(rest).length > 0) {
+        throw new ApiError(400, 'Informe full (true ou false).');
+      }
+      disk.fill(full);
+      return { ok: true };
     });
 
     scope.post<{ Params: { id: string } }>('/__test/vehicles/:id/position', async (request) => {

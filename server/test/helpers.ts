@@ -1,12 +1,48 @@
+import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildOptions } from '../src/app.js';
 import { DEFAULT_DEMO_PASSWORD } from '../src/config.js';
-import { DEMO_CPF } from '../src/db/seed.js';
+import { openDatabase } from '../src/db/open-database.js';
+import { createRepositories } from '../src/db/repositories.js';
+import { DEMO_CPF, seedDatabase } from '../src/db/seed.js';
+import { startOfLocalDay } from '../src/domain/wire-time.js';
 
 export const CUSTOMERS = '/api/services/app/Customers';
 
+let seeded: { day: number; password: string; image: Buffer } | undefined;
+
+/**
+ * The seeded database as an image, made once per test file (and again only for another demo
+ * password or a new day in São Paulo): seeding writes some 120,000 positions, copying the
+ * image takes milliseconds. The seed's week ends when the image was made.
+ */
+async function seededImage(password: string): Promise<Buffer> {
+  const day = startOfLocalDay(Date.now());
+  if (seeded?.day !== day || seeded.password !== password) {
+    const { db } = openDatabase(':memory:');
+    await seedDatabase(createRepositories(db), Date.now(), password);
+    seeded = { day, password, image: db.serialize() };
+    db.close();
+  }
+  return seeded.image;
+}
+
+/** Writes the seeded database to a new file, which a server then opens without seeding. */
+export async function writeSeededFile(dbPath: string): Promise<void> {
+  fs.writeFileSync(dbPath, await seededImage(DEFAULT_DEMO_PASSWORD), { flag: 'wx' });
+}
+
+/**
+ * A server without its simulator. In memory (no `dbPath`) it starts from a copy of the seeded
+ * database; a new file is seeded by the server, as `npm start` does, unless the test wrote it
+ * with `writeSeededFile`.
+ */
 export async function startServer(options: BuildOptions = {}): Promise<FastifyInstance> {
-  return buildServer({ dbPath: ':memory:', simulatorIntervalMs: 0, ...options });
+  const inMemory = (options.dbPath ?? ':memory:') === ':memory:' && !options.dbImage;
+  const dbImage = inMemory
+    ? await seededImage(options.demoPassword ?? DEFAULT_DEMO_PASSWORD)
+    : options.dbImage;
+  return buildServer({ simulatorIntervalMs: 0, ...options, dbImage });
 }
 
 export interface Call {

@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -7,9 +9,9 @@ import type { FastifyInstance } from 'fastify';
 import type { LocationRow } from '../src/db/locations.js';
 import { startOfLocalDay } from '../src/domain/wire-time.js';
 import { okEnvelope } from '../src/http/envelope.js';
-import { historyReply } from '../src/routes/history-reply.js';
+import { historyReply, POINT_BYTES } from '../src/routes/history-reply.js';
 import { pointJson } from '../src/routes/vehicle-records.js';
-import { call, CUSTOMERS, signIn, startServer } from './helpers.js';
+import { call, CUSTOMERS, signIn, startServer, writeSeededFile } from './helpers.js';
 
 /** The reply as it was written before it was built in pages: one string, at once. */
 function previousReply(points: LocationRow[]): string {
@@ -73,13 +75,18 @@ describe('the GetLocations reply built in pages', () => {
   it.each([1, 2, 3, 7, 1000])(
     'is byte for byte the previous reply with pages of %i',
     async (pageRows) => {
-      for (const limit of [1, 2, 3, 4, 6, 7, 8, 100_000]) {
+      // A point of a byte makes the reply outgrow its buffer at once.
+      for (const [limit, pointBytes] of [1, 2, 3, 4, 6, 7, 8, 100_000].flatMap((limit) => [
+        [limit, POINT_BYTES],
+        [limit, 1],
+      ])) {
         const built = await historyReply(
           readFixture,
           FIXTURE[0]!.gps_at,
-          limit,
+          limit!,
           () => false,
           pageRows,
+          pointBytes,
         );
         expect(built!.toString('utf8')).toBe(previousReply(FIXTURE.slice(0, limit)));
       }
@@ -122,6 +129,7 @@ describe('GetLocations of the heavy day', () => {
     `${CUSTOMERS}/GetLocations?vehicleId=1&initialDate=${new Date(dayStart + 12 * 3600_000).toISOString()}`;
 
   beforeAll(async () => {
+    await writeSeededFile(dbPath);
     app = await startServer({ dbPath });
     reader = new Database(dbPath, { readonly: true });
     const rows = reader.prepare<[number, number], LocationRow>(
@@ -158,6 +166,46 @@ describe('GetLocations of the heavy day', () => {
       }
     },
   );
+
+  it('holds a turn until the reply has left, so clients that do not read hold two days at most', async () => {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const options = {
+      host: '127.0.0.1',
+      port,
+      path: locations(yesterday),
+      headers: { authorization: `Bearer ${token}` },
+    };
+    const stalled = await Promise.all(
+      [0, 1].map(
+        () =>
+          new Promise<http.ClientRequest>((resolve) => {
+            const request = http.get(options, (response) => {
+              // The reply's head has come; its 12 MB stay unread, most of them in the server.
+              response.pause();
+              resolve(request);
+            });
+          }),
+      ),
+    );
+    // One client waits in line and leaves; another waits behind it; a third is refused.
+    const arrived = new Promise((resolve) => app.server.once('request', resolve));
+    const leaving = http.get(options).on('error', () => {});
+    await arrived;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    leaving.destroy();
+    const waiting = call(app, 'GET', locations(yesterday), { token });
+    const refused = await call(app, 'GET', locations(yesterday), { token });
+    expect([refused.statusCode, refused.headers['retry-after']]).toEqual([429, '1']);
+
+    for (const request of stalled) request.destroy();
+    expect((await waiting).statusCode).toBe(200);
+    // Every turn came back, the one of the client that left too: four at once are served.
+    const four = await Promise.all(
+      [0, 1, 2, 3].map(() => call(app, 'GET', locations(yesterday), { token })),
+    );
+    expect(four.map((reply) => reply.statusCode)).toEqual([200, 200, 200, 200]);
+  });
 
   it('serves other requests while the day is written, holding the event loop only briefly', async () => {
     let last = performance.now();

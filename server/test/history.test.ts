@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { LARGE_DAY_POINTS, POINTS_PER_DAY } from '../src/db/seed.js';
 import { localDate, startOfLocalDay } from '../src/domain/wire-time.js';
-import { call, CUSTOMERS, signIn, startServer } from './helpers.js';
+import { call, CUSTOMERS, secondCustomer, signIn, startServer } from './helpers.js';
 
 interface Point {
   gpsdate: string;
@@ -62,6 +62,36 @@ describe('GetLocations', () => {
   it('answers an empty list for a day without points', async () => {
     const at = new Date(dayStart(30)).toISOString();
     expect(await history(`initialDate=${at}&endDate=${at}&vehicleId=1&maxRows=100`)).toEqual([]);
+  });
+
+  it('writes two days of a customer at once, two more waiting, and refuses more with 429', async () => {
+    // A day of 2,880 points takes three pages, so the requests overlap.
+    const at = new Date(dayStart(3) + 12 * 3600_000).toISOString();
+    const day = (who: string) =>
+      call(app, 'GET', `${CUSTOMERS}/GetLocations?initialDate=${at}&vehicleId=${who}`, {
+        token: who === '1' ? token : other,
+      });
+    const other = await secondCustomer(app);
+    const otherVehicle = String(
+      (
+        await call(app, 'GET', `${CUSTOMERS}/GetVehiclesWithCurrentLocation`, { token: other })
+      ).json().result[0].id,
+    );
+    const replies = await Promise.all([
+      ...Array.from({ length: 6 }, () => day('1')),
+      day(otherVehicle),
+    ]);
+    const statuses = replies.map((reply) => reply.statusCode);
+    expect(statuses).toEqual([200, 200, 200, 200, 429, 429, 200]);
+    for (const reply of replies.slice(0, 4)) {
+      expect(reply.json().result.locationsPoint).toHaveLength(POINTS_PER_DAY);
+    }
+    expect(replies[4]!.headers['retry-after']).toBe('1');
+    expect(replies[4]!.json()).toMatchObject({ success: false, error: { code: 0 } });
+    // Every turn was given back.
+    expect((await Promise.all([day('1'), day('1')])).map((reply) => reply.statusCode)).toEqual([
+      200, 200,
+    ]);
   });
 
   it.each([

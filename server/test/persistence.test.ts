@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/open-database.js';
 import { call, CUSTOMERS, registration, signIn, startServer } from './helpers.js';
 
 describe('the database file', () => {
@@ -27,6 +28,28 @@ describe('the database file', () => {
       await expect(signIn(second, '529.982.247-25', 'segredo123')).resolves.toBeTruthy();
     } finally {
       await second.close();
+    }
+  });
+});
+
+describe('a database image', () => {
+  it('starts a server from a copy of it, as it is, without seeding', async () => {
+    const { db } = openDatabase(':memory:');
+    const image = db.serialize();
+    db.close();
+    const [first, second] = [
+      await startServer({ dbImage: image }),
+      await startServer({ dbImage: image }),
+    ];
+    try {
+      // Not seeded: the image holds no demo customer.
+      await expect(signIn(first)).rejects.toThrow('sign-in failed: 401');
+      await call(first, 'POST', '/api/services/app/Account/Register', { body: registration() });
+      await expect(signIn(first, '529.982.247-25', 'segredo123')).resolves.toBeTruthy();
+      // Each server has a copy of its own.
+      await expect(signIn(second, '529.982.247-25', 'segredo123')).rejects.toThrow('401');
+    } finally {
+      await Promise.all([first.close(), second.close()]);
     }
   });
 });

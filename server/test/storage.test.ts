@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { CARD_ACCOUNT_ID } from '../src/app-settings.js';
 import { DEFAULT_REGION_INTEREST_CODE } from '../src/config.js';
 import { MIGRATIONS } from '../src/db/migrations.js';
-import { call, CUSTOMERS, registration, signIn, startServer } from './helpers.js';
+import { call, CUSTOMERS, registration, signIn, startServer, writeSeededFile } from './helpers.js';
 
 const CARD_QUERY = [
   'method=credit_card',
@@ -38,6 +38,7 @@ describe('storage under a flood', () => {
   beforeEach(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvanel-storage-'));
     dbPath = path.join(dir, 'tarvanel.db');
+    await writeSeededFile(dbPath);
     app = await startServer({ dbPath, testMode: true });
   });
   afterEach(async () => {

@@ -13,6 +13,7 @@ export class LocationsRepo {
   private readonly putStmt;
   private readonly latestStmt;
   private readonly rangeStmt;
+  private readonly countStmt;
 
   constructor(private readonly db: Db) {
     this.insertStmt = db.prepare<[number, number, number, number, number]>(
@@ -31,6 +32,12 @@ export class LocationsRepo {
       `SELECT gps_at, received_at, lat, lon FROM locations
        WHERE vehicle_id = ? AND gps_at >= ? AND gps_at < ? ORDER BY gps_at LIMIT ?`,
     );
+    this.countStmt = db
+      .prepare<[number, number, number, number], number>(
+        `SELECT COUNT(*) FROM (SELECT 1 FROM locations
+           WHERE vehicle_id = ? AND gps_at >= ? AND gps_at < ? LIMIT ?)`,
+      )
+      .pluck();
   }
 
   insert(vehicleId: number, point: LocationRow): void {
@@ -50,6 +57,11 @@ export class LocationsRepo {
 
   latest(vehicleId: number): LocationRow | undefined {
     return this.latestStmt.get(vehicleId);
+  }
+
+  /** How many points have `from <= gps_at < to`, counting up to `limit`. */
+  countBetween(vehicleId: number, from: number, to: number, limit: number): number {
+    return this.countStmt.get(vehicleId, from, to, limit)!;
   }
 
   /** Points with `from <= gps_at < to`, earliest first, at most `limit`. */

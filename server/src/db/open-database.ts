@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { BUILD_DEFAULTS } from '../config.js';
 import { MIGRATIONS } from './migrations.js';
 
 export type Db = Database.Database;
@@ -11,14 +12,23 @@ export interface OpenedDatabase {
   isNew: boolean;
 }
 
-/** Opens (or creates) the database file, turns foreign keys on and applies pending migrations. */
-export function openDatabase(dbPath: string): OpenedDatabase {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-  const db = new Database(dbPath);
+/**
+ * Opens (or creates) the database file, turns foreign keys on and applies pending migrations.
+ * `source` is a file's path, ":memory:", or the image of a database (`Database#serialize()`),
+ * which opens as a copy in memory. A statement that meets another connection's write lock
+ * waits `busyTimeoutMs` for it, then fails with SQLITE_BUSY; SQLite waits on the calling
+ * thread, which is the server's only one.
+ */
+export function openDatabase(
+  source: string | Buffer,
+  busyTimeoutMs = BUILD_DEFAULTS.busyTimeoutMs,
+): OpenedDatabase {
+  const inFile = typeof source === 'string' && source !== ':memory:';
+  if (inFile) fs.mkdirSync(path.dirname(source), { recursive: true });
+  const db = new Database(source, { timeout: busyTimeoutMs });
   db.pragma('foreign_keys = ON');
-  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  if (inFile) db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 5000');
   const version = db.pragma('user_version', { simple: true }) as number;
   const migrate = db.transaction(() => {
     for (let step = version; step < MIGRATIONS.length; step++) {

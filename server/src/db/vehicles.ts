@@ -50,6 +50,7 @@ export class VehiclesRepo {
   private readonly ownedStmt;
   private readonly commandStmt;
   private readonly applyDueStmt;
+  private readonly anyDueStmt;
   private readonly paidStmt;
   private readonly scheduleStmt;
   private readonly oldestUnpaidStmt;
@@ -77,6 +78,9 @@ export class VehiclesRepo {
     this.byIdStmt = db.prepare<[number], VehicleRow>('SELECT * FROM vehicles WHERE id = ?');
     this.commandStmt = db.prepare<[number, number, number]>(
       'UPDATE vehicles SET pending_blocked = ?, pending_due_at = ? WHERE id = ?',
+    );
+    this.anyDueStmt = db.prepare<[number], 1>(
+      'SELECT 1 FROM vehicles WHERE pending_due_at IS NOT NULL AND pending_due_at <= ? LIMIT 1',
     );
     this.applyDueStmt = db.prepare<[number]>(
       `UPDATE vehicles SET is_blocked = pending_blocked, pending_blocked = NULL,
@@ -130,6 +134,9 @@ export class VehiclesRepo {
 
   /** Applies every waiting command due at `now`; returns how many vehicles it changed. */
   applyDueCommands(now: number): number {
+    // An UPDATE takes the write lock even when it changes nothing; a read of the vehicle list
+    // must not wait for another connection's writes.
+    if (this.anyDueStmt.get(now) === undefined) return 0;
     return this.applyDueStmt.run(now).changes;
   }
 

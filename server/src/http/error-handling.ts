@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { storageTrouble } from '../db/storage-errors.js';
 import { ApiError, errorEnvelope } from './envelope.js';
 
 const CLIENT_MESSAGES: Record<number, string> = {
@@ -12,7 +13,9 @@ const CLIENT_MESSAGES: Record<number, string> = {
 
 /**
  * Every failure leaves as the back end's error envelope. Client errors carry a fixed message
- * (never the parser's text, which may quote the body); unexpected ones are logged with the
+ * (never the parser's text, which may quote the body). A database that cannot take the
+ * request now (another connection's write lock, a full disk) answers 503 with Retry-After: the
+ * request was rolled back and may be sent again. Unexpected failures are logged with the
  * request id and answered 500 without details.
  */
 export function registerErrorHandling(app: FastifyInstance): void {
@@ -35,6 +38,23 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (error instanceof ApiError) {
       const { status, message, details, validationErrors } = error;
       return reply.code(status).send(errorEnvelope(status, { message, details, validationErrors }));
+    }
+    const storage = storageTrouble(error);
+    if (storage) {
+      request.log.warn(
+        { reqId: request.id, code: (error as { code?: string }).code },
+        storage.reason === 'busy' ? 'database locked by another connection' : 'disk full',
+      );
+      return reply
+        .code(503)
+        .header('retry-after', String(storage.retryAfterSeconds))
+        .send(
+          errorEnvelope(503, {
+            message: 'Serviço indisponível no momento.',
+            details: 'Tente novamente em instantes.',
+            validationErrors: null,
+          }),
+        );
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -5,6 +5,13 @@ import { pointJson } from './vehicle-records.js';
 /** Points read and written in one piece: a few milliseconds of the event loop. */
 export const HISTORY_PAGE_ROWS = 1_000;
 
+/**
+ * Room kept for each point and its comma: about 125 bytes, at most 154 (coordinates of 24
+ * characters, such as -1.2345678901234567e-100, and times of years 0 to 9999). The reply grows
+ * (one copy) only if the points outrun this.
+ */
+export const POINT_BYTES = 154;
+
 const HEAD = '{"result":{"locationsPoint":[';
 /** The envelope's members after `result`, exactly as JSON.stringify writes them. */
 const TAIL = `]}${JSON.stringify(okEnvelope(null)).slice('{"result":null'.length)}`;
@@ -14,14 +21,40 @@ export type PointReader = (from: number, count: number) => LocationRow[];
 
 const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
+/** Bytes written one after another into one buffer, sized up front. */
+class ReplyBytes {
+  private bytes: Buffer;
+  private used = 0;
+
+  constructor(capacity: number) {
+    this.bytes = Buffer.allocUnsafe(capacity);
+  }
+
+  write(text: string): void {
+    const length = Buffer.byteLength(text);
+    if (this.used + length > this.bytes.length) {
+      const larger = Buffer.allocUnsafe(Math.max(2 * this.bytes.length, this.used + length));
+      this.bytes.copy(larger, 0, 0, this.used);
+      this.bytes = larger;
+    }
+    this.used += this.bytes.write(text, this.used);
+  }
+
+  /** The bytes written, without a copy. */
+  done(): Buffer {
+    return this.bytes.subarray(0, this.used);
+  }
+}
+
 /**
  * The GetLocations reply, in UTF-8: `{"result":{"locationsPoint":[...]}` and the rest of the
  * envelope. A day can hold a hundred thousand points (12 MB of JSON), so the points are read
  * and written a page at a time, and other requests are served between pages; pages follow one
- * another by `gps_at`, which is unique per vehicle. The finished reply is sent in one piece, so
- * its framing (Content-Length) and its compression are those of a reply built at once: a
- * compressor fed in pieces chooses other parameters and writes other bytes. Each page becomes
- * bytes as it is written, so no step encodes the whole text at once.
+ * another by `gps_at`, which is unique per vehicle. `limit` is the number of points the day
+ * holds (or fewer): the reply's buffer is sized for them once, and each page's text is written
+ * into it as bytes, so the reply is held once, never joined from pieces. It is sent in one
+ * piece, so its framing (Content-Length) and its compression are those of a reply built at
+ * once: a Brotli compressor fed in pieces writes other, larger bytes.
  *
  * Stops early, answering undefined, once `gone` tells that the client has left.
  */
@@ -31,15 +64,19 @@ export async function historyReply(
   limit: number,
   gone: () => boolean = () => false,
   pageRows = HISTORY_PAGE_ROWS,
+  pointBytes = POINT_BYTES,
 ): Promise<Buffer | undefined> {
-  const parts = [Buffer.from(HEAD)];
+  const reply = new ReplyBytes(HEAD.length + limit * pointBytes + TAIL.length);
+  reply.write(HEAD);
   let next = from;
   let left = limit;
-  for (;;) {
+  let first = true;
+  while (left > 0) {
     const count = Math.min(pageRows, left);
     const rows = read(next, count);
     if (rows.length > 0) {
-      parts.push(Buffer.from(`${parts.length > 1 ? ',' : ''}${rows.map(pointJson).join(',')}`));
+      reply.write(`${first ? '' : ','}${rows.map(pointJson).join(',')}`);
+      first = false;
       left -= rows.length;
       next = rows[rows.length - 1]!.gps_at + 1;
     }
@@ -47,6 +84,6 @@ export async function historyReply(
     await nextTurn();
     if (gone()) return undefined;
   }
-  parts.push(Buffer.from(TAIL));
-  return Buffer.concat(parts);
+  reply.write(TAIL);
+  return reply.done();
 }

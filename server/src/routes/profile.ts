@@ -7,7 +7,7 @@ import { okEnvelope } from '../http/envelope.js';
 import { InputCheck, shortText } from '../http/validation.js';
 import { countPerAddress } from '../limits.js';
 import { vehicleDescription } from './vehicle-records.js';
-import { CUSTOMERS } from './vehicles.js';
+import { CUSTOMERS } from './customer-service.js';
 
 function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);

@@ -5,7 +5,7 @@ import { BOLETO_TOTAL_CENTS, cardTotalCents } from '../domain/prices.js';
 import { DAY_MS, toWireTime } from '../domain/wire-time.js';
 import { ApiError, okEnvelope } from '../http/envelope.js';
 import { InputCheck, shortText } from '../http/validation.js';
-import { CUSTOMERS, ownedVehicleFromQuery } from './vehicles.js';
+import { CUSTOMERS, ownedVehicleFromQuery } from './customer-service.js';
 
 const BOLETO_DUE_DAYS = 3;
 

@@ -3,7 +3,7 @@ import { requireUser, type AppContext } from '../context.js';
 import { DAY_MS, localDate, localDateTime } from '../domain/wire-time.js';
 import { okEnvelope, vehicleNotFound } from '../http/envelope.js';
 import { InputCheck, shortText } from '../http/validation.js';
-import { CUSTOMERS } from './vehicles.js';
+import { CUSTOMERS } from './customer-service.js';
 
 /** Installation periods and the hour (São Paulo time) at which the visit is booked. */
 const PERIOD_HOURS: Record<string, number> = { Manhã: 9, Tarde: 14 };

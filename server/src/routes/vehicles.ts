@@ -1,29 +1,31 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { requireUser, type AppContext } from '../context.js';
 import { DAY_MS, parseWireTime, startOfLocalDay } from '../domain/wire-time.js';
-import { okEnvelope, vehicleNotFound } from '../http/envelope.js';
+import { okEnvelope } from '../http/envelope.js';
 import { InputCheck } from '../http/validation.js';
+import { TurnsByKey } from '../domain/turns.js';
+import { tooManyRequests } from '../limits.js';
+import { CUSTOMERS, ownedVehicleFromQuery } from './customer-service.js';
 import { historyReply } from './history-reply.js';
 import { vehicleWithLocation } from './vehicle-records.js';
 
-export const CUSTOMERS = '/api/services/app/Customers';
 export const MAX_HISTORY_ROWS = 100_000;
 
-const MAX_ID = 2 ** 53 - 1;
-
-/** The customer's own vehicle named by the `vehicleId` query parameter; 404 otherwise. */
-export function ownedVehicleFromQuery(ctx: AppContext, request: FastifyRequest, userId: number) {
-  const input = new InputCheck(request.query);
-  const vehicleId = input.integer('vehicleId', 'Informe o veículo.', 1, MAX_ID);
-  input.done();
-  const vehicle = ctx.repos.vehicles.owned(vehicleId, userId);
-  if (!vehicle) throw vehicleNotFound();
-  return vehicle;
-}
-
-/** The vehicles with their positions, remote blocking and the history of a day. */
-export function registerVehicleRoutes(app: FastifyInstance, ctx: AppContext): void {
+/**
+ * The vehicles with their positions, remote blocking and the history of a day. A customer's
+ * histories are written `historyPerCustomer.running` at a time, with as many more waiting;
+ * beyond that a request is answered 429 with Retry-After.
+ */
+export function registerVehicleRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  historyPerCustomer: { running: number; waiting: number },
+): void {
   const { vehicles, locations } = ctx.repos;
+  const historyTurns = new TurnsByKey<number>(
+    historyPerCustomer.running,
+    historyPerCustomer.waiting,
+  );
 
   app.get(
     `${CUSTOMERS}/GetVehiclesWithCurrentLocation`,
@@ -107,15 +109,32 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: AppContext): vo
       const dayStart = startOfLocalDay(instant);
       const limit = Math.min(maxRows, MAX_HISTORY_ROWS);
       const dayEnd = dayStart + DAY_MS;
-      const body = await historyReply(
-        (from, count) => locations.between(vehicle.id, from, dayEnd, count),
-        dayStart,
-        limit,
-        () => reply.raw.destroyed,
-      );
-      // The client left while the reply was being written: there is no one to send it to.
-      if (body === undefined) return reply.hijack();
-      return reply.type('application/json; charset=utf-8').send(body);
+
+      // A day may be 12 MB: a customer's turn lasts until the reply has left or the client has.
+      const release = await historyTurns.take(userId);
+      if (!release) throw tooManyRequests(reply, 1000);
+      const gone = () => reply.raw.destroyed;
+      // The client left while it waited for its turn, or while the reply was being written:
+      // there is no one to send it to. (Once gone, its reply has closed already.)
+      const leave = () => {
+        release();
+        return reply.hijack();
+      };
+      if (gone()) return leave();
+      reply.raw.once('close', release);
+      try {
+        const body = await historyReply(
+          (from, count) => locations.between(vehicle.id, from, dayEnd, count),
+          dayStart,
+          locations.countBetween(vehicle.id, dayStart, dayEnd, limit),
+          gone,
+        );
+        if (body === undefined) return leave();
+        return reply.type('application/json; charset=utf-8').send(body);
+      } catch (error) {
+        release();
+        throw error;
+      }
     },
   );
 }
