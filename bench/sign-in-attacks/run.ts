@@ -5,7 +5,7 @@
 //   flood: 300 clients from 250 addresses, each under its own caps, keep the password-hash
 //     queue busy for 15 s while the owner signs in from a new address and newcomers register.
 //     Run twice: clients that retry at once when busy, and clients paced at their allowance.
-// Only one: STAND_IN_ATTACK=cap|flood|paced npm run bench -- stand-in-attacks
+// Only one: STAND_IN_ATTACK=cap|flood|paced npm run bench -- sign-in-attacks
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/src/app.js';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/src/config.js';
