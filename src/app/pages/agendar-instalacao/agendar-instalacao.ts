@@ -33,6 +33,7 @@ import { LoadingController } from '../../shell/overlays/loading-controller';
 import { showNotCompleted } from '../../shell/overlays/not-completed-alert';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { SessionProvider } from '../../state/session.provider';
+import { CalendarHeaderComponent } from '../../components/day-month-year-date/calendar-header';
 import { provideDayMonthYearDates } from '../../components/day-month-year-date/day-month-year-date-adapter';
 import { addLocalDays, formatDate } from './local-date';
 
@@ -64,6 +65,8 @@ const DEFAULT_PERIOD = 'Tarde';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AgendarInstalacaoPage implements ScreenLifecycle {
+  /** The date picker's calendar header, which names its period button by what it shows. */
+  protected readonly calendarHeader = CalendarHeaderComponent;
   private readonly nav = inject(NavController);
   private readonly params = inject(NavParams);
   private readonly customers = inject(CustomersService);
