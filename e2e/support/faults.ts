@@ -24,6 +24,8 @@ export interface FaultInput {
   operation: string;
   status?: number;
   delayMs?: number;
+  /** The reply's body in place of the stand-in's error envelope. */
+  body?: unknown;
   times?: number;
 }
 
