@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  afterRenderEffect,
   inject,
   signal,
   viewChild,
@@ -77,6 +78,8 @@ export class AgendarInstalacaoPage implements ScreenLifecycle {
   private readonly destroyRef = inject(DestroyRef);
   private readonly logger = inject(Logger);
   private readonly addressInput = viewChild.required<ElementRef<HTMLInputElement>>('address');
+  /** The confirmation's heading, which takes the focus when it replaces the form. */
+  private readonly doneHeading = viewChild<ElementRef<HTMLElement>>('doneHeading');
 
   readonly agendamento = new FormGroup({
     /** The chosen day; sent as YYYY-MM-DD. */
@@ -92,6 +95,11 @@ export class AgendarInstalacaoPage implements ScreenLifecycle {
 
   protected readonly minDate = signal<Date | null>(null);
   protected readonly agendamentoEnviado = signal(false);
+
+  constructor() {
+    // The form and its button go; the focus goes to what replaces them, not to the page.
+    afterRenderEffect(() => this.doneHeading()?.nativeElement.focus());
+  }
 
   screenDidLoad(): void {
     const earliest = addLocalDays(new Date(Date.now()), DAYS_AHEAD);
