@@ -31,8 +31,9 @@ const pinColour = (page: Page) =>
 const LIVE_GREEN = 'rgb(46, 157, 68)';
 const SILENT_GREY = 'rgb(138, 143, 148)';
 
-/** The history entry of the home map, named by its button and described by its lines. */
-const historyEntry = (page: Page) => page.getByRole('button', { name: 'Ver histórico' });
+/** The history entry of the home map, named by the lines it shows and then "Ver histórico". */
+const historyEntry = (page: Page, shown: RegExp) =>
+  page.getByRole('button', { name: new RegExp(`${shown.source}.*Ver histórico$`) });
 
 describe('how fresh the car’s position is', () => {
   it('reads "Posição de hoje às" under the address while the car reports', async (test) => {
@@ -44,10 +45,7 @@ describe('how fresh the car’s position is', () => {
     await line.waitFor(WAIT);
     await expect.poll(() => footer(page).locator('.address').innerText(), WAIT).toMatch(/, /);
     expect(await footer(page).locator('mat-icon').count()).toBe(0);
-    await expect
-      .poll(() => historyEntry(page).getAttribute('aria-describedby'))
-      .toBe('home-map-address');
-    expect(await page.locator('#home-map-address').innerText()).toMatch(/Posição de hoje às/);
+    await historyEntry(page, /, .*Posição de hoje às \d\d:\d\d/).waitFor(WAIT);
     // Nothing to announce while the position is fresh, and the pin has its live colour.
     expect(await footer(page).getByRole('status').innerText()).toBe('');
     await expect.poll(() => pinColour(page), WAIT).toBe(LIVE_GREEN);

@@ -104,7 +104,12 @@ describe('subscription and payment', () => {
     expect(booked['latLngEndereco']).toMatch(/^-23\.\d+,-46\.\d+$/);
     expect(typeof booked['vehicleId']).toBe('number');
 
-    await topScreen(page).getByRole('heading', { name: 'Agendamento Realizado!' }).waitFor();
+    const done = topScreen(page).getByRole('heading', { name: 'Agendamento Realizado!' });
+    await done.waitFor();
+    // The form and its button have gone: the focus is on the confirmation, not on the page.
+    await expect
+      .poll(() => done.evaluate((heading) => heading === document.activeElement))
+      .toBe(true);
     await shoot(page, 'payment-schedule-done');
     await topScreen(page).getByRole('button', { name: 'Voltar para a tela inicial' }).click();
     // Only the home map is left; its first refresh pushes the pending-setup screens again,

@@ -9,6 +9,22 @@ export const MIN_TARGET = 44;
 
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 
+/**
+ * Rules that block at any impact: the landmarks by which a screen reader moves around a screen
+ * (all of it inside one, one main, one footer), which axe-core ranks only moderate.
+ */
+const BLOCKING_RULES = /^(region|landmark-.*)$/;
+
+/**
+ * What axe-core runs: every rule it runs by default, and the check that each control's name
+ * contains the text it shows (voice control calls a control by what is seen), which it ships
+ * switched off as experimental.
+ */
+const AXE_OPTIONS = {
+  resultTypes: ['violations'],
+  rules: { 'label-content-name-mismatch': { enabled: true } },
+} satisfies import('axe-core').RunOptions;
+
 /** A visible control smaller than a finger, as `checkA11y` reports it. */
 export interface SmallTarget {
   control: string;
@@ -151,22 +167,25 @@ const AXE_SOURCE = fs.readFileSync(
  */
 async function runAxe(page: Page): Promise<AxeResults> {
   if (page.frames().length > 1) {
-    return new AxeBuilder({ page }).analyze();
+    return new AxeBuilder({ page }).options(AXE_OPTIONS).analyze();
   }
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.evaluate(AXE_SOURCE);
   }
-  return page.evaluate(() =>
-    (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, {
-      iframes: false,
-      resultTypes: ['violations'],
-    }),
+  return page.evaluate(
+    (options) =>
+      (window as unknown as { axe: typeof import('axe-core') }).axe.run(document, {
+        ...options,
+        iframes: false,
+      }),
+    AXE_OPTIONS,
   );
 }
 
 /**
  * Checks the screen now shown: no serious or critical axe-core violation (every control named,
- * contrast, structure, focus order by the document, no positive tabindex) and no visible control
+ * each name containing the control's visible text, contrast, structure, focus order by the
+ * document, no positive tabindex), no landmark finding at all, and no visible control
  * under 44 px, once its transitions are over and it is at rest. Throws a readable list naming
  * the screen when something is wrong. Journeys reach it through the steps of `screens.ts`.
  */
@@ -186,7 +205,10 @@ export async function checkA11y(page: Page, screenName: string): Promise<void> {
 async function findProblems(page: Page): Promise<string[]> {
   const results = await runAxe(page);
   const problems = results.violations
-    .filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''))
+    .filter(
+      (violation) =>
+        BLOCKING_IMPACTS.has(violation.impact ?? '') || BLOCKING_RULES.test(violation.id),
+    )
     .map((violation) => {
       const nodes = violation.nodes
         .slice(0, 5)

@@ -26,6 +26,8 @@ export interface FaultInput {
   delayMs?: number;
   /** Runs the operation (its work is committed), then answers `status` in place of its reply. */
   after?: boolean;
+  /** The reply's body in place of the stand-in's error envelope. */
+  body?: unknown;
   times?: number;
 }
 

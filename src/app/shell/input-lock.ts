@@ -12,12 +12,18 @@ const OVERLAY_CONTAINER = 'cdk-overlay-container';
  *
  * What opens after the lock was taken (a loading indicator, an alert above it) stays usable.
  * Parts that were inert already (the screens beneath the top one) are left as they are.
+ *
+ * When input comes back, so does the focus: to the element that had it when the lock was taken
+ * (a field, a button, inside a dialog too), or to the one named since by `returnFocusTo` (the
+ * heading of a screen that came on top meanwhile); unless something that opened meanwhile (an
+ * alert) has taken it already.
  */
 @Injectable({ providedIn: 'root' })
 export class InputLock {
   private readonly doc = inject(DOCUMENT);
   private holders = 0;
   private locked: Element[] = [];
+  private focusTarget: HTMLElement | null = null;
 
   private readonly drop = (event: Event): void => {
     if (this.covers(event.target)) {
@@ -34,6 +40,18 @@ export class InputLock {
 
   get held(): boolean {
     return this.holders > 0;
+  }
+
+  /**
+   * Where the focus goes when input comes back, in place of where it was (none: nowhere); with
+   * no lock held, the element takes the focus at once.
+   */
+  returnFocusTo(element: HTMLElement | null): void {
+    if (this.holders > 0) {
+      this.focusTarget = element;
+    } else {
+      element?.focus();
+    }
   }
 
   /** Takes the lock at once; input comes back when every holder has called its release. */
@@ -61,7 +79,9 @@ export class InputLock {
       part.setAttribute('inert', '');
     }
     const active = this.doc.activeElement;
+    this.focusTarget = null;
     if (active instanceof HTMLElement && this.covers(active)) {
+      this.focusTarget = active;
       active.blur();
     }
     this.doc.addEventListener('submit', this.drop, true);
@@ -75,6 +95,12 @@ export class InputLock {
     this.locked = [];
     this.doc.removeEventListener('submit', this.drop, true);
     this.doc.removeEventListener('keydown', this.dropEnter, true);
+    const target = this.focusTarget;
+    this.focusTarget = null;
+    const active = this.doc.activeElement;
+    if (target?.isConnected && (!active || active === this.doc.body)) {
+      target.focus();
+    }
   }
 
   private covers(target: EventTarget | null): boolean {

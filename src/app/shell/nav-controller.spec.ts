@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   FakeHistorySync,
@@ -7,8 +14,9 @@ import {
   showNavStack,
 } from '../../testing/nav-stack';
 import { ModalHandle } from './modal-handle';
-import { NavController } from './nav-controller';
+import { NavController, SCREEN_ENTRY } from './nav-controller';
 import { NavParams } from './nav-params';
+import { ScreenFocus } from './screen-focus';
 import { ScreenLifecycle } from './screen-lifecycle';
 
 const events: string[] = [];
@@ -43,10 +51,40 @@ class ModalScreen extends TestScreen {
   readonly handle = inject(ModalHandle);
 }
 
+/** A screen with a title bar's heading and, further down, a heading of its own. */
+@Component({
+  selector: 'app-titled',
+  template: '<header><h1>Histórico</h1></header><main><h2>Dia</h2><button>Exportar</button></main>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class TitledScreen {}
+
+/** How long after its entry the field-first screen focuses its field. */
+const FIELD_DELAY_MS = 200;
+
+/** A screen that gives the focus to its field itself, as the sign-up steps do. */
+@Component({
+  selector: 'app-step',
+  template: '<h1>Qual é o seu nome?</h1><input #field aria-label="Nome" />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class FieldFirstScreen implements ScreenLifecycle {
+  private readonly field = viewChild.required<ElementRef<HTMLElement>>('field');
+  constructor() {
+    const unclaim = inject(ScreenFocus).focusesItself(inject(SCREEN_ENTRY).id);
+    inject(DestroyRef).onDestroy(unclaim);
+  }
+  screenWillEnter(): void {
+    setTimeout(() => this.field().nativeElement.focus(), FIELD_DELAY_MS);
+  }
+}
+
 const SCREENS: TestScreens = {
   HomeMapPage: ScreenA,
   FaltaPoucoPage: ScreenB,
   ConfirmBlockVehiclePage: ModalScreen,
+  MapHistoryPage: TitledScreen,
+  SignupPage: FieldFirstScreen,
 };
 
 let history: FakeHistorySync;
@@ -195,6 +233,77 @@ describe('NavController', () => {
     await nav.push('FaltaPoucoPage', { n: 3 });
     expect(nav.screens()).toEqual(['HomeMapPage', 'FaltaPoucoPage']);
     expect(history.popped).not.toHaveBeenCalled();
+  });
+
+  describe('focus', () => {
+    afterEach(() => vi.useRealTimers());
+
+    const heading = (element: HTMLElement | undefined) => element!.querySelector('h1')!;
+    /** Time for the dialog code to load, on a busy machine too. */
+    const LOADED = { timeout: 10_000 };
+
+    it('moves to the heading of each screen that comes on top, reached by no Tab', async () => {
+      const { nav, host } = setup();
+      await nav.setRoot('MapHistoryPage');
+      const titled = screenElements(host)[0];
+      expect(document.activeElement).toBe(heading(titled));
+      expect(heading(titled).tabIndex).toBe(-1);
+
+      // A screen without a heading or main part: the screen itself.
+      await nav.push('FaltaPoucoPage');
+      const plain = screenElements(host)[1]!;
+      expect(document.activeElement).toBe(plain);
+      expect(plain.tabIndex).toBe(-1);
+
+      await nav.pop();
+      expect(document.activeElement).toBe(heading(titled));
+
+      // The browser's back button pops without the input lock, and moves the focus all the same.
+      await nav.push('FaltaPoucoPage');
+      nav.historyMoved(1);
+      await vi.waitFor(() => expect(document.activeElement).toBe(heading(titled)));
+    });
+
+    it('leaves it to a screen that gives it to its field itself, each time it comes on top', async () => {
+      vi.useFakeTimers();
+      const { nav, host } = setup();
+      const pushed = nav.setRoot('SignupPage');
+      await vi.runAllTimersAsync();
+      await pushed;
+      const field = screenElements(host)[0]!.querySelector('input');
+      expect(document.activeElement).toBe(field);
+
+      const covered = nav.push('FaltaPoucoPage');
+      await vi.runAllTimersAsync();
+      await covered;
+      const popped = nav.pop();
+      await vi.advanceTimersByTimeAsync(0);
+      await popped;
+      expect(document.activeElement).toBe(document.body);
+      await vi.advanceTimersByTimeAsync(FIELD_DELAY_MS);
+      expect(document.activeElement).toBe(field);
+    });
+
+    it('goes back to what opened a modal, or to the heading when that has gone', async () => {
+      const { nav, host } = setup();
+      await nav.setRoot('MapHistoryPage');
+      const exportButton = screenElements(host)[0]!.querySelector('button')!;
+
+      exportButton.focus();
+      const first = nav.modal('ConfirmBlockVehiclePage');
+      await vi.waitFor(() => expect(document.activeElement).not.toBe(exportButton), LOADED);
+      first.dismiss();
+      await first.onDidDismiss();
+      expect(document.activeElement).toBe(exportButton);
+
+      exportButton.focus();
+      const second = nav.modal('ConfirmBlockVehiclePage');
+      await vi.waitFor(() => expect(document.activeElement).not.toBe(exportButton), LOADED);
+      exportButton.remove();
+      second.dismiss();
+      await second.onDidDismiss();
+      expect(document.activeElement).toBe(heading(screenElements(host)[0]));
+    });
   });
 
   it('opens a modal outside the stack and delivers the data it was dismissed with', async () => {

@@ -16,6 +16,7 @@ import { HistoryListener, HistorySync } from './history-sync';
 import { InputLock } from './input-lock';
 import { ModalData, ModalHandle } from './modal-handle';
 import { NavParams, NavigationParameters } from './nav-params';
+import { ScreenFocus } from './screen-focus';
 import { ScreenLifecycle } from './screen-lifecycle';
 import { ScreenRegistry } from './screen-registry';
 import { ScreenName } from './screen-definition';
@@ -50,6 +51,8 @@ const ENTER_CLASS = 'screen-enter';
  * were asked for, each settling when its screen is in place. Each screen's element is a group
  * without a name, which screen readers pass over: with the screens beneath hidden, the one
  * group of the stage that is shown is the top screen, and a locator by role finds it so.
+ * The screen that comes on top gets the focus on its heading (see `ScreenFocus`), and a modal
+ * gives the focus back to what opened it.
  */
 @Injectable({ providedIn: 'root' })
 export class NavController implements HistoryListener {
@@ -58,6 +61,7 @@ export class NavController implements HistoryListener {
   private readonly errors = inject(ErrorHandler);
   private readonly injector = inject(Injector);
   private readonly inputLock = inject(InputLock);
+  private readonly screenFocus = inject(ScreenFocus);
   private readonly stack = signal<readonly StackEntry[]>([]);
   private outlet?: ViewContainerRef;
   private resolveOutlet!: () => void;
@@ -104,7 +108,11 @@ export class NavController implements HistoryListener {
 
   pop(): Promise<void> {
     this.planned = this.planned.length > 1 ? this.planned.slice(0, -1) : this.planned;
-    return this.runLocked(async () => this.popNow(true));
+    return this.runLocked(async () => {
+      if (this.popNow(true)) {
+        this.focusTop();
+      }
+    });
   }
 
   /**
@@ -140,10 +148,11 @@ export class NavController implements HistoryListener {
     options: ModalOptions = {},
   ): ModalHandle {
     const handle = new ModalHandle();
+    const opener = this.screenFocus.focusedElement();
     // The dialog code comes with the first modal, not with the app's first files.
     Promise.all([this.registry.load(name), import('@angular/material/dialog')]).then(
       ([component, { MatDialog }]) =>
-        this.openModal(this.injector.get(MatDialog), component, handle, params, options),
+        this.openModal(this.injector.get(MatDialog), component, handle, params, options, opener),
       (error: unknown) => {
         this.errors.handleError(error);
         handle.closed(undefined);
@@ -155,8 +164,12 @@ export class NavController implements HistoryListener {
   historyMoved(depth: number): void {
     this.planned = this.planned.slice(0, Math.max(depth, 1));
     void this.run(async () => {
+      let popped = false;
       while (this.stack().length > Math.max(depth, 1)) {
-        this.popNow(false);
+        popped = this.popNow(false) || popped;
+      }
+      if (popped) {
+        this.focusTop();
       }
     });
   }
@@ -203,6 +216,7 @@ export class NavController implements HistoryListener {
     }
     this.call(entry, 'screenWillEnter');
     this.showTopOnly(true);
+    this.focusTop();
     this.history.pushed(this.registry.segmentOf(name), this.stack().length);
   }
 
@@ -225,13 +239,15 @@ export class NavController implements HistoryListener {
       old.ref.destroy();
     }
     this.showTopOnly(options.animate === true && options.direction !== 'back');
+    this.focusTop();
     this.history.rooted(this.registry.segmentOf(name));
   }
 
-  private popNow(moveHistory: boolean): void {
+  /** Pops the top screen unless it is the only one; says whether it did. */
+  private popNow(moveHistory: boolean): boolean {
     const entries = this.stack();
     if (entries.length < 2) {
-      return;
+      return false;
     }
     const leaving = entries[entries.length - 1];
     this.call(leaving, 'screenWillLeave');
@@ -245,6 +261,7 @@ export class NavController implements HistoryListener {
     if (moveHistory) {
       this.history.popped(this.stack().length);
     }
+    return true;
   }
 
   private create(
@@ -278,6 +295,7 @@ export class NavController implements HistoryListener {
     handle: ModalHandle,
     params: NavigationParameters,
     options: ModalOptions,
+    opener: Element | null,
   ): void {
     const injector = Injector.create({
       providers: [
@@ -298,7 +316,10 @@ export class NavController implements HistoryListener {
     ref
       .afterClosed()
       .pipe(take(1))
-      .subscribe((data) => handle.closed(data));
+      .subscribe((data) => {
+        this.screenFocus.overlayClosed(opener);
+        handle.closed(data);
+      });
     const instance = ref.componentInstance as ScreenLifecycle;
     this.callOn(instance, 'screenDidLoad');
     this.callOn(instance, 'screenWillEnter');
@@ -307,6 +328,13 @@ export class NavController implements HistoryListener {
   private topEntry(): StackEntry | undefined {
     const entries = this.stack();
     return entries[entries.length - 1];
+  }
+
+  private focusTop(): void {
+    const top = this.topEntry();
+    if (top) {
+      this.screenFocus.screenOnTop(top.id, top.ref.location.nativeElement as HTMLElement);
+    }
   }
 
   private showTopOnly(animateTop: boolean): void {

@@ -5,6 +5,8 @@ import {
   runInInjectionContext,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { SCREEN_ENTRY } from '../shell/nav-controller';
+import { ScreenFocus } from '../shell/screen-focus';
 import { focusAfterEntry } from './entry-focus';
 
 describe('focusAfterEntry', () => {
@@ -60,5 +62,24 @@ describe('focusAfterEntry', () => {
     injector.destroy();
     vi.advanceTimersByTime(1000);
     expect(document.activeElement).toBe(other);
+  });
+
+  it('keeps the navigation from focusing the heading of its screen while the screen lives', () => {
+    const screen = document.body.appendChild(document.createElement('div'));
+    screen.innerHTML = '<h1>Qual é o seu nome?</h1>';
+    const heading = screen.querySelector('h1')!;
+    const screenFocus = TestBed.inject(ScreenFocus);
+    const stepInjector = createEnvironmentInjector(
+      [{ provide: SCREEN_ENTRY, useValue: { id: 7, name: 'SignupPage' } }],
+      injector,
+    );
+    runInInjectionContext(stepInjector, () => focusAfterEntry(() => new ElementRef(field)));
+
+    screenFocus.screenOnTop(7, screen);
+    expect(document.activeElement).not.toBe(heading);
+    stepInjector.destroy();
+    screenFocus.screenOnTop(7, screen);
+    expect(document.activeElement).toBe(heading);
+    screen.remove();
   });
 });

@@ -1,4 +1,6 @@
 import { DestroyRef, ElementRef, inject } from '@angular/core';
+import { SCREEN_ENTRY } from '../shell/nav-controller';
+import { ScreenFocus } from '../shell/screen-focus';
 
 /** How long after a sign-up step becomes active its field takes the focus. */
 export const ENTRY_FOCUS_DELAY_MS = 200;
@@ -12,11 +14,17 @@ export interface EntryFocus {
 /**
  * Focuses a sign-up step's field 200 ms after each entry, once the screen has moved in. A new
  * entry starts the wait again; a field that is gone by then is left alone, and a screen that
- * is destroyed ends the wait. Called where `inject` works (a field of the screen).
+ * is destroyed ends the wait. The navigation then leaves the focus to the step rather than give
+ * it to the step's heading. Called where `inject` works (a field of the screen).
  */
 export function focusAfterEntry(field: () => ElementRef<HTMLElement> | undefined): EntryFocus {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  inject(DestroyRef).onDestroy(() => clearTimeout(timer));
+  const entry = inject(SCREEN_ENTRY, { optional: true });
+  const unclaim = entry ? inject(ScreenFocus).focusesItself(entry.id) : undefined;
+  inject(DestroyRef).onDestroy(() => {
+    clearTimeout(timer);
+    unclaim?.();
+  });
   return {
     screenEntered() {
       clearTimeout(timer);

@@ -6,6 +6,8 @@ import {
   MatDateFormats,
   NativeDateAdapter,
 } from '@angular/material/core';
+import { MatDatepickerIntl } from '@angular/material/datepicker';
+import { PtBrDatepickerIntl } from './pt-br-datepicker-intl';
 
 /** The display and parse format of the date fields: day, month and year only. */
 export const DAY_MONTH_YEAR = 'DD/MM/YYYY';
@@ -15,7 +17,7 @@ const pad = (value: number, width: number): string => String(value).padStart(wid
 
 /**
  * Dates typed and shown as DD/MM/YYYY, the year always written with four digits and read as
- * written (0099 is the year 99, not 1999); the picker's other labels in Brazilian Portuguese.
+ * written (0099 is the year 99, not 1999).
  * A text that is not such a date, or names a day the month lacks, reads as an invalid date;
  * the empty text as none.
  */
@@ -59,10 +61,14 @@ const FORMATS: MatDateFormats = {
   },
 };
 
-/** Providers of a screen whose date fields read and write DD/MM/YYYY. */
+/**
+ * Providers of a screen whose date fields read and write DD/MM/YYYY, with the picker's month
+ * and weekday names and its own texts in Brazilian Portuguese.
+ */
 export function provideDayMonthYearDates(): Provider[] {
   return [
     { provide: MAT_DATE_LOCALE, useValue: 'pt-BR' },
+    { provide: MatDatepickerIntl, useClass: PtBrDatepickerIntl },
     { provide: DateAdapter, useClass: DayMonthYearDateAdapter },
     { provide: MAT_DATE_FORMATS, useValue: FORMATS },
   ];

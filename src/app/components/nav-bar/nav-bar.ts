@@ -14,34 +14,36 @@ import { SideMenu } from '../../shell/side-menu';
   selector: 'app-nav-bar',
   imports: [MatToolbar, MatIconButton, MatIcon],
   template: `
-    <mat-toolbar class="bar">
-      @if (canGoBack()) {
-        <button
-          mat-icon-button
-          type="button"
-          class="back"
-          [attr.aria-label]="backText.text() || 'Voltar'"
-          (click)="goBack()"
-        >
-          <mat-icon svgIcon="arrow-back" />
-        </button>
-      } @else if (menu()) {
-        <button
-          mat-icon-button
-          type="button"
-          class="back"
-          aria-label="Abrir menu"
-          (click)="openMenu()"
-        >
-          <mat-icon svgIcon="menu" />
-        </button>
-      }
-      @if (title()) {
-        <h1 class="title">{{ title() }}</h1>
-      }
-      <span class="spacer"></span>
-      <ng-content />
-    </mat-toolbar>
+    <header>
+      <mat-toolbar class="bar">
+        @if (canGoBack()) {
+          <button
+            mat-icon-button
+            type="button"
+            class="back"
+            [attr.aria-label]="backText.text() || 'Voltar'"
+            (click)="goBack()"
+          >
+            <mat-icon svgIcon="arrow-back" />
+          </button>
+        } @else if (menu()) {
+          <button
+            mat-icon-button
+            type="button"
+            class="back"
+            aria-label="Abrir menu"
+            (click)="openMenu()"
+          >
+            <mat-icon svgIcon="menu" />
+          </button>
+        }
+        @if (title()) {
+          <h1 class="title">{{ title() }}</h1>
+        }
+        <span class="spacer"></span>
+        <ng-content />
+      </mat-toolbar>
+    </header>
   `,
   styleUrl: './nav-bar.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

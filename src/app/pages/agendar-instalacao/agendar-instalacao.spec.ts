@@ -210,6 +210,8 @@ describe('AgendarInstalacaoPage', () => {
     expect(events).toEqual(['present', 'request', 'dismiss']);
     expect(element.textContent).toContain('Agendamento Realizado!');
     expect(element.textContent).not.toContain('Local de Instalação');
+    await fixture.whenStable();
+    expect(document.activeElement?.textContent).toBe('Agendamento Realizado!');
 
     Array.from(element.querySelectorAll('button'))
       .find((b) => b.textContent?.trim() === 'Voltar para a tela inicial')!

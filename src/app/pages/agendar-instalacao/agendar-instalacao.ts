@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  afterRenderEffect,
   inject,
   signal,
   viewChild,
@@ -33,6 +34,7 @@ import { LoadingController } from '../../shell/overlays/loading-controller';
 import { showNotCompleted } from '../../shell/overlays/not-completed-alert';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { SessionProvider } from '../../state/session.provider';
+import { CalendarHeaderComponent } from '../../components/day-month-year-date/calendar-header';
 import { provideDayMonthYearDates } from '../../components/day-month-year-date/day-month-year-date-adapter';
 import { addLocalDays, formatDate } from './local-date';
 
@@ -64,6 +66,8 @@ const DEFAULT_PERIOD = 'Tarde';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AgendarInstalacaoPage implements ScreenLifecycle {
+  /** The date picker's calendar header, which names its period button by what it shows. */
+  protected readonly calendarHeader = CalendarHeaderComponent;
   private readonly nav = inject(NavController);
   private readonly params = inject(NavParams);
   private readonly customers = inject(CustomersService);
@@ -74,6 +78,8 @@ export class AgendarInstalacaoPage implements ScreenLifecycle {
   private readonly destroyRef = inject(DestroyRef);
   private readonly logger = inject(Logger);
   private readonly addressInput = viewChild.required<ElementRef<HTMLInputElement>>('address');
+  /** The confirmation's heading, which takes the focus when it replaces the form. */
+  private readonly doneHeading = viewChild<ElementRef<HTMLElement>>('doneHeading');
 
   readonly agendamento = new FormGroup({
     /** The chosen day; sent as YYYY-MM-DD. */
@@ -89,6 +95,11 @@ export class AgendarInstalacaoPage implements ScreenLifecycle {
 
   protected readonly minDate = signal<Date | null>(null);
   protected readonly agendamentoEnviado = signal(false);
+
+  constructor() {
+    // The form and its button go; the focus goes to what replaces them, not to the page.
+    afterRenderEffect(() => this.doneHeading()?.nativeElement.focus());
+  }
 
   screenDidLoad(): void {
     const earliest = addLocalDays(new Date(Date.now()), DAYS_AHEAD);

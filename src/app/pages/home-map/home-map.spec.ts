@@ -245,7 +245,8 @@ describe('HomeMapPage', () => {
       { currentStatus: undefined, vehicleId: undefined },
       { showBackdrop: true, enableBackdropDismiss: true },
     );
-    expect(element.querySelector('.history')?.getAttribute('aria-label')).toBe('Ver histórico');
+    // Before an address, the history entry is named by what it does alone.
+    expect(element.querySelector('.history')?.textContent?.trim()).toBe('Ver histórico');
   });
 });
 
@@ -284,8 +285,8 @@ describe('HomeMapPage freshness line', () => {
     const icon = shown.querySelector('mat-icon');
     expect(icon?.getAttribute('aria-hidden') ?? null).toBe(stale ? 'true' : null);
     expect(announced(element)).toBe(stale ? text : '');
-    // The line sits with the address lines in the history entry, which it describes.
-    expect(shown.closest('#home-map-address')).not.toBeNull();
+    // The line sits with the address lines inside the history entry, whose name they make.
+    expect(shown.closest('button.history')).not.toBeNull();
   });
 
   it('turns stale as the fix ages, announced once, and announces its return', async () => {

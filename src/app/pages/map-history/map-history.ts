@@ -13,6 +13,7 @@ import { MatDatepickerModule } from '@angular/material/datepicker';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSliderModule } from '@angular/material/slider';
+import { CalendarHeaderComponent } from '../../components/day-month-year-date/calendar-header';
 import { provideDayMonthYearDates } from '../../components/day-month-year-date/day-month-year-date-adapter';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { ScreenMap } from '../../components/screen-map/screen-map';
@@ -92,6 +93,8 @@ const NO_STORY = {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MapHistoryPage implements ScreenLifecycle {
+  /** The date picker's calendar header, which names its period button by what it shows. */
+  protected readonly calendarHeader = CalendarHeaderComponent;
   private readonly params = inject(NavParams);
   private readonly customers = inject(CustomersService);
   private readonly session = inject(SessionProvider);

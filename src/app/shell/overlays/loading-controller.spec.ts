@@ -51,6 +51,8 @@ describe('LoadingController', () => {
 
     await loading.dismiss();
     expect(screen.root.hasAttribute('inert')).toBe(false);
+    // The focus is back where it was, for the next key.
+    expect(document.activeElement).toBe(screen.field);
     expect(screen.enter()).toBe(true);
     expect(screen.submit()).toBe(false);
     expect(screen.submits()).toBe(1);
@@ -94,6 +96,40 @@ describe('LoadingController', () => {
     expect(beneath.hostElement.hasAttribute('inert')).toBe(false);
     beneath.dispose();
     above.dispose();
+  });
+
+  it('gives the focus back inside the dialog it was in, unless an alert above has taken it', async () => {
+    const overlay = TestBed.inject(Overlay);
+    const dialog = overlay.create();
+    const yes = document.createElement('button');
+    dialog.overlayElement.append(yes);
+    yes.focus();
+
+    const loading = controller.create();
+    await loading.present();
+    expect(document.activeElement).toBe(document.body);
+    await loading.dismiss();
+    expect(document.activeElement).toBe(yes);
+
+    const again = controller.create();
+    await again.present();
+    const alert = overlay.create();
+    const ok = document.createElement('button');
+    alert.overlayElement.append(ok);
+    ok.focus();
+    await again.dismiss();
+    expect(document.activeElement).toBe(ok);
+    alert.dispose();
+    dialog.dispose();
+  });
+
+  it('leaves the focus on nothing when what had it has gone meanwhile', async () => {
+    screen.field.focus();
+    const loading = controller.create();
+    await loading.present();
+    screen.field.remove();
+    await loading.dismiss();
+    expect(document.activeElement).toBe(document.body);
   });
 
   it('is harmless when closed twice or before it was shown', async () => {

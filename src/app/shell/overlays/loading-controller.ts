@@ -45,8 +45,8 @@ export class Loading {
  * Loading indicators. While one or more are shown the screen takes no input: the backdrop
  * takes the taps, and an `InputLock` taken when the first opens (synchronously, before the
  * call that opened it returns) takes the keyboard, so Enter in a field cannot send a form a
- * second time. The lock is released when the last indicator closes; the focus is not given
- * back, so a key pressed just then reaches no form either.
+ * second time. The lock is released when the last indicator closes, and the focus goes back to
+ * where it was (a field or button of the screen or of a dialog).
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingController {
