@@ -1,8 +1,26 @@
-import { Directive, ElementRef, forwardRef, inject, input, output } from '@angular/core';
+import {
+  Directive,
+  ElementRef,
+  InjectionToken,
+  forwardRef,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 
 /** The control's new value after an edit: from the field's text and the value before it. */
 export type TakeEdit = (typed: string, current: string, event: Event) => string;
+
+/**
+ * The format of a field kind that has a directive of its own (the CPF's): given by that
+ * directive, which hosts this one, in place of the bindings.
+ */
+export interface FieldFormat {
+  readonly take: TakeEdit;
+  readonly shownAs?: (value: string) => string;
+}
+export const FIELD_FORMAT = new InjectionToken<FieldFormat>('FIELD_FORMAT');
 
 const DIGIT = /[0-9]/;
 
@@ -49,14 +67,15 @@ export function caretAfterRewrite(typed: string, caret: number, shown: string): 
 })
 export class FormattedInputDirective implements ControlValueAccessor {
   private readonly field = inject<ElementRef<HTMLInputElement>>(ElementRef).nativeElement;
+  private readonly format = inject(FIELD_FORMAT, { optional: true, self: true });
   private value = '';
   private onChange: (value: string) => void = () => undefined;
   protected onTouched: () => void = () => undefined;
 
   /** What the control takes from an edit; the formatted text, as a rule. */
-  readonly take = input.required<TakeEdit>({ alias: 'appFormattedInput' });
+  readonly take = input<TakeEdit | undefined>(undefined, { alias: 'appFormattedInput' });
   /** The field's text for the control's value; the value itself unless given. */
-  readonly shownAs = input<(value: string) => string>((value) => value);
+  readonly shownAs = input<((value: string) => string) | undefined>(undefined);
   /** Each edit's text as typed, after the control took its value. */
   readonly textEdited = output<string>();
 
@@ -80,14 +99,16 @@ export class FormattedInputDirective implements ControlValueAccessor {
   protected edited(event: Event): void {
     const typed = this.field.value;
     const caret = this.field.selectionStart;
-    this.value = this.take()(typed, this.value, event);
+    const take = this.take() ?? this.format?.take ?? ((text: string) => text);
+    this.value = take(typed, this.value, event);
     this.onChange(this.value);
     this.show(caret === null ? undefined : { typed, caret });
     this.textEdited.emit(typed);
   }
 
   private show(edit?: { typed: string; caret: number }): void {
-    const shown = this.shownAs()(this.value);
+    const shownAs = this.shownAs() ?? this.format?.shownAs;
+    const shown = shownAs ? shownAs(this.value) : this.value;
     if (this.field.value === shown) {
       return;
     }

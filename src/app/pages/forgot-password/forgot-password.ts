@@ -3,12 +3,12 @@ import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButton } from '@angular/material/button';
 import { MatFormField, MatLabel, MatSuffix } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
-import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { ValidityMarkComponent } from '../../components/validity-mark/validity-mark';
 import { touchedValidity, watchControl } from '../../components/validity-mark/validity-state';
 import { HelpPages } from '../../shell/chat-link';
 import { cpfControl } from '../../signup-flow/cpf-control';
+import { CpfInputDirective } from '../../signup-flow/cpf-input';
 
 /**
  * The CPF of an account whose password was forgotten. No back-end operation resets a
@@ -23,11 +23,10 @@ import { cpfControl } from '../../signup-flow/cpf-control';
     MatLabel,
     MatSuffix,
     MatInput,
-    NgxMaskDirective,
+    CpfInputDirective,
     NavBarComponent,
     ValidityMarkComponent,
   ],
-  providers: [provideNgxMask()],
   templateUrl: './forgot-password.html',
   styleUrls: ['../../signup-flow/wizard-step.scss', './forgot-password.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

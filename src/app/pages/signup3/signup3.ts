@@ -10,7 +10,6 @@ import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButton } from '@angular/material/button';
 import { MatFormField, MatLabel, MatSuffix } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
-import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { ValidityMarkComponent } from '../../components/validity-mark/validity-mark';
 import { touchedValidity, watchControl } from '../../components/validity-mark/validity-state';
@@ -20,6 +19,7 @@ import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { readSignupParams, signupParams } from '../../signup-flow/signup-params';
 import { CpfData } from '../../signup-flow/wizard-records';
 import { cpfControl } from '../../signup-flow/cpf-control';
+import { CpfInputDirective } from '../../signup-flow/cpf-input';
 import { focusAfterEntry } from '../../signup-flow/entry-focus';
 
 /** Fourth sign-up step: the CPF, which becomes the account's user name. */
@@ -32,11 +32,10 @@ import { focusAfterEntry } from '../../signup-flow/entry-focus';
     MatLabel,
     MatSuffix,
     MatInput,
-    NgxMaskDirective,
+    CpfInputDirective,
     NavBarComponent,
     ValidityMarkComponent,
   ],
-  providers: [provideNgxMask()],
   templateUrl: './signup3.html',
   styleUrl: '../../signup-flow/wizard-step.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -12,7 +12,6 @@ import { MatButton } from '@angular/material/button';
 import { MatFormField, MatHint, MatLabel, MatSuffix } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
 import { TranslocoPipe } from '@jsverse/transloco';
-import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { ValidityMarkComponent } from '../../components/validity-mark/validity-mark';
 import {
@@ -36,6 +35,7 @@ import { SessionProvider } from '../../state/session.provider';
 import { readSignupParams } from '../../signup-flow/signup-params';
 import { emailFromPhone } from './email-from-phone';
 import { cpfControl } from '../../signup-flow/cpf-control';
+import { CpfInputDirective } from '../../signup-flow/cpf-input';
 import { focusAfterEntry } from '../../signup-flow/entry-focus';
 
 const REGISTRATION_REFUSED = 'Não foi possível concluir o cadastro.';
@@ -55,12 +55,11 @@ const CHECK_CONNECTION = 'Verifique sua conexão e tente novamente.';
     MatLabel,
     MatSuffix,
     MatInput,
-    NgxMaskDirective,
+    CpfInputDirective,
     TranslocoPipe,
     NavBarComponent,
     ValidityMarkComponent,
   ],
-  providers: [provideNgxMask()],
   templateUrl: './signup4.html',
   styleUrls: ['../../signup-flow/wizard-step.scss', './signup4.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
