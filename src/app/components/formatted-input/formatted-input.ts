@@ -37,7 +37,7 @@ export function caretAfterRewrite(typed: string, caret: number, shown: string): 
  *     <input formControlName="cep" [appFormattedInput]="formatCep" (textEdited)="..." />
  */
 @Directive({
-  selector: 'input[appFormattedInput]',
+  selector: 'input[appFormattedInput], textarea[appFormattedInput]',
   providers: [
     {
       provide: NG_VALUE_ACCESSOR,
@@ -48,7 +48,8 @@ export function caretAfterRewrite(typed: string, caret: number, shown: string): 
   host: { '(input)': 'edited($event)', '(blur)': 'onTouched()' },
 })
 export class FormattedInputDirective implements ControlValueAccessor {
-  private readonly field = inject<ElementRef<HTMLInputElement>>(ElementRef).nativeElement;
+  private readonly field =
+    inject<ElementRef<HTMLInputElement | HTMLTextAreaElement>>(ElementRef).nativeElement;
   private value = '';
   private onChange: (value: string) => void = () => undefined;
   protected onTouched: () => void = () => undefined;
