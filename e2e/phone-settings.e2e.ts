@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { snapshot, useHarness } from './support/harness.js';
-import { WAIT, atScreen } from './support/screens.js';
+import { WAIT, atScreen, untilAddress } from './support/screens.js';
 
 const harness = useHarness();
 
@@ -72,5 +72,51 @@ describe.concurrent('the phone held on its side', () => {
       }
     }
     expect(hidden).toEqual([]);
+  });
+});
+
+describe.concurrent('a phone that asks for less motion', () => {
+  it('jumps to the slide of a dot and shows the next screen without a transition', async (test) => {
+    const { page } = await harness.newPage(test);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(harness.baseUrl);
+    await atScreen(page, 'tutorial');
+    const track = page.getByRole('region', { name: 'Tutorial' });
+    await page.getByRole('button', { name: 'Ir para o slide 5' }).waitFor(WAIT);
+
+    // Read in the same task as the tap: a smooth scroll would still be at its start.
+    const jumped = await page.evaluate(() => {
+      const dot = document.querySelector<HTMLElement>('[aria-label="Ir para o slide 3"]')!;
+      const region = document.querySelector<HTMLElement>('[aria-label="Tutorial"]')!;
+      dot.click();
+      return { at: region.scrollLeft, width: region.clientWidth };
+    });
+    expect(jumped.at).toBe(jumped.width * 2);
+    expect(await track.evaluate((el) => el.scrollLeft)).toBe(jumped.width * 2);
+
+    await page.getByRole('button', { name: 'Ir para o slide 5' }).click();
+    const go = page.getByRole('button', { name: 'Continuar' });
+    await go.click(WAIT);
+    // The welcome screen comes in, then opens the name step over itself: neither moves.
+    const moving: string[] = [];
+    for (const segment of ['welcome', 'signup']) {
+      await untilAddress(page, segment);
+      moving.push(
+        ...(await page.evaluate(() =>
+          document
+            .getAnimations()
+            .filter(
+              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+            )
+            .map((a) => {
+              const target = (a.effect as KeyframeEffect | null)?.target;
+              const name = a instanceof CSSAnimation ? a.animationName : 'transition';
+              return `${name} on <${target?.tagName.toLowerCase() ?? '?'}>`;
+            }),
+        )),
+      );
+    }
+    expect(moving).toEqual([]);
+    await atScreen(page, 'signup');
   });
 });
