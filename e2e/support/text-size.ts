@@ -27,8 +27,10 @@ export async function withTextSize(page: Page, size: string): Promise<void> {
  * What the page shows now, read against a phone's large text, one line per fault, each naming
  * the element (tag, first classes, first words of its text):
  * - cut: an element holding text that clips its content (overflow hidden or clip, or an
- *   ellipsis) whose content is wider or taller than its box by more than 1 px; a text field
- *   whose text (or placeholder) is wider than the field;
+ *   ellipsis) whose content is wider or taller than its box by more than 1 px; a text lying
+ *   outside a box that clips it, or before the start of one that scrolls it (moved up or
+ *   aside, which the box's content size does not show); a text field whose text (or
+ *   placeholder) is wider than the field;
  * - spills: a control (button, link, tab) whose text reaches beyond its box by more than 1 px;
  * - sideways: an element that scrolls sideways, other than a carousel (one that snaps on x);
  * - page: the document wider than the viewport;
@@ -53,6 +55,11 @@ export async function largeTextProblems(page: Page, minRatio = 1.8): Promise<str
       el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
       !el.closest('[hidden], [inert]');
     const clips = (value: string) => value === 'hidden' || value === 'clip';
+    /** Text kept for screen readers only sits in a box of 1 px or less, on purpose. */
+    const unseen = (el: Element): boolean => {
+      const rect = el.getBoundingClientRect();
+      return rect.width <= 1 && rect.height <= 1;
+    };
     const scrolls = (value: string) => value === 'auto' || value === 'scroll';
     const maps = '.leaflet-container, .gm-style';
     const all = [...document.body.querySelectorAll('*')].filter(
@@ -77,7 +84,7 @@ export async function largeTextProblems(page: Page, minRatio = 1.8): Promise<str
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const parent = node.parentElement;
         if (!node.textContent?.trim() || !parent || !shown(parent)) continue;
-        if (parent.clientWidth <= 1 && parent.clientHeight <= 1) continue;
+        if (unseen(parent)) continue;
         range.selectNodeContents(node);
         const text = range.getBoundingClientRect();
         most = Math.max(
@@ -93,8 +100,7 @@ export async function largeTextProblems(page: Page, minRatio = 1.8): Promise<str
 
     for (const el of all) {
       const style = getComputedStyle(el);
-      // Text kept for screen readers only sits in a 1 px box on purpose.
-      if (el.clientWidth <= 1 && el.clientHeight <= 1) continue;
+      if (unseen(el)) continue;
       if (el instanceof HTMLInputElement && el.type !== 'checkbox' && el.type !== 'radio') {
         const needed = textWidth(el, style);
         const room =
@@ -128,6 +134,43 @@ export async function largeTextProblems(page: Page, minRatio = 1.8): Promise<str
         );
       }
     }
+    // Text moved out of a box that clips it (a label floated above its field, say) does not
+    // make the box's content larger: each text is checked against the boxes it lies in, up to
+    // the first that scrolls. A box that scrolls shows what lies after its start; one that
+    // clips shows only its own area.
+    const shownSet = new Set(all);
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!node.textContent?.trim() || !parent || !shownSet.has(parent)) continue;
+      if (unseen(parent)) continue;
+      range.selectNodeContents(node);
+      const text = range.getBoundingClientRect();
+      for (let up = parent.parentElement; up && up !== document.body; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        const box = up.getBoundingClientRect();
+        const beyond = (['x', 'y'] as const).map((axis) => {
+          const overflow = axis === 'x' ? style.overflowX : style.overflowY;
+          const start = axis === 'x' ? box.left - text.left : box.top - text.top;
+          const end = axis === 'x' ? text.right - box.right : text.bottom - box.bottom;
+          if (clips(overflow)) return Math.max(start, end);
+          // Scrolling reaches all that lies after the start of what the box scrolls.
+          if (scrolls(overflow)) return start - (axis === 'x' ? up.scrollLeft : up.scrollTop);
+          return 0;
+        });
+        const scroller = scrolls(style.overflowX) || scrolls(style.overflowY);
+        if (Math.max(...beyond) > 1) {
+          problems.push(
+            `cut: ${describe(parent)} lies ${Math.ceil(Math.max(...beyond))} px outside ${describe(up)}`,
+          );
+          break;
+        }
+        // What a box scrolls is shown by scrolling it: the boxes around it clip the box itself.
+        if (scroller) break;
+      }
+    }
+
     const pageWidth = document.documentElement.scrollWidth;
     if (pageWidth > innerWidth) {
       problems.push(`page: ${pageWidth} px wide in a viewport of ${innerWidth}`);
