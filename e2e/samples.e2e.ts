@@ -101,7 +101,7 @@ describe('the sample screens', () => {
 
     // Search.
     await page.getByRole('tab', { name: 'Buscar' }).click();
-    const search = page.getByPlaceholder('Buscar itens pelo nome');
+    const search = page.getByRole('searchbox', { name: 'Buscar itens pelo nome' });
     await search.fill('   ');
     expect(await page.locator('app-search-page app-item-row').count()).toBe(0);
     await search.fill('BICI');

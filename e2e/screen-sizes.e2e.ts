@@ -5,10 +5,11 @@ import { ROUTED, horizontalOverflow, withVehicleSetUp } from './support/faults.j
 import { snapshot, useHarness } from './support/harness.js';
 import { WAIT, atScreen, enterAddress, shoot, topScreen, untilAddress } from './support/screens.js';
 import { signInAsDemo } from './support/sign-in.js';
+import { LARGE_TEXT, largeTextProblems, withTextSize } from './support/text-size.js';
 
 const harness = useHarness({ clearFaults: true });
 
-describe.concurrent('every screen at two phone sizes', () => {
+describe.concurrent('every screen at two phone sizes, and on a small one with large text', () => {
   const segments = [
     'tutorial',
     'welcome',
@@ -64,9 +65,15 @@ describe.concurrent('every screen at two phone sizes', () => {
       close: (page) => page.getByRole('button', { name: 'Cancelar' }).click(WAIT),
     },
   };
-  const sizes = [
+  const sizes: {
+    label: string;
+    viewport: { width: number; height: number };
+    textSize?: string;
+  }[] = [
     { label: 'phone', viewport: { width: 390, height: 844 } },
     { label: 'small', viewport: { width: 360, height: 640 } },
+    // The phone's text at 200 %: every text grows, none is cut, nothing scrolls sideways.
+    { label: 'large-text', viewport: { width: 320, height: 568 }, textSize: LARGE_TEXT },
   ];
   const half = Math.ceil(segments.length / 2);
   const runs = sizes.flatMap((size) => [
@@ -75,7 +82,7 @@ describe.concurrent('every screen at two phone sizes', () => {
   ]);
 
   it.for(runs)(
-    'shows part $part without sideways scroll at $viewport.width x $viewport.height',
+    'shows part $part without sideways scroll at $viewport.width x $viewport.height ($label)',
     async (run, test) => {
       const { page } = await harness.newPage(test, {
         ...ROUTED,
@@ -86,6 +93,7 @@ describe.concurrent('every screen at two phone sizes', () => {
           /status of 400 .*\(at \/api\/services\/app\/Customers\/GetPaymentdataSetupVehicle\)$/,
         ],
       });
+      if (run.textSize) await withTextSize(page, run.textSize);
       await withVehicleSetUp(page);
       await signInAsDemo(page, harness.baseUrl);
       // Without the welcome redirect of the start address, each screen shows itself.
@@ -94,6 +102,11 @@ describe.concurrent('every screen at two phone sizes', () => {
       const unopened: string[] = [];
       const misplaced: string[] = [];
       const marked: string[] = [];
+      const unfit: string[] = [];
+      const readText = async (name: string) => {
+        if (!run.textSize) return;
+        for (const problem of await largeTextProblems(page)) unfit.push(`${name}: ${problem}`);
+      };
       for (const segment of run.screens) {
         const dialog = dialogs[segment];
         if (dialog) {
@@ -107,6 +120,7 @@ describe.concurrent('every screen at two phone sizes', () => {
           await shoot(page, `${run.label}-${segment}`, `${segment} at ${run.label} size`);
           const overflow = await horizontalOverflow(page);
           if (overflow > 0) overflowing.push(`${segment} (+${overflow}px)`);
+          await readText(segment);
           await dialog.close(page);
           await page.getByRole('dialog').waitFor({ state: 'detached', ...WAIT });
           continue;
@@ -135,6 +149,7 @@ describe.concurrent('every screen at two phone sizes', () => {
         await snapshot(page, `${run.label}-${segment}`);
         const overflow = await horizontalOverflow(page);
         if (overflow > 0) overflowing.push(`${segment} (+${overflow}px)`);
+        await readText(segment);
         // Labels read as the screens quote them: no toolkit "*" after a required field's label.
         if ((await page.locator('.mat-mdc-form-field-required-marker').count()) > 0) {
           marked.push(segment);
@@ -145,6 +160,7 @@ describe.concurrent('every screen at two phone sizes', () => {
       expect(misplaced).toEqual([]);
       expect(overflowing).toEqual([]);
       expect(marked).toEqual([]);
+      expect(unfit).toEqual([]);
     },
   );
 });

@@ -158,6 +158,29 @@ describe('NavController', () => {
     expect(screenElements(host)[0]!.classList.contains('screen-enter')).toBe(false);
   });
 
+  it('shows a pushed screen in place at once when the phone asks for less motion', async () => {
+    const asked: string[] = [];
+    Object.defineProperty(window, 'matchMedia', {
+      configurable: true,
+      value: (query: string) => {
+        asked.push(query);
+        return { matches: query === '(prefers-reduced-motion: reduce)' } as MediaQueryList;
+      },
+    });
+    try {
+      const { nav, host } = setup();
+      await nav.setRoot('HomeMapPage', {}, { animate: true, direction: 'forward' });
+      await nav.push('FaltaPoucoPage');
+      expect(asked).toContain('(prefers-reduced-motion: reduce)');
+      expect(screenElements(host).map((e) => e.classList.contains('screen-enter'))).toEqual([
+        false,
+        false,
+      ]);
+    } finally {
+      delete (window as { matchMedia?: unknown }).matchMedia;
+    }
+  });
+
   it('leaves a single screen after set root, with nothing beneath', async () => {
     const { nav, host } = setup();
     await nav.setRoot('HomeMapPage');

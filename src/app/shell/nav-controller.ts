@@ -1,5 +1,6 @@
 import {
   ComponentRef,
+  DOCUMENT,
   ErrorHandler,
   Injectable,
   InjectionToken,
@@ -16,6 +17,7 @@ import { HistoryListener, HistorySync } from './history-sync';
 import { InputLock } from './input-lock';
 import { ModalData, ModalHandle } from './modal-handle';
 import { NavParams, NavigationParameters } from './nav-params';
+import { prefersReducedMotion } from './reduced-motion';
 import { ScreenFocus } from './screen-focus';
 import { ScreenLifecycle } from './screen-lifecycle';
 import { ScreenRegistry } from './screen-registry';
@@ -62,6 +64,7 @@ export class NavController implements HistoryListener {
   private readonly injector = inject(Injector);
   private readonly inputLock = inject(InputLock);
   private readonly screenFocus = inject(ScreenFocus);
+  private readonly doc = inject(DOCUMENT);
   private readonly stack = signal<readonly StackEntry[]>([]);
   private outlet?: ViewContainerRef;
   private resolveOutlet!: () => void;
@@ -347,7 +350,8 @@ export class NavController implements HistoryListener {
       if (!isTop) {
         // An entry cut short by the next screen must not play again when this one comes back.
         element.classList.remove(ENTER_CLASS);
-      } else if (animateTop) {
+      } else if (animateTop && !prefersReducedMotion(this.doc)) {
+        // It slides in, unless the phone asks for less motion: then it is in place at once.
         element.classList.add(ENTER_CLASS);
         element.addEventListener('animationend', () => element.classList.remove(ENTER_CLASS), {
           once: true,

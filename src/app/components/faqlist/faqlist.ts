@@ -24,7 +24,7 @@ import { FAQ_ENTRIES } from './faq-entries';
     .answer {
       margin: 0;
       text-align: justify;
-      font: 300 14px/1.5 var(--app-font);
+      font: 300 0.875rem/1.5 var(--app-font);
       color: #333;
       text-transform: lowercase;
     }

@@ -55,7 +55,7 @@ export function caretAfterRewrite(typed: string, caret: number, shown: string): 
  *     <input formControlName="cep" [appFormattedInput]="formatCep" (textEdited)="..." />
  */
 @Directive({
-  selector: 'input[appFormattedInput]',
+  selector: 'input[appFormattedInput], textarea[appFormattedInput]',
   providers: [
     {
       provide: NG_VALUE_ACCESSOR,
@@ -66,7 +66,8 @@ export function caretAfterRewrite(typed: string, caret: number, shown: string): 
   host: { '(input)': 'edited($event)', '(blur)': 'onTouched()' },
 })
 export class FormattedInputDirective implements ControlValueAccessor {
-  private readonly field = inject<ElementRef<HTMLInputElement>>(ElementRef).nativeElement;
+  private readonly field =
+    inject<ElementRef<HTMLInputElement | HTMLTextAreaElement>>(ElementRef).nativeElement;
   private readonly format = inject(FIELD_FORMAT, { optional: true, self: true });
   private value = '';
   private onChange: (value: string) => void = () => undefined;

@@ -38,7 +38,7 @@ import { NavController } from '../../shell/nav-controller';
       border: 0;
       background: transparent;
       color: #1d5dc4;
-      font: 600 14px/1.2 var(--app-font);
+      font: 600 0.875rem/1.2 var(--app-font);
       cursor: pointer;
     }
     mat-icon {

@@ -39,16 +39,13 @@ import { Item } from '../../services/sample/item';
       flex-direction: column;
     }
     .name {
-      font: 500 16px/1.3 var(--app-font);
+      font: 500 1rem/1.3 var(--app-font);
       color: #1b1b1f;
     }
     .about,
     .note {
-      font: 14px/1.3 var(--app-font);
+      font: 0.875rem/1.3 var(--app-font);
       color: #5f6b7a;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
     }
     .note {
       flex: none;

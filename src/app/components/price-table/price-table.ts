@@ -27,27 +27,43 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       width: 100%;
     }
     .prices {
+      display: block;
       width: 100%;
       border-collapse: collapse;
-      font: 400 15px/1.35 var(--app-font);
+      font: 400 0.9375rem/1.35 var(--app-font);
       color: #2b3442;
     }
-    td {
-      padding: 10px 4px;
-      border-bottom: 1px solid #e4e9f0;
-      text-align: left;
+    /* Each line is a row that puts the amount under its words when both do not fit. */
+    tbody {
+      display: block;
     }
-    tr:last-child td {
+    tr {
+      display: flex;
+      flex-wrap: wrap;
+      align-items: center;
+      border-bottom: 1px solid #e4e9f0;
+    }
+    tr:last-child {
       border-bottom: 0;
     }
+    td {
+      flex: 1 1 8em;
+      min-width: 0;
+      padding: 10px 4px;
+      text-align: left;
+    }
+    /* As wide as the widest amount ("R$ 49,90 mês"), so the amounts line up as a column. */
     .price {
+      flex: none;
+      min-width: 6.75em;
+      margin-left: auto;
       text-align: right;
       white-space: nowrap;
       font-weight: 600;
       color: #14213d;
     }
     .unit {
-      font-size: 10px;
+      font-size: 0.625rem;
       font-weight: 400;
       color: #6b7686;
     }

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { CdkTextareaAutosize } from '@angular/cdk/text-field';
 import { toSignal } from '@angular/core/rxjs-interop';
 import {
   AbstractControl,
@@ -95,6 +96,7 @@ function firstAndLastName(control: AbstractControl<string>): ValidationErrors | 
     MatSuffix,
     MatIcon,
     MatInput,
+    CdkTextareaAutosize,
     MatSelect,
     MatOption,
     FormattedInputDirective,

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButton } from '@angular/material/button';
-import { MatFormField, MatSuffix } from '@angular/material/form-field';
+import { MatFormField, MatLabel, MatSuffix } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { ValidityMarkComponent } from '../../components/validity-mark/validity-mark';
@@ -22,6 +22,7 @@ import { readSignupParams, signupParams } from '../../signup-flow/signup-params'
     ReactiveFormsModule,
     MatButton,
     MatFormField,
+    MatLabel,
     MatSuffix,
     MatInput,
     NavBarComponent,

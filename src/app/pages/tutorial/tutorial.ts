@@ -16,6 +16,7 @@ import { FaqlistComponent } from '../../components/faqlist/faqlist';
 import { InlineMarkupDirective } from '../../components/inline-markup/inline-markup';
 import { Logger, describeError } from '../../logger';
 import { NavController } from '../../shell/nav-controller';
+import { prefersReducedMotion } from '../../shell/reduced-motion';
 import { ScreenLifecycle } from '../../shell/screen-lifecycle';
 import { SideMenu } from '../../shell/side-menu';
 import { whenIdle } from '../../shell/when-idle';
@@ -126,7 +127,9 @@ export class TutorialPage implements ScreenLifecycle {
     this.faqWanted.set(true);
     const track = this.track().nativeElement;
     const slide = track.children.item(index) as HTMLElement | null;
-    slide?.scrollIntoView({ behavior: 'smooth', inline: 'start', block: 'nearest' });
+    // A phone that asks for less motion jumps to the slide.
+    const behavior = prefersReducedMotion(this.doc) ? 'auto' : 'smooth';
+    slide?.scrollIntoView({ behavior, inline: 'start', block: 'nearest' });
   }
 
   private buildNextSlide(): void {

@@ -102,7 +102,7 @@ export class WebCamera implements Camera {
     button.type = 'button';
     button.textContent = text;
     button.style.cssText =
-      'min-width:120px;min-height:48px;border:0;border-radius:24px;font:500 16px system-ui;' +
+      'min-width:7.5rem;min-height:3rem;border:0;border-radius:1.5rem;font:500 1rem system-ui;' +
       'background:#fff;color:#1d5dc4';
     return button;
   }

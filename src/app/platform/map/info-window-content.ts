@@ -14,7 +14,7 @@ export function infoWindowContent(
   box.style.fontWeight = styles['font-weight'];
   box.style.color = styles.color;
   // Large text (14 pt bold and over) keeps the marker colours readable: red on white is 4:1.
-  box.style.fontSize = '19px';
+  box.style.fontSize = '1.1875rem';
   for (const text of [title, snippet]) {
     const line = doc.createElement('div');
     line.textContent = text;

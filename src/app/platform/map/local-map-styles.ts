@@ -3,7 +3,7 @@
  * drop), added to the page once when the first local map is created.
  */
 const RULES = `
-.leaflet-container{overflow:hidden;background:#e8ecef;background-image:linear-gradient(#dfe4e8 1px,transparent 1px),linear-gradient(90deg,#dfe4e8 1px,transparent 1px);background-size:48px 48px;outline:0;touch-action:none;font:13px/1.4 var(--app-font,sans-serif)}
+.leaflet-container{overflow:hidden;background:#e8ecef;background-image:linear-gradient(#dfe4e8 1px,transparent 1px),linear-gradient(90deg,#dfe4e8 1px,transparent 1px);background-size:48px 48px;outline:0;touch-action:none;font:0.8125rem/1.4 var(--app-font,sans-serif)}
 .leaflet-pane,.leaflet-tile,.leaflet-marker-icon,.leaflet-tile-container,.leaflet-pane>svg,.leaflet-pane>canvas,.leaflet-layer{position:absolute;left:0;top:0}
 .leaflet-pane{z-index:400}.leaflet-tile-pane{z-index:200}.leaflet-overlay-pane{z-index:400}
 .leaflet-marker-pane{z-index:600}.leaflet-tooltip-pane{z-index:650}.leaflet-popup-pane{z-index:700}
@@ -16,7 +16,7 @@ const RULES = `
 .leaflet-top,.leaflet-bottom{position:absolute;z-index:1000;pointer-events:none}
 .leaflet-bottom{bottom:0}.leaflet-right{right:0}
 .leaflet-control{position:relative;z-index:800;pointer-events:auto}
-.leaflet-control-attribution{background:rgba(255,255,255,.8);padding:0 5px;font-size:11px;color:#333}
+.leaflet-control-attribution{background:rgba(255,255,255,.8);padding:0 5px;font-size:0.6875rem;color:#333}
 .leaflet-popup{position:absolute;text-align:center;margin-bottom:20px}
 .leaflet-popup-content-wrapper{padding:1px;text-align:left;border-radius:10px;background:#fff;box-shadow:0 3px 14px rgba(0,0,0,.3)}
 .leaflet-popup-content{margin:8px 14px;min-height:1px}

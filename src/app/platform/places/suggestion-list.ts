@@ -91,7 +91,7 @@ export class SuggestionList<T> {
     Object.assign(item.style, {
       padding: '12px 16px',
       minHeight: '24px',
-      font: '400 15px/1.35 var(--app-font)',
+      font: '400 0.9375rem/1.35 var(--app-font)',
       color: '#1b1b1f',
       cursor: 'pointer',
       borderBottom: '1px solid #eef1f5',

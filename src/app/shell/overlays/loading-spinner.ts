@@ -31,7 +31,7 @@ import { MatProgressSpinner } from '@angular/material/progress-spinner';
     }
     p {
       margin: 0;
-      font-size: 15px;
+      font-size: 0.9375rem;
       color: #333;
     }
   `,

@@ -13,7 +13,8 @@ import { PHONE_PICTURE } from '../../../signup-flow/area-code-picture';
   imports: [MatButton, NavBarComponent, ValidityMarkComponent],
   template: `
     <app-nav-bar />
-    <main class="content">
+    <!-- Nothing in it takes the focus: with large text the keyboard scrolls it itself. -->
+    <main class="content" tabindex="0">
       <h1 class="title"><span>Agora seu</span><span>número de telefone</span></h1>
       <div class="card">
         <div class="row">
