@@ -178,12 +178,13 @@ export async function largeTextProblems(page: Page, minRatio = 1.8): Promise<str
 
     const texts = all.filter(
       (el) =>
-        el instanceof HTMLInputElement ||
-        el instanceof HTMLTextAreaElement ||
-        el instanceof HTMLSelectElement ||
-        [...el.childNodes].some(
-          (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
-        ),
+        !unseen(el) &&
+        (el instanceof HTMLInputElement ||
+          el instanceof HTMLTextAreaElement ||
+          el instanceof HTMLSelectElement ||
+          [...el.childNodes].some(
+            (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+          )),
     );
     const large = texts.map((el) => parseFloat(getComputedStyle(el).fontSize));
     const root = document.documentElement;
