@@ -13,7 +13,7 @@ import { nextTask } from './next-task';
 import { providePlatform } from './platform/provide-platform';
 import { AppSettings, SETTINGS } from './settings';
 import { provideAppIcons } from './shell/app-icons';
-import { SCREENS } from './shell/screen-definition';
+import { SCREENS } from './shell/navigation/screen-definition';
 import {
   AssetsTranslationLoader,
   PREFETCHED_TRANSLATION,

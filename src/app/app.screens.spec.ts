@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { APP_SCREENS } from './app.screens';
-import { SCREENS } from './shell/screen-definition';
-import { ScreenRegistry } from './shell/screen-registry';
+import { SCREENS } from './shell/navigation/screen-definition';
+import { ScreenRegistry } from './shell/navigation/screen-registry';
 
 describe('ScreenRegistry addresses', () => {
   it.each([

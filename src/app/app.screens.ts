@@ -1,4 +1,4 @@
-import { ScreenDefinition } from './shell/screen-definition';
+import { ScreenDefinition } from './shell/navigation/screen-definition';
 
 /**
  * Every screen of the app, in a fixed order, as the routes of a web app: the shell receives
@@ -211,7 +211,7 @@ export const APP_SCREENS = [
   },
 ] as const satisfies readonly ScreenDefinition[];
 
-declare module './shell/screen-definition' {
+declare module './shell/navigation/screen-definition' {
   interface KnownScreens {
     readonly names: (typeof APP_SCREENS)[number]['name'];
   }

@@ -1,8 +1,8 @@
 import { Provider, signal } from '@angular/core';
 import { vi } from 'vitest';
-import { ModalHandle } from '../app/shell/modal-handle';
-import { NavController } from '../app/shell/nav-controller';
-import { ScreenName } from '../app/shell/screen-definition';
+import { ModalHandle } from '../app/shell/navigation/modal-handle';
+import { NavController } from '../app/shell/navigation/nav-controller';
+import { ScreenName } from '../app/shell/navigation/screen-definition';
 import { PublicApi } from './public-api';
 
 /**

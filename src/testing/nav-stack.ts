@@ -8,9 +8,9 @@ import {
 } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
-import { HistorySync } from '../app/shell/history-sync';
-import { NavController } from '../app/shell/nav-controller';
-import { SCREENS, ScreenDefinition, ScreenName } from '../app/shell/screen-definition';
+import { HistorySync } from '../app/shell/navigation/history-sync';
+import { NavController } from '../app/shell/navigation/nav-controller';
+import { SCREENS, ScreenDefinition, ScreenName } from '../app/shell/navigation/screen-definition';
 import { PublicApi } from './public-api';
 
 /** The screens the stack can open in a test, by name. */

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Type } from '@angular/core';
-import { ScreenLifecycle } from '../app/shell/screen-lifecycle';
+import { ScreenLifecycle } from '../app/shell/navigation/screen-lifecycle';
 
 /** Lifecycle calls seen by the stand-in screens, in order. */
 export const lifecycleCalls: string[] = [];

@@ -2,7 +2,7 @@ import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeNavController, provideFakeNav } from './fake-nav-controller';
 import { provideTranslocoForTests, TEST_TRANSLATIONS } from './transloco';
-import { NavParams, NavigationParameters } from '../app/shell/nav-params';
+import { NavParams, NavigationParameters } from '../app/shell/navigation/nav-params';
 
 /** Creates a screen with a fake navigation controller and the parameters it is opened with. */
 export async function setupScreen<T>(

@@ -14,7 +14,7 @@ import { VehicleWithLocation } from '../services/customer-records';
 import { DateTime } from '../services/date-time';
 import { SessionProvider } from '../state/session.provider';
 import { AppShell } from './app-shell';
-import { BackButtonText } from './back-button-text';
+import { BackButtonText } from './navigation/back-button-text';
 import { provideAppIcons } from './app-icons';
 import { SideMenu } from './side-menu';
 

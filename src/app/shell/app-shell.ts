@@ -26,14 +26,14 @@ import { STATUS_BAR } from '../platform/status-bar/status-bar';
 import { VehicleWithLocation } from '../services/customer-records';
 import { LocalVehiclesProvider } from '../state/local-vehicles.provider';
 import { SessionProvider } from '../state/session.provider';
-import { BackButtonText } from './back-button-text';
+import { BackButtonText } from './navigation/back-button-text';
 import { REDIRECT_PARAMETER, chooseFirstScreen } from './first-screen';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
-import { NavController } from './nav-controller';
+import { NavController } from './navigation/nav-controller';
 import { needsSetup } from './needs-setup';
 import { AlertController } from './overlays/alert-controller';
 import { getParameterByName, queryStringOf } from './query-parameter';
-import { ScreenName } from './screen-definition';
+import { ScreenName } from './navigation/screen-definition';
 import { SideMenu } from './side-menu';
 import { whenIdle } from './when-idle';
 

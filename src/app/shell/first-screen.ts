@@ -1,4 +1,4 @@
-import { ScreenName } from './screen-definition';
+import { ScreenName } from './navigation/screen-definition';
 
 export const REDIRECT_PARAMETER = 'registerredicert';
 export const REDIRECT_TO_WELCOME = 'goredir';

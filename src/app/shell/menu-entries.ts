@@ -1,4 +1,4 @@
-import { ScreenName } from './screen-definition';
+import { ScreenName } from './navigation/screen-definition';
 
 /** A destination of the side menu. */
 export interface MenuEntry {

@@ -5,8 +5,8 @@ import {
   runInInjectionContext,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { SCREEN_ENTRY } from '../shell/nav-controller';
-import { ScreenFocus } from '../shell/screen-focus';
+import { SCREEN_ENTRY } from '../shell/navigation/nav-controller';
+import { ScreenFocus } from '../shell/navigation/screen-focus';
 import { focusAfterEntry } from './entry-focus';
 
 describe('focusAfterEntry', () => {

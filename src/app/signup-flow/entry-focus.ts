@@ -1,6 +1,6 @@
 import { DestroyRef, ElementRef, inject } from '@angular/core';
-import { SCREEN_ENTRY } from '../shell/nav-controller';
-import { ScreenFocus } from '../shell/screen-focus';
+import { SCREEN_ENTRY } from '../shell/navigation/nav-controller';
+import { ScreenFocus } from '../shell/navigation/screen-focus';
 
 /** How long after a sign-up step becomes active its field takes the focus. */
 export const ENTRY_FOCUS_DELAY_MS = 200;

@@ -1,4 +1,4 @@
-import { NavParams } from '../shell/nav-params';
+import { NavParams } from '../shell/navigation/nav-params';
 import { readSignupParams } from './signup-params';
 
 const NOME = { primeironome: 'Ana', sobrenome: 'Souza' };

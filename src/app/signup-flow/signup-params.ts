@@ -1,4 +1,4 @@
-import { NavParams, NavigationParameters } from '../shell/nav-params';
+import { NavParams, NavigationParameters } from '../shell/navigation/nav-params';
 import { CpfData, FoneData, NomeData, VehicleData } from './wizard-records';
 
 /**

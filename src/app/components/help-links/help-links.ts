@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatIcon } from '@angular/material/icon';
-import { HelpPages } from '../../shell/chat-link';
-import { NavController } from '../../shell/nav-controller';
+import { HelpPages } from '../../shell/help-pages';
+import { NavController } from '../../shell/navigation/nav-controller';
 
 /** "Perguntas Frequentes" and "Fale Conosco" at the top right of the purchase screens. */
 @Component({

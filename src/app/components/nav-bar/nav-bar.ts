@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { MatIconButton } from '@angular/material/button';
 import { MatIcon } from '@angular/material/icon';
 import { MatToolbar } from '@angular/material/toolbar';
-import { BackButtonText } from '../../shell/back-button-text';
-import { NavController, SCREEN_ENTRY } from '../../shell/nav-controller';
+import { BackButtonText } from '../../shell/navigation/back-button-text';
+import { NavController, SCREEN_ENTRY } from '../../shell/navigation/nav-controller';
 import { SideMenu } from '../../shell/side-menu';
 
 /**

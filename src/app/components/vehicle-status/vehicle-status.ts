@@ -8,7 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { MatIcon } from '@angular/material/icon';
-import { movementText, standstillText } from '../../formatting/standstill-text';
+import { movementText, standstillText } from './standstill-text';
 import { standstillOf } from '../../services/day-summary';
 import { TodayHistory } from '../../state/today-history';
 import { TrackerCommands } from '../../state/tracker-commands';

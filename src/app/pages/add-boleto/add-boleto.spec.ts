@@ -18,7 +18,7 @@ import { ServiceCallError } from '../../services/service-call-error';
 import { AddressLookupResult, ViacepProvider } from '../../services/viacep.provider';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { provideAppIcons } from '../../shell/app-icons';
-import { NavParams } from '../../shell/nav-params';
+import { NavParams } from '../../shell/navigation/nav-params';
 import { AddBoletoPage } from './add-boleto';
 
 const PROFILE = {

@@ -10,11 +10,11 @@ import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-con
 import { CARD_SCANNER, CardScanner } from '../../platform/card-scanner/card-scanner';
 import { LocalCardScanner } from '../../platform/card-scanner/local-card-scanner';
 import { WebCardScanner } from '../../platform/card-scanner/web-card-scanner';
-import { CardTokenReply, IonIuguProvider } from '../../services/ion-iugu.provider';
+import { CardTokenReply, CardTokenClient } from '../../services/card-token.client';
 import { OutsideServiceError } from '../../services/outside-service-error';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { provideAppIcons } from '../../shell/app-icons';
-import { NavParams } from '../../shell/nav-params';
+import { NavParams } from '../../shell/navigation/nav-params';
 import { AddCartaoPage } from './add-cartao';
 
 const TOKEN: CardTokenReply = {
@@ -36,7 +36,7 @@ function setup(options: { iuguLive?: boolean; scanner?: CardScanner } = {}) {
     providers: [
       provideFakeNav(nav),
       { provide: NavParams, useValue: new NavParams({ cardSelected: channel }) },
-      { provide: IonIuguProvider, useValue: iugu },
+      { provide: CardTokenClient, useValue: iugu },
       provideFakeLoading(loading),
       { provide: CARD_SCANNER, useValue: options.scanner ?? new WebCardScanner() },
       {

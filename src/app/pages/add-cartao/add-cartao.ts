@@ -21,10 +21,10 @@ import {
 } from '../../components/formatted-input/formatted-input';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { CARD_SCANNER } from '../../platform/card-scanner/card-scanner';
-import { CardTokenReply, IonIuguProvider } from '../../services/ion-iugu.provider';
+import { CardTokenReply, CardTokenClient } from '../../services/card-token.client';
 import { SETTINGS } from '../../settings';
-import { NavController } from '../../shell/nav-controller';
-import { NavParams } from '../../shell/nav-params';
+import { NavController } from '../../shell/navigation/nav-controller';
+import { NavParams } from '../../shell/navigation/nav-params';
 import { LoadingController } from '../../shell/overlays/loading-controller';
 import { cc_format, splitHolderName } from './card-number-format';
 
@@ -108,7 +108,7 @@ function firstAndLastName(control: AbstractControl<string>): ValidationErrors | 
 export class AddCartaoPage {
   private readonly nav = inject(NavController);
   private readonly settings = inject(SETTINGS);
-  private readonly iugu = inject(IonIuguProvider);
+  private readonly iugu = inject(CardTokenClient);
   private readonly scanner = inject(CARD_SCANNER);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly cardSelected = inject(NavParams).get<CardTokenChannel>('cardSelected');

@@ -15,7 +15,7 @@ import { FakeAlertController, provideFakeAlerts } from '../../../testing/fake-al
 import { ChosenPlace, PLACE_AUTOCOMPLETE } from '../../platform/places/place-autocomplete';
 import { ServiceCallError } from '../../services/service-call-error';
 import { provideAppIcons } from '../../shell/app-icons';
-import { NavParams } from '../../shell/nav-params';
+import { NavParams } from '../../shell/navigation/nav-params';
 import { AgendarInstalacaoPage } from './agendar-instalacao';
 
 function setup(params: Record<string, unknown> = {}) {

@@ -27,12 +27,12 @@ import {
 } from '../../platform/places/place-autocomplete';
 import { SchedulingInput } from '../../services/customer-inputs';
 import { CustomersService } from '../../services/customers.service';
-import { NavController } from '../../shell/nav-controller';
-import { NavParams } from '../../shell/nav-params';
+import { NavController } from '../../shell/navigation/nav-controller';
+import { NavParams } from '../../shell/navigation/nav-params';
 import { AlertController } from '../../shell/overlays/alert-controller';
 import { LoadingController } from '../../shell/overlays/loading-controller';
 import { showNotCompleted } from '../../shell/overlays/not-completed-alert';
-import { ScreenLifecycle } from '../../shell/screen-lifecycle';
+import { ScreenLifecycle } from '../../shell/navigation/screen-lifecycle';
 import { SessionProvider } from '../../state/session.provider';
 import { CalendarHeaderComponent } from '../../components/day-month-year-date/calendar-header';
 import { provideDayMonthYearDates } from '../../components/day-month-year-date/day-month-year-date-adapter';

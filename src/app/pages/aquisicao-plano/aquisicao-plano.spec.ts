@@ -15,10 +15,10 @@ import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
 import { FakeAlertController, provideFakeAlerts } from '../../../testing/fake-alert-controller';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
 import { PaymentSetupData } from '../../services/customer-records';
-import { CardTokenReply } from '../../services/ion-iugu.provider';
+import { CardTokenReply } from '../../services/card-token.client';
 import { ServiceCallError } from '../../services/service-call-error';
 import { provideAppIcons } from '../../shell/app-icons';
-import { NavParams } from '../../shell/nav-params';
+import { NavParams } from '../../shell/navigation/nav-params';
 import { ToastController } from '../../shell/overlays/toast-controller';
 import { AquisicaoPlanoPage } from './aquisicao-plano';
 

@@ -8,8 +8,8 @@ import { CustomersService } from '../../services/customers.service';
 import { DadosPerfil, ProfileVehicle } from '../../services/customer-records';
 import { SETTINGS } from '../../settings';
 import { LoadingController } from '../../shell/overlays/loading-controller';
-import { NavController } from '../../shell/nav-controller';
-import { ScreenLifecycle } from '../../shell/screen-lifecycle';
+import { NavController } from '../../shell/navigation/nav-controller';
+import { ScreenLifecycle } from '../../shell/navigation/screen-lifecycle';
 import { isPlaceholderMail } from '../../state/placeholder-mail';
 import { SessionProvider } from '../../state/session.provider';
 

@@ -13,8 +13,8 @@ import { errorEnvelope } from '../../../testing/backend-replies';
 import { FakeAlertController, provideFakeAlerts } from '../../../testing/fake-alert-controller';
 import { BlockResult } from '../../services/customer-records';
 import { ServiceCallError } from '../../services/service-call-error';
-import { ModalHandle } from '../../shell/modal-handle';
-import { NavParams, NavigationParameters } from '../../shell/nav-params';
+import { ModalHandle } from '../../shell/navigation/modal-handle';
+import { NavParams, NavigationParameters } from '../../shell/navigation/nav-params';
 import { TrackerCommands } from '../../state/tracker-commands';
 import { COMMAND_NOT_SENT, ConfirmBlockVehiclePage } from './confirm-block-vehicle';
 

@@ -6,10 +6,10 @@ import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { CustomersService } from '../../services/customers.service';
 import { PaymentSetupData } from '../../services/customer-records';
 import { HelpLinksComponent } from '../../components/help-links/help-links';
-import { NavController } from '../../shell/nav-controller';
-import { NavParams } from '../../shell/nav-params';
+import { NavController } from '../../shell/navigation/nav-controller';
+import { NavParams } from '../../shell/navigation/nav-params';
 import { LoadingController } from '../../shell/overlays/loading-controller';
-import { ScreenLifecycle } from '../../shell/screen-lifecycle';
+import { ScreenLifecycle } from '../../shell/navigation/screen-lifecycle';
 import { SessionProvider } from '../../state/session.provider';
 
 /**

@@ -1,4 +1,4 @@
-import { HelpPages } from '../../shell/chat-link';
+import { HelpPages } from '../../shell/help-pages';
 import { setupScreen } from '../../../testing/setup-screen';
 import { leave, typeInto } from '../../../testing/type-into';
 import { ForgotPasswordPage } from './forgot-password';

@@ -6,7 +6,7 @@ import { MatInput } from '@angular/material/input';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { ValidityMarkComponent } from '../../components/validity-mark/validity-mark';
 import { touchedValidity, watchControl } from '../../components/validity-mark/validity-state';
-import { HelpPages } from '../../shell/chat-link';
+import { HelpPages } from '../../shell/help-pages';
 import { cpfControl } from '../../signup-flow/cpf-control';
 import { CpfInputDirective } from '../../signup-flow/cpf-input';
 

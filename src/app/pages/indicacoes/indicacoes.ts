@@ -6,7 +6,7 @@ import { Logger, describeError } from '../../logger';
 import { SHARE_SHEET } from '../../platform/share/share-sheet';
 import { CustomersService } from '../../services/customers.service';
 import { SETTINGS } from '../../settings';
-import { ScreenLifecycle } from '../../shell/screen-lifecycle';
+import { ScreenLifecycle } from '../../shell/navigation/screen-lifecycle';
 import { SessionProvider } from '../../state/session.provider';
 
 const WAITING_TEXT = 'carregando...';

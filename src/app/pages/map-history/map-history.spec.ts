@@ -14,7 +14,7 @@ import { VehicleWithLocation } from '../../services/customer-records';
 import { ServiceCallError } from '../../services/service-call-error';
 import { okEnvelope } from '../../../testing/backend-replies';
 import { provideAppIcons } from '../../shell/app-icons';
-import { NavParams } from '../../shell/nav-params';
+import { NavParams } from '../../shell/navigation/nav-params';
 import {
   HISTORY_CAMERA,
   HISTORY_MAX_ROWS,

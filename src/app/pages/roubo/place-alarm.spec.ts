@@ -4,7 +4,7 @@ import { FakeVehicles, provideFakeVehicles } from '../../../testing/fake-vehicle
 import { FakeAlertController, provideFakeAlerts } from '../../../testing/fake-alert-controller';
 import { NOTIFIER } from '../../platform/notifier/notifier';
 import { LocationPoint, VehicleWithLocation } from '../../services/customer-records';
-import { PlaceWatch } from '../../state/place-watch';
+import { PlaceWatch } from './place-watch';
 import { PlaceAlarmPresenter } from './place-alarm';
 
 const gol = (lat: number) =>

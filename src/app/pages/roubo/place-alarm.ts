@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Logger, describeError } from '../../logger';
 import { NOTIFIER } from '../../platform/notifier/notifier';
 import { AlertController } from '../../shell/overlays/alert-controller';
-import { PlaceAlarm, PlaceWatch } from '../../state/place-watch';
+import { PlaceAlarm, PlaceWatch } from './place-watch';
 
 /**
  * Calls the customer's attention when a watched vehicle leaves its place: a vibration, a

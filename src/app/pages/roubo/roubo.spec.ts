@@ -11,7 +11,7 @@ import { SHARE_SHEET } from '../../platform/share/share-sheet';
 import { LocationPoint, VehicleWithLocation } from '../../services/customer-records';
 import { DateTime } from '../../services/date-time';
 import { provideAppIcons } from '../../shell/app-icons';
-import { PlaceWatch } from '../../state/place-watch';
+import { PlaceWatch } from './place-watch';
 import { TodayHistory } from '../../state/today-history';
 import { TrackerCommands } from '../../state/tracker-commands';
 import { PlaceAlarmPresenter } from './place-alarm';

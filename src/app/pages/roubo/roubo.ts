@@ -20,7 +20,7 @@ import { vehicleMarker } from '../../components/screen-map/vehicle-marker';
 import { PlaceAlarmPresenter } from './place-alarm';
 import { ShareLocationComponent } from '../../components/share-location/share-location';
 import { VehicleStatusComponent } from '../../components/vehicle-status/vehicle-status';
-import { distanceText } from '../../formatting/distance-text';
+import { distanceText } from './distance-text';
 import { shortAddress } from '../../formatting/location-message';
 import { vehicleName } from '../../formatting/vehicle-name';
 import { Logger, describeError } from '../../logger';
@@ -33,11 +33,11 @@ import { PLATFORM_READY } from '../../platform/ready/platform-ready';
 import { VehicleWithLocation } from '../../services/customer-records';
 import { metresBetween } from '../../services/day-summary';
 import { positionFreshness } from '../../services/position-freshness';
-import { NavController } from '../../shell/nav-controller';
-import { ScreenLifecycle } from '../../shell/screen-lifecycle';
+import { NavController } from '../../shell/navigation/nav-controller';
+import { ScreenLifecycle } from '../../shell/navigation/screen-lifecycle';
 import { KeptAddresses } from '../../state/kept-addresses';
 import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
-import { PlaceWatch } from '../../state/place-watch';
+import { PlaceWatch } from './place-watch';
 import { TodayHistory } from '../../state/today-history';
 
 /** The track shown on the small map: the last hour of today's fixes. */

@@ -13,10 +13,10 @@ import {
 } from '../../components/validity-mark/validity-state';
 import { Logger, describeError } from '../../logger';
 import { ViacepProvider } from '../../services/viacep.provider';
-import { NavController } from '../../shell/nav-controller';
-import { NavParams } from '../../shell/nav-params';
+import { NavController } from '../../shell/navigation/nav-controller';
+import { NavParams } from '../../shell/navigation/nav-params';
 import { LoadingController } from '../../shell/overlays/loading-controller';
-import { ScreenLifecycle } from '../../shell/screen-lifecycle';
+import { ScreenLifecycle } from '../../shell/navigation/screen-lifecycle';
 import { readSignupParams, signupParams } from '../../signup-flow/signup-params';
 import { cep_format } from '../../formatting/cep-format';
 import { isGrandeSp } from './grande-sp';

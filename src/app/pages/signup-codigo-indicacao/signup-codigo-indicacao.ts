@@ -10,9 +10,9 @@ import {
   markedUnlessBlank,
   watchControl,
 } from '../../components/validity-mark/validity-state';
-import { NavController } from '../../shell/nav-controller';
-import { NavParams } from '../../shell/nav-params';
-import { ScreenLifecycle } from '../../shell/screen-lifecycle';
+import { NavController } from '../../shell/navigation/nav-controller';
+import { NavParams } from '../../shell/navigation/nav-params';
+import { ScreenLifecycle } from '../../shell/navigation/screen-lifecycle';
 import { readSignupParams, signupParams } from '../../signup-flow/signup-params';
 
 /** Last sign-up data step: an optional referral code, then the credentials screen. */

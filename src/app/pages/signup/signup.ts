@@ -13,8 +13,8 @@ import { MatInput } from '@angular/material/input';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { ValidityMarkComponent } from '../../components/validity-mark/validity-mark';
 import { touchedValidity, watchControl } from '../../components/validity-mark/validity-state';
-import { NavController } from '../../shell/nav-controller';
-import { ScreenLifecycle } from '../../shell/screen-lifecycle';
+import { NavController } from '../../shell/navigation/nav-controller';
+import { ScreenLifecycle } from '../../shell/navigation/screen-lifecycle';
 import { NomeData } from '../../signup-flow/wizard-records';
 import { focusAfterEntry } from '../../signup-flow/entry-focus';
 

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { TestScreens, provideNavStack, showNavStack } from '../../../testing/nav-stack';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
-import { IN_APP_BROWSER_OPTIONS } from '../../shell/chat-link';
+import { IN_APP_BROWSER_OPTIONS } from '../../shell/help-pages';
 import { SuportePage } from './suporte';
 
 @Component({

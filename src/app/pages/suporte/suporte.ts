@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button';
-import { HelpPages } from '../../shell/chat-link';
-import { NavController } from '../../shell/nav-controller';
-import { ScreenLifecycle } from '../../shell/screen-lifecycle';
+import { HelpPages } from '../../shell/help-pages';
+import { NavController } from '../../shell/navigation/nav-controller';
+import { ScreenLifecycle } from '../../shell/navigation/screen-lifecycle';
 
 /**
  * Opens the support site over the app as soon as it is created and, once loaded, hands the

@@ -15,9 +15,9 @@ import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { FaqlistComponent } from '../../components/faqlist/faqlist';
 import { InlineMarkupDirective } from '../../components/inline-markup/inline-markup';
 import { Logger, describeError } from '../../logger';
-import { NavController } from '../../shell/nav-controller';
+import { NavController } from '../../shell/navigation/nav-controller';
 import { prefersReducedMotion } from '../../shell/reduced-motion';
-import { ScreenLifecycle } from '../../shell/screen-lifecycle';
+import { ScreenLifecycle } from '../../shell/navigation/screen-lifecycle';
 import { SideMenu } from '../../shell/side-menu';
 import { whenIdle } from '../../shell/when-idle';
 

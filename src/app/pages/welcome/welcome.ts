@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatButton } from '@angular/material/button';
 import { TranslocoPipe } from '@jsverse/transloco';
-import { HelpPages } from '../../shell/chat-link';
-import { NavController } from '../../shell/nav-controller';
-import { ScreenLifecycle } from '../../shell/screen-lifecycle';
+import { HelpPages } from '../../shell/help-pages';
+import { NavController } from '../../shell/navigation/nav-controller';
+import { ScreenLifecycle } from '../../shell/navigation/screen-lifecycle';
 
 /** The door to sign-in and sign-up; the first sign-up step opens over it at once. */
 @Component({

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { ScreenFocus } from '../screen-focus';
+import { ScreenFocus } from '../navigation/screen-focus';
 import type { AlertButton, AlertOptions } from './alert-dialog';
 
 export type { AlertButton, AlertOptions };

@@ -4,7 +4,7 @@ import { FakeAlertController, provideFakeAlerts } from '../../../../testing/fake
 import { CAMERA, Camera } from '../../../platform/camera/camera';
 import { DEVICE_OS, DeviceOs } from '../../../platform/device-os/device-os';
 import { provideAppIcons } from '../../../shell/app-icons';
-import { ModalHandle } from '../../../shell/modal-handle';
+import { ModalHandle } from '../../../shell/navigation/modal-handle';
 import { ItemCreatePage } from './item-create';
 
 const TEXTS = {

@@ -17,7 +17,7 @@ import { TranslocoPipe } from '@jsverse/transloco';
 import { Logger, describeError } from '../../../logger';
 import { CAMERA } from '../../../platform/camera/camera';
 import { DEVICE_OS } from '../../../platform/device-os/device-os';
-import { ModalHandle } from '../../../shell/modal-handle';
+import { ModalHandle } from '../../../shell/navigation/modal-handle';
 import { AlertController } from '../../../shell/overlays/alert-controller';
 
 const PICTURE_SIZE = 96;

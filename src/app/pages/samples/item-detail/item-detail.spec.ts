@@ -3,7 +3,7 @@ import { provideFakeNav } from '../../../../testing/fake-nav-controller';
 import { provideTranslocoForTests } from '../../../../testing/transloco';
 import { DEFAULT_ITEM } from '../../../services/sample/items.provider';
 import { provideAppIcons } from '../../../shell/app-icons';
-import { NavParams } from '../../../shell/nav-params';
+import { NavParams } from '../../../shell/navigation/nav-params';
 import { ItemDetailPage } from './item-detail';
 
 const GIVEN = { name: 'Bicicleta', about: 'Aro 29', profilePic: 'data:image/png;base64,QUJD' };

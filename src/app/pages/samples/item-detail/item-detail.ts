@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NavBarComponent } from '../../../components/nav-bar/nav-bar';
 import { Item } from '../../../services/sample/item';
 import { ItemsProvider } from '../../../services/sample/items.provider';
-import { NavParams } from '../../../shell/nav-params';
+import { NavParams } from '../../../shell/navigation/nav-params';
 
 /** One item: its picture across the top, its name and description. */
 @Component({

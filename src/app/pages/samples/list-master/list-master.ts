@@ -5,7 +5,7 @@ import { MatToolbar } from '@angular/material/toolbar';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { Item } from '../../../services/sample/item';
 import { ItemsProvider } from '../../../services/sample/items.provider';
-import { NavController } from '../../../shell/nav-controller';
+import { NavController } from '../../../shell/navigation/nav-controller';
 import { SideMenu } from '../../../shell/side-menu';
 import { ItemRowComponent } from '../../../components/item-row/item-row';
 import { SlidingRowComponent } from './sliding-row';

@@ -6,7 +6,7 @@ import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { take } from 'rxjs';
 import { NavBarComponent } from '../../../components/nav-bar/nav-bar';
 import { SampleUserProvider } from '../../../services/sample/sample-user.provider';
-import { NavController } from '../../../shell/nav-controller';
+import { NavController } from '../../../shell/navigation/nav-controller';
 import { ToastController } from '../../../shell/overlays/toast-controller';
 
 /** The sample sign-in: any outcome leads on to the sample tabs. */

@@ -1,8 +1,8 @@
 import { ErrorHandler, Injector, ViewContainerRef } from '@angular/core';
-import { NavigationParameters } from '../../../shell/nav-params';
-import { ScreenRegistry } from '../../../shell/screen-registry';
-import { ScreenName } from '../../../shell/screen-definition';
-import { EmbeddedScreen } from '../../../shell/embedded-screen';
+import { NavigationParameters } from '../../../shell/navigation/nav-params';
+import { ScreenRegistry } from '../../../shell/navigation/screen-registry';
+import { ScreenName } from '../../../shell/navigation/screen-definition';
+import { EmbeddedScreen } from '../../../shell/navigation/embedded-screen';
 
 /**
  * A navigation area of its own inside a screen, holding one screen at a time: setting its

@@ -10,9 +10,9 @@ import { MatIconButton } from '@angular/material/button';
 import { MatIcon } from '@angular/material/icon';
 import { MatSidenav, MatSidenavContainer, MatSidenavContent } from '@angular/material/sidenav';
 import { MatToolbar } from '@angular/material/toolbar';
-import { ScreenLifecycle } from '../../../shell/screen-lifecycle';
-import { ScreenRegistry } from '../../../shell/screen-registry';
-import { ScreenName } from '../../../shell/screen-definition';
+import { ScreenLifecycle } from '../../../shell/navigation/screen-lifecycle';
+import { ScreenRegistry } from '../../../shell/navigation/screen-registry';
+import { ScreenName } from '../../../shell/navigation/screen-definition';
 import { SideMenu } from '../../../shell/side-menu';
 import { MenuArea } from './menu-area';
 

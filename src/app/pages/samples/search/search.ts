@@ -4,7 +4,7 @@ import { TranslocoPipe } from '@jsverse/transloco';
 import { NavBarComponent } from '../../../components/nav-bar/nav-bar';
 import { Item } from '../../../services/sample/item';
 import { ItemsProvider } from '../../../services/sample/items.provider';
-import { NavController } from '../../../shell/nav-controller';
+import { NavController } from '../../../shell/navigation/nav-controller';
 import { ItemRowComponent } from '../../../components/item-row/item-row';
 
 /** Finds sample items by name as the text is typed. */

@@ -4,7 +4,7 @@ import { provideTranslocoForTests } from '../../../../testing/transloco';
 import { KEY_VALUE_STORE } from '../../../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../../../platform/key-value-store/memory-key-value-store';
 import { provideAppIcons } from '../../../shell/app-icons';
-import { NavParams, NavigationParameters } from '../../../shell/nav-params';
+import { NavParams, NavigationParameters } from '../../../shell/navigation/nav-params';
 import { SETTINGS_DEFAULTS, SettingsProvider } from '../../../state/settings.provider';
 import { SettingsPage } from './settings';
 

@@ -9,9 +9,9 @@ import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { Subscription, take } from 'rxjs';
 import { NavBarComponent } from '../../../components/nav-bar/nav-bar';
 import { Logger, describeError } from '../../../logger';
-import { NavController } from '../../../shell/nav-controller';
-import { NavParams } from '../../../shell/nav-params';
-import { ScreenLifecycle } from '../../../shell/screen-lifecycle';
+import { NavController } from '../../../shell/navigation/nav-controller';
+import { NavParams } from '../../../shell/navigation/nav-params';
+import { ScreenLifecycle } from '../../../shell/navigation/screen-lifecycle';
 import { SettingsProvider, SettingsRecord } from '../../../state/settings.provider';
 
 export type SettingsPageName = 'main' | 'profile';

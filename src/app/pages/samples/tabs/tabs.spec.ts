@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslocoForTests } from '../../../../testing/transloco';
 import { provideAppIcons } from '../../../shell/app-icons';
-import { ScreenRegistry } from '../../../shell/screen-registry';
+import { ScreenRegistry } from '../../../shell/navigation/screen-registry';
 import { fakeRegistry, lifecycleCalls } from '../../../../testing/recording-screens';
 import { TabsPage } from './tabs';
 

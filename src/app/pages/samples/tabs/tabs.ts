@@ -11,10 +11,10 @@ import {
 import { MatIcon } from '@angular/material/icon';
 import { TranslocoService } from '@jsverse/transloco';
 import { take } from 'rxjs';
-import { ScreenLifecycle } from '../../../shell/screen-lifecycle';
-import { ScreenRegistry } from '../../../shell/screen-registry';
-import { ScreenName } from '../../../shell/screen-definition';
-import { EmbeddedScreen } from '../../../shell/embedded-screen';
+import { ScreenLifecycle } from '../../../shell/navigation/screen-lifecycle';
+import { ScreenRegistry } from '../../../shell/navigation/screen-registry';
+import { ScreenName } from '../../../shell/navigation/screen-definition';
+import { EmbeddedScreen } from '../../../shell/navigation/embedded-screen';
 
 /** One tab: the screen it shows and its icon. */
 export interface TabDefinition {

@@ -3,7 +3,7 @@ import { MatButton } from '@angular/material/button';
 import { MatFormField, MatLabel } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
 import { NavBarComponent } from '../../../components/nav-bar/nav-bar';
-import { ScreenLifecycle } from '../../../shell/screen-lifecycle';
+import { ScreenLifecycle } from '../../../shell/navigation/screen-lifecycle';
 import { focusAfterEntry } from '../../../signup-flow/entry-focus';
 
 /** A spare CPF step that no screen opens; reachable only by its address. */

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeNavController, provideFakeNav } from '../../../../testing/fake-nav-controller';
 import { provideAppIcons } from '../../../shell/app-icons';
-import { SCREEN_ENTRY } from '../../../shell/nav-controller';
+import { SCREEN_ENTRY } from '../../../shell/navigation/nav-controller';
 import { StatusInstalacaoPage } from './status-instalacao';
 
 describe('StatusInstalacaoPage', () => {

@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { InputLock } from './input-lock';
+import { InputLock } from '../input-lock';
 
 /**
  * What takes the focus when a screen comes on top, the first found: its title, its first

@@ -12,7 +12,7 @@ import {
   TestScreens,
   provideNavStack,
   showNavStack,
-} from '../../testing/nav-stack';
+} from '../../../testing/nav-stack';
 import { ModalHandle } from './modal-handle';
 import { NavController, SCREEN_ENTRY } from './nav-controller';
 import { NavParams } from './nav-params';

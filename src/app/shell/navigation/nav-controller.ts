@@ -14,10 +14,10 @@ import {
 import type { MatDialog } from '@angular/material/dialog';
 import { take } from 'rxjs';
 import { HistoryListener, HistorySync } from './history-sync';
-import { InputLock } from './input-lock';
+import { InputLock } from '../input-lock';
 import { ModalData, ModalHandle } from './modal-handle';
 import { NavParams, NavigationParameters } from './nav-params';
-import { prefersReducedMotion } from './reduced-motion';
+import { prefersReducedMotion } from '../reduced-motion';
 import { ScreenFocus } from './screen-focus';
 import { ScreenLifecycle } from './screen-lifecycle';
 import { ScreenRegistry } from './screen-registry';

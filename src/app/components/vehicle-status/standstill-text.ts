@@ -1,4 +1,4 @@
-import type { Standstill } from '../services/day-summary';
+import type { Standstill } from '../../services/day-summary';
 
 /**
  * How long the vehicle has stood, in the words of the home map: "Parado há 12 min", "Parado há

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeSession, provideFakeSession } from '../../testing/fake-session';
-import { FakeVehicles, provideFakeVehicles } from '../../testing/fake-vehicles';
-import { LocationPoint, VehicleWithLocation } from '../services/customer-records';
+import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
+import { FakeVehicles, provideFakeVehicles } from '../../../testing/fake-vehicles';
+import { LocationPoint, VehicleWithLocation } from '../../services/customer-records';
 import { PlaceAlarm, PlaceWatch } from './place-watch';
 
 /** Metres per degree of latitude on the sphere the distances are measured on. */

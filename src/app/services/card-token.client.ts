@@ -37,7 +37,7 @@ let lastCallbackNumber = 0;
  * holds the card data.
  */
 @Injectable({ providedIn: 'root' })
-export class IonIuguProvider {
+export class CardTokenClient {
   private readonly settings = inject(SETTINGS);
   private readonly document = inject(DOCUMENT);
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { OutsideServiceError } from './outside-service-error';
 import { DEFAULT_SETTINGS, SETTINGS } from '../settings';
-import { CARD_TOKEN_FRAME_PAGE, IonIuguProvider } from './ion-iugu.provider';
+import { CARD_TOKEN_FRAME_PAGE, CardTokenClient } from './card-token.client';
 
 const ACCOUNT = '0123456789abcdef0123456789ABCDEF';
 const TIMEOUT_MS = 5000;
@@ -28,10 +28,10 @@ function setUp(iuguTokenUrl = 'https://gateway.test/v1/payment_token') {
       },
     ],
   });
-  return TestBed.inject(IonIuguProvider);
+  return TestBed.inject(CardTokenClient);
 }
 
-function tokenRequest(iugu: IonIuguProvider, test = true) {
+function tokenRequest(iugu: CardTokenClient, test = true) {
   return iugu.createPaymentToken(
     '4111 1111 1111 1111',
     '123',
@@ -92,7 +92,7 @@ async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
   return settled;
 }
 
-describe('IonIuguProvider', () => {
+describe('CardTokenClient', () => {
   afterEach(() => {
     vi.useRealTimers();
     cardFrames().forEach((frame) => frame.remove());

@@ -1,0 +1,49 @@
+import { Standstill } from '../../services/day-summary';
+import { movementText, standstillText } from './standstill-text';
+
+const MIN = 60_000;
+const NOW = Date.UTC(2026, 11, 26, 17, 32);
+
+describe('standstillText and movementText', () => {
+  it.each<[string, Standstill, string, string]>([
+    [
+      'parked 12 minutes',
+      { state: 'parked', sinceMs: NOW - 12.9 * MIN, lastMs: NOW - MIN },
+      'Parado há 12 min',
+      'Parado há 12 min',
+    ],
+    [
+      'parked 2 hours and 5 minutes',
+      { state: 'parked', sinceMs: NOW - 125 * MIN, lastMs: NOW },
+      'Parado há 2 h 05 min',
+      'Parado há 2 h 05 min',
+    ],
+    [
+      'a phone clock running late counts to the last fix',
+      { state: 'parked', sinceMs: NOW - 5 * MIN, lastMs: NOW + 10 * MIN },
+      'Parado há 15 min',
+      'Parado há 15 min',
+    ],
+    [
+      'still since the day began',
+      { state: 'still-since-day-start', sinceMs: NOW - 600 * MIN, lastMs: NOW },
+      'Parado desde ontem',
+      'Parado desde ontem',
+    ],
+    [
+      'moving at 47.6 km/h',
+      { state: 'moving', sinceMs: NOW, lastMs: NOW, speedKmh: 47.6 },
+      'Em movimento',
+      'Em movimento · cerca de 48 km/h',
+    ],
+    [
+      'moving, speed unknown',
+      { state: 'moving', sinceMs: NOW, lastMs: NOW },
+      'Em movimento',
+      'Em movimento',
+    ],
+  ])('%s', (_, standstill, line, withSpeed) => {
+    expect(standstillText(standstill, NOW)).toBe(line);
+    expect(movementText(standstill, NOW)).toBe(withSpeed);
+  });
+});
