@@ -9,6 +9,7 @@ import { touchedValidity, watchControl } from '../../components/validity-mark/va
 import { HelpPages } from '../../shell/help-pages';
 import { cpfControl } from '../../signup-flow/cpf-control';
 import { CpfInputDirective } from '../../signup-flow/cpf-input';
+import { provideStepFields } from '../../components/form-fields';
 
 /**
  * The CPF of an account whose password was forgotten. No back-end operation resets a
@@ -16,6 +17,7 @@ import { CpfInputDirective } from '../../signup-flow/cpf-input';
  */
 @Component({
   selector: 'app-forgot-password-page',
+  providers: [provideStepFields()],
   imports: [
     ReactiveFormsModule,
     MatButton,

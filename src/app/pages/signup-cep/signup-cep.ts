@@ -20,6 +20,7 @@ import { ScreenLifecycle } from '../../shell/navigation/screen-lifecycle';
 import { readSignupParams, signupParams } from '../../signup-flow/signup-params';
 import { cep_format } from '../../formatting/cep-format';
 import { isGrandeSp } from './grande-sp';
+import { provideStepFields } from '../../components/form-fields';
 
 const LOOKUP_LENGTH = 9;
 
@@ -29,6 +30,7 @@ const LOOKUP_LENGTH = 9;
  */
 @Component({
   selector: 'app-signup-cep-page',
+  providers: [provideStepFields()],
   imports: [
     ReactiveFormsModule,
     MatButton,

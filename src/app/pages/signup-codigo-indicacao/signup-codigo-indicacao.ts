@@ -14,10 +14,12 @@ import { NavController } from '../../shell/navigation/nav-controller';
 import { NavParams } from '../../shell/navigation/nav-params';
 import { ScreenLifecycle } from '../../shell/navigation/screen-lifecycle';
 import { readSignupParams, signupParams } from '../../signup-flow/signup-params';
+import { provideStepFields } from '../../components/form-fields';
 
 /** Last sign-up data step: an optional referral code, then the credentials screen. */
 @Component({
   selector: 'app-signup-codigo-indicacao-page',
+  providers: [provideStepFields()],
   imports: [
     ReactiveFormsModule,
     MatButton,

@@ -17,6 +17,7 @@ import { ScreenLifecycle } from '../../shell/navigation/screen-lifecycle';
 import { readSignupParams, signupParams } from '../../signup-flow/signup-params';
 import { VehicleData } from '../../signup-flow/wizard-records';
 import { VEHICLE_BRANDS } from './vehicle-brands';
+import { provideStepFields } from '../../components/form-fields';
 
 const PLATE_MAX = 9;
 
@@ -27,6 +28,7 @@ function textLength(value: unknown): number {
 /** Fifth sign-up step: brand, model and plate of the vehicle, all optional. */
 @Component({
   selector: 'app-signup-selecao-veiculo-page',
+  providers: [provideStepFields()],
   imports: [
     ReactiveFormsModule,
     MatButton,

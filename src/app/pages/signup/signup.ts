@@ -17,10 +17,12 @@ import { NavController } from '../../shell/navigation/nav-controller';
 import { ScreenLifecycle } from '../../shell/navigation/screen-lifecycle';
 import { NomeData } from '../../signup-flow/wizard-records';
 import { focusAfterEntry } from '../../signup-flow/entry-focus';
+import { provideStepFields } from '../../components/form-fields';
 
 /** First sign-up step: first name and surname, exactly as typed. */
 @Component({
   selector: 'app-signup-page',
+  providers: [provideStepFields()],
   imports: [
     ReactiveFormsModule,
     MatButton,

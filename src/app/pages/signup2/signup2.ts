@@ -30,6 +30,7 @@ import { readSignupParams, signupParams } from '../../signup-flow/signup-params'
 import { FoneData } from '../../signup-flow/wizard-records';
 import { PHONE_PICTURE, areaCodePicture } from '../../signup-flow/area-code-picture';
 import { focusAfterEntry } from '../../signup-flow/entry-focus';
+import { provideStepFields } from '../../components/form-fields';
 
 /**
  * Third sign-up step: the mobile phone, with the picture of its area code's state. In the
@@ -47,7 +48,7 @@ import { focusAfterEntry } from '../../signup-flow/entry-focus';
     NavBarComponent,
     ValidityMarkComponent,
   ],
-  providers: [provideNgxMask()],
+  providers: [provideStepFields(), provideNgxMask()],
   templateUrl: './signup2.html',
   styleUrls: ['../../signup-flow/wizard-step.scss', './signup2.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -21,10 +21,12 @@ import { CpfData } from '../../signup-flow/wizard-records';
 import { cpfControl } from '../../signup-flow/cpf-control';
 import { CpfInputDirective } from '../../signup-flow/cpf-input';
 import { focusAfterEntry } from '../../signup-flow/entry-focus';
+import { provideStepFields } from '../../components/form-fields';
 
 /** Fourth sign-up step: the CPF, which becomes the account's user name. */
 @Component({
   selector: 'app-signup3-page',
+  providers: [provideStepFields()],
   imports: [
     ReactiveFormsModule,
     MatButton,

@@ -37,6 +37,7 @@ import { emailFromPhone } from './email-from-phone';
 import { cpfControl } from '../../signup-flow/cpf-control';
 import { CpfInputDirective } from '../../signup-flow/cpf-input';
 import { focusAfterEntry } from '../../signup-flow/entry-focus';
+import { provideStepFields } from '../../components/form-fields';
 
 const REGISTRATION_REFUSED = 'Não foi possível concluir o cadastro.';
 const CHECK_CONNECTION = 'Verifique sua conexão e tente novamente.';
@@ -47,6 +48,7 @@ const CHECK_CONNECTION = 'Verifique sua conexão e tente novamente.';
  */
 @Component({
   selector: 'app-signup4-page',
+  providers: [provideStepFields()],
   imports: [
     ReactiveFormsModule,
     MatButton,

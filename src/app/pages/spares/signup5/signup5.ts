@@ -5,17 +5,19 @@ import { MatInput } from '@angular/material/input';
 import { NavBarComponent } from '../../../components/nav-bar/nav-bar';
 import { ScreenLifecycle } from '../../../shell/navigation/screen-lifecycle';
 import { focusAfterEntry } from '../../../signup-flow/entry-focus';
+import { provideStepFields } from '../../../components/form-fields';
 
 /** A spare CPF step that no screen opens; reachable only by its address. */
 @Component({
   selector: 'app-signup5-page',
+  providers: [provideStepFields()],
   imports: [MatButton, MatFormField, MatLabel, MatInput, NavBarComponent],
   template: `
     <app-nav-bar />
     <main class="content">
       <h1 class="title">Digite seu número de cpf</h1>
       <div class="card">
-        <mat-form-field hideRequiredMarker class="field">
+        <mat-form-field class="field">
           <mat-label>CPF</mat-label>
           <input #cpfInput matInput type="text" />
         </mat-form-field>
