@@ -124,8 +124,12 @@ export async function startHarness(harnessOptions: HarnessOptions = {}): Promise
   const { port } = server.server.address() as AddressInfo;
   const baseUrl = `http://127.0.0.1:${port}`;
   gateway?.passTo(baseUrl);
+  // HEADED=1 shows the browser (a display is needed: xvfb-run where there is none); SLOW_MO=<ms>
+  // waits that long before each of its steps, to follow a journey by eye.
   const browser = await chromium.launch({
     executablePath,
+    headless: !process.env['HEADED'],
+    slowMo: Number(process.env['SLOW_MO'] ?? 0) || undefined,
     args: [
       '--disable-gpu',
       '--disable-quic',

@@ -13,7 +13,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButton } from '@angular/material/button';
 import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { FaqlistComponent } from '../../components/faqlist/faqlist';
-import { InlineMarkupDirective } from '../../components/inline-markup/inline-markup';
+import { InlineMarkupDirective } from './inline-markup';
 import { Logger, describeError } from '../../logger';
 import { NavController } from '../../shell/navigation/nav-controller';
 import { prefersReducedMotion } from '../../shell/reduced-motion';
