@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page, Request, Response } from 'playwright-core';
 import { useHarness } from './support/harness.js';
-import { ACCEPTED_CARD, cardTraces, typeCard, waitForPendingSetup } from './support/card-entry.js';
+import { ACCEPTED_CARD, cardTraces, openCardEntry, typeCard } from './support/card-entry.js';
 import { atScreen, shoot, topScreen } from './support/screens.js';
-import { signInAsDemo } from './support/sign-in.js';
 import { callTestEndpoint } from './support/test-endpoints.js';
 import { untilWorkerControls } from './support/worker.js';
 
@@ -11,15 +10,6 @@ const harness = useHarness({ cardGatewayElsewhere: true, reset: true, clearFault
 
 const gatewayOrigin = () => harness.cardGatewayOrigin!;
 const fromGateway = (url: string) => new URL(url).origin === gatewayOrigin();
-
-async function openCardEntry(page: Page): Promise<void> {
-  await signInAsDemo(page, harness.baseUrl);
-  await waitForPendingSetup(page);
-  await topScreen(page).getByRole('button', { name: 'Cartão' }).click();
-  await atScreen(page, 'aquisicao-plano');
-  await topScreen(page).getByRole('button', { name: 'Adicionar um cartão' }).click();
-  await atScreen(page, 'add-cartao');
-}
 
 const cardFrame = (page: Page): Frame | undefined =>
   page.frames().find((frame) => frame.url().endsWith('/card-token-frame.html'));
@@ -36,7 +26,7 @@ describe('a card gateway on another origin, without CORS headers', () => {
 
     await page.goto(harness.baseUrl);
     await untilWorkerControls(page);
-    await openCardEntry(page);
+    await openCardEntry(page, harness.baseUrl);
     await typeCard(page, ACCEPTED_CARD);
     await shoot(page, 'card-gateway-entry');
     await topScreen(page).getByRole('button', { name: 'CONCLUIR' }).click();
@@ -70,7 +60,7 @@ describe('a card gateway on another origin, without CORS headers', () => {
 
   it("runs the gateway's script only in a frame cut off from the app", async (test) => {
     const { page } = await harness.newPage(test, { secrets: cardTraces(ACCEPTED_CARD) });
-    await openCardEntry(page);
+    await openCardEntry(page, harness.baseUrl);
     await typeCard(page, ACCEPTED_CARD);
     // The gateway takes its time, so the frame can be looked at while it waits.
     const slow = await callTestEndpoint(harness.baseUrl, 'POST', 'faults', {

@@ -7,6 +7,7 @@ import {
   REFUSED_CARD,
   UNPAYABLE_CARD,
   cardTraces,
+  openCardEntry,
   typeCard,
   waitForPendingSetup,
 } from './support/card-entry.js';
@@ -158,12 +159,7 @@ describe('subscription and payment', () => {
       // The payment's planned reply.
       allowedConsoleErrors: [/status of 503/],
     });
-    await signInAsDemo(page, harness.baseUrl);
-    await waitForPendingSetup(page);
-    await topScreen(page).getByRole('button', { name: 'Cartão' }).click();
-    await atScreen(page, 'aquisicao-plano');
-    await topScreen(page).getByRole('button', { name: 'Adicionar um cartão' }).click();
-    await atScreen(page, 'add-cartao');
+    await openCardEntry(page, harness.baseUrl);
     await typeCard(page, ACCEPTED_CARD);
     await topScreen(page).getByRole('button', { name: 'CONCLUIR' }).click();
     await atScreen(page, 'aquisicao-plano');
@@ -192,12 +188,7 @@ describe('subscription and payment', () => {
       // The refused payment's reply.
       allowedConsoleErrors: [/status of 500/],
     });
-    await signInAsDemo(page, harness.baseUrl);
-    await waitForPendingSetup(page);
-    await topScreen(page).getByRole('button', { name: 'Cartão' }).click();
-    await atScreen(page, 'aquisicao-plano');
-    await topScreen(page).getByRole('button', { name: 'Adicionar um cartão' }).click();
-    await atScreen(page, 'add-cartao');
+    await openCardEntry(page, harness.baseUrl);
 
     await typeCard(page, REFUSED_CARD);
     await topScreen(page).getByRole('button', { name: 'CONCLUIR' }).click();

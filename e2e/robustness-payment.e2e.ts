@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { waitForPendingSetup } from './support/card-entry.js';
+import { openCardEntry, waitForPendingSetup } from './support/card-entry.js';
 import {
   type Failure,
   ROUTED,
@@ -25,15 +25,6 @@ const harness = useHarness({ clearFaults: true });
 async function openPendingSetup(page: Page): Promise<void> {
   await signInAsDemo(page, harness.baseUrl);
   await waitForPendingSetup(page);
-}
-
-/** From the pending-setup screen to the card entry screen, through the plan screen. */
-async function openCardEntry(page: Page): Promise<void> {
-  await openPendingSetup(page);
-  await topScreen(page).getByRole('button', { name: 'Cartão' }).click();
-  await atScreen(page, 'aquisicao-plano');
-  await topScreen(page).getByRole('button', { name: 'Adicionar um cartão' }).click(WAIT);
-  await atScreen(page, 'add-cartao');
 }
 
 const CARD_NUMBER = '4111 1111 1111 1111';
@@ -73,7 +64,7 @@ describe.concurrent('card entry with unusual text', () => {
 
   it.for(holders)('takes a pasted number and a $kind name', async (c, test) => {
     const { context, page } = await harness.newPage(test, { secrets: cardSecrets });
-    await openCardEntry(page);
+    await openCardEntry(page, harness.baseUrl);
     await fillCard(page, c.holder);
     const screen = topScreen(page);
     // The hyphens of the pasted number are dropped and every digit kept.
@@ -117,7 +108,7 @@ describe.concurrent('card entry with unusual text', () => {
         await new Promise((resolve) => setTimeout(resolve, 20000));
         await route.continue().catch(() => undefined);
       });
-      await openCardEntry(page);
+      await openCardEntry(page, harness.baseUrl);
       await fillCard(page, 'HELENA VASCONCELOS');
       const screen = topScreen(page);
       await screen.getByRole('button', { name: 'CONCLUIR' }).click(WAIT);
@@ -142,7 +133,7 @@ describe.concurrent('card entry with unusual text', () => {
         'RegistrarPagamentoNovaAquisicao',
         failure,
       );
-      await openCardEntry(page);
+      await openCardEntry(page, harness.baseUrl);
       await fillCard(page, 'HELENA VASCONCELOS');
       await topScreen(page).getByRole('button', { name: 'CONCLUIR' }).click(WAIT);
       await atScreen(page, 'aquisicao-plano');

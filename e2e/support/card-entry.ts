@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { WAIT, atScreen, topScreen, untilAddress, untilStacked } from './screens.js';
+import { signInAsDemo } from './sign-in.js';
 
 /** Test cards of the stand-in card-token endpoint, and the rest of the card typed with them. */
 export const ACCEPTED_CARD = '4111 1111 1111 1111';
@@ -48,4 +49,17 @@ export function cardTraces(number: string): RegExp[] {
     new RegExp(`(?<![0-9A-Za-z])${CVV}(?![0-9A-Za-z])`),
     new RegExp(HOLDER.split(' ')[1]!, 'i'),
   ];
+}
+
+/**
+ * Signs the demo customer in and goes from the unpaid vehicle's pending-setup screen, through
+ * the plan screen, to the card entry screen.
+ */
+export async function openCardEntry(page: Page, baseUrl: string): Promise<void> {
+  await signInAsDemo(page, baseUrl);
+  await waitForPendingSetup(page);
+  await topScreen(page).getByRole('button', { name: 'Cartão' }).click();
+  await atScreen(page, 'aquisicao-plano');
+  await topScreen(page).getByRole('button', { name: 'Adicionar um cartão' }).click(WAIT);
+  await atScreen(page, 'add-cartao');
 }

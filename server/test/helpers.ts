@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import { expect } from 'vitest';
+import { CARD_ACCOUNT_ID } from '../src/app-settings.js';
 import { buildServer, type BuildOptions } from '../src/app.js';
 import { DEFAULT_DEMO_PASSWORD } from '../src/config.js';
 import { openDatabase } from '../src/db/open-database.js';
@@ -114,3 +116,31 @@ export const envelopeOf = (result: unknown) => ({
   unAuthorizedRequest: false,
   __abp: true,
 });
+
+/** The card-token request of a test card, as the card-token frame sends it. */
+export function tokenUrl(number: string, overrides: Record<string, string> = {}): string {
+  const query = new URLSearchParams({
+    method: 'credit_card',
+    'data[number]': number,
+    'data[verification_value]': '123',
+    'data[first_name]': 'Joao',
+    'data[last_name]': 'da Silva',
+    'data[month]': '12',
+    'data[year]': String(new Date().getFullYear() + 2),
+    test: 'true',
+    account_id: CARD_ACCOUNT_ID,
+    callback: 'tarvanelCardToken1',
+    ...overrides,
+  });
+  return `/v1/payment_token?${query}`;
+}
+
+/** Reads the object out of the JSONP text without running it, as the app does. */
+export function jsonpObject(
+  text: string,
+  callback = 'tarvanelCardToken1',
+): Record<string, unknown> {
+  expect(text.startsWith(`${callback}(`)).toBe(true);
+  expect(text.endsWith(');')).toBe(true);
+  return JSON.parse(text.slice(callback.length + 1, -2));
+}

@@ -1,32 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { CARD_ACCOUNT_ID } from '../src/app-settings.js';
 import { localDate } from '../src/domain/wire-time.js';
-import { call, CUSTOMERS, secondCustomer, signIn, startServer } from './helpers.js';
-
-function tokenUrl(number: string, overrides: Record<string, string> = {}): string {
-  const query = new URLSearchParams({
-    method: 'credit_card',
-    'data[number]': number,
-    'data[verification_value]': '123',
-    'data[first_name]': 'Joao',
-    'data[last_name]': 'da Silva',
-    'data[month]': '12',
-    'data[year]': String(new Date().getFullYear() + 2),
-    test: 'true',
-    account_id: CARD_ACCOUNT_ID,
-    callback: 'tarvanelCardToken1',
-    ...overrides,
-  });
-  return `/v1/payment_token?${query}`;
-}
-
-/** Reads the object out of the JSONP text without running it, as the app does. */
-function jsonpObject(text: string, callback = 'tarvanelCardToken1'): Record<string, unknown> {
-  expect(text.startsWith(`${callback}(`)).toBe(true);
-  expect(text.endsWith(');')).toBe(true);
-  return JSON.parse(text.slice(callback.length + 1, -2));
-}
+import {
+  call,
+  CUSTOMERS,
+  jsonpObject,
+  secondCustomer,
+  signIn,
+  startServer,
+  tokenUrl,
+} from './helpers.js';
 
 describe('card tokens and card payment', () => {
   let app: FastifyInstance;

@@ -1,7 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { CARD_ACCOUNT_ID } from '../src/app-settings.js';
-import { call, CUSTOMERS, registration, secondCustomer, signIn, startServer } from './helpers.js';
+import {
+  call,
+  CUSTOMERS,
+  jsonpObject,
+  registration,
+  secondCustomer,
+  signIn,
+  startServer,
+  tokenUrl,
+} from './helpers.js';
 
 import { drivingInstant } from './demo-car.js';
 
@@ -62,20 +70,8 @@ describe('test mode', () => {
   it('with "after", runs the operation and commits its work, then answers the planned status', async () => {
     app = await startServer({ testMode: true });
     const token = await signIn(app);
-    const query = new URLSearchParams({
-      method: 'credit_card',
-      'data[number]': '4111111111111111',
-      'data[verification_value]': '123',
-      'data[first_name]': 'Joao',
-      'data[last_name]': 'da Silva',
-      'data[month]': '12',
-      'data[year]': String(new Date().getFullYear() + 2),
-      test: 'true',
-      account_id: CARD_ACCOUNT_ID,
-      callback: 'tarvanelCardToken1',
-    });
-    const script = (await app.inject({ url: `/v1/payment_token?${query}` })).body;
-    const cardToken = JSON.parse(script.slice('tarvanelCardToken1('.length, -2)).id as string;
+    const cardToken = jsonpObject((await app.inject({ url: tokenUrl('4111111111111111') })).body)
+      .id as string;
     const paymentState = async () =>
       (
         await call(app, 'GET', `${CUSTOMERS}/GetPaymentdataSetupVehicle?vehicleId=3`, { token })
