@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { hintLazyChunks } from './compile-hints.mjs';
 import { precompress } from './precompress.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -61,6 +62,8 @@ if (builtAt < Math.max(...sources.map(newestMtime))) {
     fs.writeFileSync(summary, JSON.stringify({ raw: total[1], transfer: total[2] }));
   }
   if (build.status === 0) {
+    const hinted = await hintLazyChunks(path.dirname(builtIndex));
+    console.log(`${hinted.length} lazily loaded chunks marked for eager compilation.`);
     const count = await precompress(path.dirname(builtIndex));
     console.log(`Compressed copies of ${count} files written beside them.`);
   }

@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { vi } from 'vitest';
 import {
+  DotMarkerOptions,
   IconMarkerOptions,
   LatLng,
   MAP_VIEW_FACTORY,
@@ -21,8 +22,8 @@ export interface DrawnLine {
 /**
  * A map that draws nothing and records what it was asked to draw. The overlays are held as a
  * real map holds them: `clear` takes every marker and line away. `log` lists the calls in
- * order: `camera`, `fit`, `clear`, `marker` (a pin), `info` (its info window), `icon`, `line`,
- * `removed`.
+ * order: `camera`, `fit`, `clear`, `marker` (a pin), `info` (its info window), `icon`, `dot`,
+ * `line`, `removed`.
  */
 export class FakeMapView implements MapView {
   readonly log: string[] = [];
@@ -30,6 +31,8 @@ export class FakeMapView implements MapView {
   readonly markers: PinMarkerOptions[] = [];
   /** The picture markers on the map. */
   readonly icons: IconMarkerOptions[] = [];
+  /** The round marks on the map. */
+  readonly dots: DotMarkerOptions[] = [];
   /** Every line drawn, also the ones taken away since. */
   readonly lines: DrawnLine[] = [];
   /** Where the last picture marker stands now, after its moves. */
@@ -54,6 +57,7 @@ export class FakeMapView implements MapView {
   async clear(): Promise<void> {
     this.markers.length = 0;
     this.icons.length = 0;
+    this.dots.length = 0;
     this.lines.forEach((line) => (line.removed = true));
     this.log.push('clear');
   }
@@ -76,6 +80,16 @@ export class FakeMapView implements MapView {
       showInfoWindow: () => this.log.push('info'),
       setPosition: (position) => (this.iconAt = position),
       remove: () => this.icons.splice(this.icons.indexOf(options), 1),
+    };
+  }
+
+  addDotMarker(options: DotMarkerOptions): MapMarker {
+    this.dots.push(options);
+    this.log.push('dot');
+    return {
+      showInfoWindow: () => undefined,
+      setPosition: () => undefined,
+      remove: () => this.dots.splice(this.dots.indexOf(options), 1),
     };
   }
 

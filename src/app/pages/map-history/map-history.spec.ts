@@ -313,25 +313,31 @@ describe('MapHistoryPage, the day as a story', () => {
         ),
     ]);
     await pickDay(2026, 12, 20);
-    await settleAll();
-    fixture.detectChanges();
-
-    const rows = Array.from(element.querySelectorAll('app-day-trips li')).map((row) =>
-      Array.from(row.querySelectorAll('span'), (line) => line.textContent?.trim())
-        .filter(Boolean)
-        .join(' '),
+    // The story comes in steps, a frame apart: the trips, then the chart.
+    const rows = () => {
+      fixture.detectChanges();
+      return Array.from(element.querySelectorAll('app-day-trips li')).map((row) =>
+        Array.from(row.querySelectorAll('span'), (line) => line.textContent?.trim())
+          .filter(Boolean)
+          .join(' '),
+      );
+    };
+    await vi.waitFor(() =>
+      expect(rows()).toEqual([
+        '08:00 – 08:05 2,0 km · 5 min · máx. 24 km/h',
+        // With its street address, looked up for the row on screen.
+        'Parado das 08:05 às 09:00 (55 min) Avenida Paulista, 1578 - Bela Vista',
+        '09:00 – 09:10 2,0 km · 10 min · máx. 12 km/h',
+      ]),
     );
-    expect(rows).toEqual([
-      '08:00 – 08:05 2,0 km · 5 min · máx. 24 km/h',
-      // With its street address, looked up for the row on screen.
-      'Parado das 08:05 às 09:00 (55 min) Avenida Paulista, 1578 - Bela Vista',
-      '09:00 – 09:10 2,0 km · 10 min · máx. 12 km/h',
-    ]);
     expect(element.querySelector('.day-summary')?.textContent).toContain('1 parada');
-    expect(map.icons).toHaveLength(1);
-    expect(element.querySelector('app-speed-chart [role="img"]')?.getAttribute('aria-label')).toBe(
-      'Velocidade máxima 24 km/h às 08:00',
-    );
+    expect(map.dots).toHaveLength(1);
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(
+        element.querySelector('app-speed-chart [role="img"]')?.getAttribute('aria-label'),
+      ).toBe('Velocidade máxima 24 km/h às 08:00');
+    });
 
     element.querySelectorAll<HTMLButtonElement>('app-day-trips button')[1].click();
     await settle();

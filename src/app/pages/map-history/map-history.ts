@@ -18,7 +18,7 @@ import { provideDayMonthYearDates } from '../../components/day-month-year-date/d
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { ScreenMap } from '../../components/screen-map/screen-map';
 import { Logger, describeError } from '../../logger';
-import { nextTask } from '../../next-task';
+import { afterPaint, nextTask } from '../../next-task';
 import { CameraPosition, LatLng, MapLine, MapMarker, MapView } from '../../platform/map/map-view';
 import { LocationPoint } from '../../services/customer-records';
 import { CustomersService } from '../../services/customers.service';
@@ -58,15 +58,7 @@ export const TRIP_COLOR = '#e0302d';
 const FIT_PADDING_PX = 32;
 const FIT_MAX_ZOOM = 17;
 /** A stop's mark on the map: a small amber dot. */
-const STOP_MARK = {
-  url:
-    'data:image/svg+xml;base64,' +
-    btoa(
-      '<svg xmlns="http://www.w3.org/2000/svg" width="18" height="18"><circle cx="9" cy="9" r="7" fill="#b45309" stroke="#fff" stroke-width="2"/></svg>',
-    ),
-  width: 18,
-  height: 18,
-};
+const STOP_MARK = { color: '#b45309', diameterPx: 16 };
 
 const NO_STORY = {
   trips: [],
@@ -121,7 +113,10 @@ export class MapHistoryPage implements ScreenLifecycle {
   vehicleId: number | undefined;
   /** The picker's value: an ISO 8601 UTC text. */
   readonly dataFiltro = signal('');
-  /** The calendar date the picker shows. */
+  /**
+   * The calendar date the picker opens with. The picker keeps the dates picked after it: set
+   * here as well, it would only make the screen check itself again in the task of the pick.
+   */
   readonly pickerDate = signal<Date | null>(null);
   readonly filterHour = signal(0);
   /**
@@ -136,8 +131,16 @@ export class MapHistoryPage implements ScreenLifecycle {
 
   /** The drawn day's trips, stops, speeds and fixes; none until they follow the track. */
   readonly story = signal<HistoryStory | undefined>(undefined);
-  /** The story the chart and "Viagens do dia" show: none (and hidden) until a day's arrives. */
-  protected readonly shownStory = computed(() => this.story() ?? NO_STORY);
+  /**
+   * The story "Viagens do dia" shows, and the one the chart draws: each none (and hidden) until
+   * a day's story arrives and its step comes.
+   */
+  protected readonly tripsStory = computed(() => this.shownStep(this.tripsShownFor()));
+  protected readonly chartSeries = computed(() => this.shownStep(this.chartShownFor()));
+  protected readonly tripsShown = computed(() => this.tripsStory() !== NO_STORY);
+  /** The story whose trips are shown, and whose chart: each a frame after the step before. */
+  private readonly tripsShownFor = signal<HistoryStory | undefined>(undefined);
+  private readonly chartShownFor = signal<HistoryStory | undefined>(undefined);
   /** The trip picked in "Viagens do dia". */
   readonly pickedTrip = signal<number | undefined>(undefined);
   /** Where the chart's cursor stands: the slider's hour, or the playback's instant. */
@@ -178,7 +181,6 @@ export class MapHistoryPage implements ScreenLifecycle {
     if (!date || Number.isNaN(date.getTime())) {
       return;
     }
-    this.pickerDate.set(date);
     const day = Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
     const instant = DateTime.fromEpochMs(day + this.openedUtcMsOfDay);
     this.dataFiltro.set(instant.toUTCString());
@@ -359,17 +361,12 @@ export class MapHistoryPage implements ScreenLifecycle {
         this.currentPolyline = drawn;
         this.daySummary.set(undefined);
         this.forgetStory();
-        read.story.then(
-          (story) => {
-            if (this.currentPolyline === drawn) {
-              this.storyArrived(map, story);
-            }
-          },
-          (error: unknown) => this.logger.warn('day not told', describeError(error)),
-        );
         performance.mark('map-history:track-drawn');
-        read.summary.then(
-          (summary) => {
+        // The line, the summary and the story each come in a frame of their own: drawn
+        // together, they make one frame too long for a slow phone.
+        const summaryShown = read.summary.then(
+          async (summary) => {
+            await afterPaint();
             if (this.currentPolyline === drawn) {
               this.daySummary.set(formatDaySummary(summary));
               performance.mark('map-history:summary-shown');
@@ -377,6 +374,15 @@ export class MapHistoryPage implements ScreenLifecycle {
           },
           (error: unknown) => this.logger.warn('day not summed up', describeError(error)),
         );
+        read.story
+          .then(async (story) => {
+            await summaryShown;
+            await afterPaint();
+            if (this.currentPolyline === drawn) {
+              await this.storyArrived(map, story);
+            }
+          })
+          .catch((error: unknown) => this.logger.warn('day not told', describeError(error)));
       })
       .catch((error: unknown) => this.logger.warn('track not drawn', describeError(error)));
   }
@@ -404,17 +410,36 @@ export class MapHistoryPage implements ScreenLifecycle {
     }
   }
 
-  private storyArrived(map: MapView, story: HistoryStory): void {
+  /** The story for a step of the drawn day's story; none for another day's or before it. */
+  private shownStep(story: HistoryStory | undefined): HistoryStory | typeof NO_STORY {
+    return story && story === this.story() ? story : NO_STORY;
+  }
+
+  /**
+   * A day's story arrives in steps, each drawn before the next is made, as one frame on a slow
+   * phone would be too long a task: the playback and the chart's place, then the stops' marks,
+   * then the trips, then the chart.
+   */
+  private async storyArrived(map: MapView, story: HistoryStory): Promise<void> {
     this.story.set(story);
     performance.mark('map-history:story-shown');
-    // The stops' marks in a task after the rows: together they are too long a task.
-    void nextTask().then(() => {
-      if (this.story() === story) {
-        this.stopMarks = story.stops.map((stop) =>
-          map.addIconMarker({ position: { lat: stop.lat, lng: stop.lon }, icon: STOP_MARK }),
-        );
-      }
-    });
+    const current = () => this.story() === story;
+    await afterPaint();
+    if (!current()) {
+      return;
+    }
+    this.stopMarks = story.stops.map((stop) =>
+      map.addDotMarker({ position: { lat: stop.lat, lng: stop.lon }, ...STOP_MARK }),
+    );
+    await afterPaint();
+    if (!current()) {
+      return;
+    }
+    this.tripsShownFor.set(story);
+    await afterPaint();
+    if (current()) {
+      this.chartShownFor.set(story);
+    }
   }
 
   /** A new day drawn: the last one's story, picked trip and stop marks go. */

@@ -4,6 +4,7 @@ import { infoWindowContent } from './info-window-content';
 import { addLocalMapStyles } from './local-map-styles';
 import {
   CameraPosition,
+  DotMarkerOptions,
   IconMarkerOptions,
   LatLng,
   MapLine,
@@ -62,6 +63,8 @@ export class LocalMapViewFactory implements MapViewFactory {
 class LocalMapView implements MapView {
   /** Every marker and line drawn, so that `clear` can remove them. */
   private readonly overlays = new Set<Leaflet.Layer>();
+  /** The round marks, kept above the lines drawn after them, as a marker would be. */
+  private readonly dots = new Set<Leaflet.CircleMarker>();
   private readonly resizes?: ResizeObserver;
   /** The last fit asked for, made again when the map's size changes, until the camera moves. */
   private fitted: (() => void) | undefined;
@@ -99,6 +102,7 @@ class LocalMapView implements MapView {
       layer.remove();
     }
     this.overlays.clear();
+    this.dots.clear();
     return Promise.resolve();
   }
 
@@ -140,6 +144,31 @@ class LocalMapView implements MapView {
     );
   }
 
+  /** On the lines' canvas: no element or picture of its own to make, lay out and decode. */
+  addDotMarker(options: DotMarkerOptions): MapMarker {
+    const dot = this.L.circleMarker([options.position.lat, options.position.lng], {
+      renderer: this.renderer,
+      radius: options.diameterPx / 2,
+      color: '#fff',
+      weight: 2,
+      fillColor: options.color,
+      fillOpacity: 1,
+      interactive: false,
+    });
+    dot.addTo(this.map);
+    this.overlays.add(dot);
+    this.dots.add(dot);
+    return {
+      showInfoWindow: () => undefined,
+      setPosition: (position) => dot.setLatLng([position.lat, position.lng]),
+      remove: () => {
+        dot.remove();
+        this.overlays.delete(dot);
+        this.dots.delete(dot);
+      },
+    };
+  }
+
   addPolyline(points: readonly LatLng[], color: string): Promise<MapLine> {
     const line = this.L.polyline(
       points.map((point) => [point.lat, point.lng] as [number, number]),
@@ -147,6 +176,7 @@ class LocalMapView implements MapView {
     );
     line.addTo(this.map);
     this.overlays.add(line);
+    this.dots.forEach((dot) => dot.bringToFront());
     return Promise.resolve({
       remove: () => {
         line.remove();
@@ -158,6 +188,7 @@ class LocalMapView implements MapView {
   remove(): void {
     this.resizes?.disconnect();
     this.overlays.clear();
+    this.dots.clear();
     this.map.remove();
   }
 

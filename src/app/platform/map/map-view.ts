@@ -44,6 +44,13 @@ export interface IconMarkerOptions {
   readonly animation?: MarkerAnimation;
 }
 
+/** A round mark of a colour, `diameterPx` across and ringed in white, drawn by the map itself. */
+export interface DotMarkerOptions {
+  readonly position: LatLng;
+  readonly color: string;
+  readonly diameterPx: number;
+}
+
 export interface MapMarker {
   showInfoWindow(): void;
   setPosition(position: LatLng): void;
@@ -70,6 +77,8 @@ export interface MapView {
   addPinMarker(options: PinMarkerOptions): Promise<MapMarker>;
   /** Adds a picture marker at once. */
   addIconMarker(options: IconMarkerOptions): MapMarker;
+  /** Adds a round mark at once; it has no info window. */
+  addDotMarker(options: DotMarkerOptions): MapMarker;
   addPolyline(points: readonly LatLng[], color: string): Promise<MapLine>;
   /** Releases the map and everything drawn on it. */
   remove(): void;

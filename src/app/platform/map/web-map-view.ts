@@ -3,6 +3,7 @@ import { loadGoogleMaps } from './google-maps-script';
 import { infoWindowContent } from './info-window-content';
 import {
   CameraPosition,
+  DotMarkerOptions,
   IconMarkerOptions,
   LatLng,
   MapLine,
@@ -107,6 +108,23 @@ class WebMapView implements MapView {
       position: options.position,
       animation: options.animation === 'DROP' ? google.maps.Animation.DROP : undefined,
       icon: { url, scaledSize: new google.maps.Size(width, height) },
+    });
+    return this.track(marker);
+  }
+
+  addDotMarker(options: DotMarkerOptions): MapMarker {
+    const marker = new google.maps.Marker({
+      map: this.map,
+      position: options.position,
+      clickable: false,
+      icon: {
+        path: google.maps.SymbolPath.CIRCLE,
+        scale: options.diameterPx / 2,
+        fillColor: options.color,
+        fillOpacity: 1,
+        strokeColor: '#fff',
+        strokeWeight: 2,
+      },
     });
     return this.track(marker);
   }
