@@ -12,7 +12,6 @@ import { APP_SCREENS } from './app.screens';
 import { nextTask } from './next-task';
 import { providePlatform } from './platform/provide-platform';
 import { AppSettings, SETTINGS } from './settings';
-import { provideAppFields } from './components/form-fields';
 import { provideAppIcons } from './shell/app-icons';
 import { SCREENS } from './shell/navigation/screen-definition';
 import {
@@ -38,7 +37,6 @@ export function buildAppConfig(
       { provide: SCREENS, useValue: APP_SCREENS },
       ...providePlatform(settings),
       provideAppIcons(),
-      provideAppFields(),
       provideTransloco({
         config: {
           availableLangs: ['pt-br'],

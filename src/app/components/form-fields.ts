@@ -21,6 +21,11 @@ export const STEP_FIELDS: MatFormFieldDefaultOptions = {
   subscriptSizing: 'fixed',
 };
 
+/**
+ * For a screen's component with fields (a sign-up or sign-in step takes `provideStepFields`).
+ * Provided by each such screen rather than by the app: the token would bring Material's form
+ * field (about 15 kB compressed) into the first screen's script.
+ */
 export function provideAppFields(): Provider {
   return { provide: MAT_FORM_FIELD_DEFAULT_OPTIONS, useValue: APP_FIELDS };
 }

@@ -46,6 +46,7 @@ import { isPlaceholderMail } from '../../state/placeholder-mail';
 import { SessionProvider } from '../../state/session.provider';
 import { cep_format } from '../../formatting/cep-format';
 import { splitPhone } from './phone-parts';
+import { provideAppFields } from '../../components/form-fields';
 
 /** The postal code's length as shown, with its hyphen. */
 const CEP_LENGTH = 9;
@@ -62,6 +63,7 @@ const NEUTRAL_MARK = '#2d91f7';
  */
 @Component({
   selector: 'app-add-boleto-page',
+  providers: [provideAppFields()],
   imports: [
     ReactiveFormsModule,
     NavBarComponent,

@@ -27,6 +27,7 @@ import { NavController } from '../../shell/navigation/nav-controller';
 import { NavParams } from '../../shell/navigation/nav-params';
 import { LoadingController } from '../../shell/overlays/loading-controller';
 import { cc_format, splitHolderName } from './card-number-format';
+import { provideAppFields } from '../../components/form-fields';
 
 /** Where the card token goes back to the screen that asked for a card. */
 export interface CardTokenChannel {
@@ -84,6 +85,7 @@ function firstAndLastName(control: AbstractControl<string>): ValidationErrors | 
  */
 @Component({
   selector: 'app-add-cartao-page',
+  providers: [provideAppFields()],
   imports: [
     ReactiveFormsModule,
     NavBarComponent,

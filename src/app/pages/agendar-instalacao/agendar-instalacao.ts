@@ -37,6 +37,7 @@ import { SessionProvider } from '../../state/session.provider';
 import { CalendarHeaderComponent } from '../../components/day-month-year-date/calendar-header';
 import { provideDayMonthYearDates } from '../../components/day-month-year-date/day-month-year-date-adapter';
 import { addLocalDays, formatDate } from './local-date';
+import { provideAppFields } from '../../components/form-fields';
 
 /** The earliest visit lies this many calendar days after today. */
 const DAYS_AHEAD = 3;
@@ -60,7 +61,7 @@ const DEFAULT_PERIOD = 'Tarde';
     MatDatepickerInput,
     MatDatepickerToggle,
   ],
-  providers: [provideDayMonthYearDates()],
+  providers: [provideAppFields(), provideDayMonthYearDates()],
   templateUrl: './agendar-instalacao.html',
   styleUrl: './agendar-instalacao.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -21,6 +21,7 @@ import { showNotCompleted } from '../../shell/overlays/not-completed-alert';
 import { ToastController } from '../../shell/overlays/toast-controller';
 import { SessionProvider } from '../../state/session.provider';
 import { INSTALMENT_OPTIONS } from './instalment-options';
+import { provideAppFields } from '../../components/form-fields';
 
 const DEFAULT_INSTALMENTS = 8;
 
@@ -47,6 +48,7 @@ function replyMayBeLost(error: unknown): boolean {
  */
 @Component({
   selector: 'app-aquisicao-plano-page',
+  providers: [provideAppFields()],
   imports: [
     HelpLinksComponent,
     ReactiveFormsModule,

@@ -39,6 +39,7 @@ import { HourIndex } from './hour-index';
 import { DayPlayback, PLAYBACK_RATES, PlaybackRate } from './day-playback';
 import { SpeedChartComponent, loadChartLibrary } from './speed-chart';
 import { hourOfDay } from './story-text';
+import { provideAppFields } from '../../components/form-fields';
 
 export const HISTORY_CAMERA: CameraPosition = {
   target: { lat: -23.3165493, lng: -51.1961753 },
@@ -79,7 +80,7 @@ const NO_STORY = {
     DayTripsComponent,
     SpeedChartComponent,
   ],
-  providers: [provideDayMonthYearDates(), ScreenMap, HistoryDayReader],
+  providers: [provideAppFields(), provideDayMonthYearDates(), ScreenMap, HistoryDayReader],
   templateUrl: './map-history.html',
   styleUrl: './map-history.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

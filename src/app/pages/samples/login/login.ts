@@ -8,10 +8,12 @@ import { NavBarComponent } from '../../../components/nav-bar/nav-bar';
 import { SampleUserProvider } from '../../../services/sample/sample-user.provider';
 import { NavController } from '../../../shell/navigation/nav-controller';
 import { ToastController } from '../../../shell/overlays/toast-controller';
+import { provideAppFields } from '../../../components/form-fields';
 
 /** The sample sign-in: any outcome leads on to the sample tabs. */
 @Component({
   selector: 'app-login-page',
+  providers: [provideAppFields()],
   imports: [
     NavBarComponent,
     ReactiveFormsModule,

@@ -13,6 +13,7 @@ import { NavController } from '../../../shell/navigation/nav-controller';
 import { NavParams } from '../../../shell/navigation/nav-params';
 import { ScreenLifecycle } from '../../../shell/navigation/screen-lifecycle';
 import { SettingsProvider, SettingsRecord } from '../../../state/settings.provider';
+import { provideAppFields } from '../../../components/form-fields';
 
 export type SettingsPageName = 'main' | 'profile';
 
@@ -26,6 +27,7 @@ type ProfileForm = FormGroup<{ option4: FormControl<string> }>;
 /** The sample options: a main page, and a profile page that the main page opens. */
 @Component({
   selector: 'app-settings-page',
+  providers: [provideAppFields()],
   imports: [
     NavBarComponent,
     ReactiveFormsModule,
