@@ -4,8 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const BUDGET_KB = 150;
-const GOAL_KB = 90;
+// The first screen's goal, held as the budget: an import that drags a library into the first
+// screen's script (as the form field's defaults once did, +18 kB) fails the tests at once.
+const BUDGET_KB = 90;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const summaryFile = path.join(root, 'dist', 'tarvanel', 'initial-size.json');
 
@@ -24,7 +25,7 @@ if (!fs.existsSync(summaryFile)) {
 const summary = JSON.parse(fs.readFileSync(summaryFile, 'utf8'));
 const transfer = kilobytes(summary.transfer);
 console.log(
-  `initial total: ${summary.raw} raw, ${summary.transfer} estimated transfer (budget ${BUDGET_KB} kB, goal ${GOAL_KB} kB)`,
+  `initial total: ${summary.raw} raw, ${summary.transfer} estimated transfer (budget ${BUDGET_KB} kB)`,
 );
 if (transfer > BUDGET_KB) {
   console.error(

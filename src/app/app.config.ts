@@ -6,13 +6,13 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { provideServiceWorker } from '@angular/service-worker';
 import { provideTransloco } from '@jsverse/transloco';
 import { APP_SCREENS } from './app.screens';
 import { nextTask } from './next-task';
 import { providePlatform } from './platform/provide-platform';
 import { AppSettings, SETTINGS } from './settings';
 import { provideAppIcons } from './shell/app-icons';
+import { provideWorkerRegistration } from './shell/worker-registration';
 import { SCREENS } from './shell/navigation/screen-definition';
 import {
   AssetsTranslationLoader,
@@ -47,10 +47,7 @@ export function buildAppConfig(
         },
         loader: AssetsTranslationLoader,
       }),
-      provideServiceWorker('ngsw-worker.js', {
-        enabled: !isDevMode(),
-        registrationStrategy: 'registerWhenStable:30000',
-      }),
+      provideWorkerRegistration('ngsw-worker.js', !isDevMode()),
     ],
   };
 }
