@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DOMParser } from '@xmldom/xmldom';
 import { leavePendingSetup } from './support/card-entry.js';
-import { useHarness } from './support/harness.js';
+import { PHONE, useHarness } from './support/harness.js';
 import { WAIT, atScreen, checkScreen } from './support/screens.js';
 import { signInAsDemo } from './support/sign-in.js';
 
@@ -113,6 +113,12 @@ describe('the day as a story', () => {
     expect(box.bottom).toBeGreaterThanOrEqual(8);
 
     const summary = await page.locator('.day-summary').innerText();
+    // On the narrowest phone the line may wrap: it keeps clear of the hour under it.
+    await page.setViewportSize({ width: 320, height: 568 });
+    const line = (await page.locator('.day-summary p').boundingBox())!;
+    const hour = (await page.locator('.hour-label').boundingBox())!;
+    expect(line.y + line.height).toBeLessThanOrEqual(hour.y);
+    await page.setViewportSize(PHONE);
     const counted = /nenhuma parada/.test(summary) ? 0 : Number(/(\d+) parada/.exec(summary)![1]);
     const rows = page.locator('app-day-trips li.stop');
     expect(await rows.count()).toBe(counted);
