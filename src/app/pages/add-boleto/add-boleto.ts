@@ -15,6 +15,7 @@ import { MatFormField, MatLabel, MatSuffix } from '@angular/material/form-field'
 import { MatInput } from '@angular/material/input';
 import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { map } from 'rxjs';
+import { provideAppFields } from '../../components/form-fields';
 import { Logger, describeError } from '../../logger';
 import { FormattedInputDirective } from '../../components/formatted-input/formatted-input';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
@@ -46,7 +47,6 @@ import { isPlaceholderMail } from '../../state/placeholder-mail';
 import { SessionProvider } from '../../state/session.provider';
 import { cep_format } from '../../formatting/cep-format';
 import { splitPhone } from './phone-parts';
-import { provideAppFields } from '../../components/form-fields';
 
 /** The postal code's length as shown, with its hyphen. */
 const CEP_LENGTH = 9;

@@ -15,6 +15,7 @@ import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
 import { MatOption, MatSelect } from '@angular/material/select';
 import { map } from 'rxjs';
+import { provideAppFields } from '../../components/form-fields';
 import {
   FormattedInputDirective,
   TakeEdit,
@@ -27,7 +28,6 @@ import { NavController } from '../../shell/navigation/nav-controller';
 import { NavParams } from '../../shell/navigation/nav-params';
 import { LoadingController } from '../../shell/overlays/loading-controller';
 import { cc_format, splitHolderName } from './card-number-format';
-import { provideAppFields } from '../../components/form-fields';
 
 /** Where the card token goes back to the screen that asked for a card. */
 export interface CardTokenChannel {

@@ -19,6 +19,7 @@ import { MatFormField, MatLabel, MatPrefix, MatSuffix } from '@angular/material/
 import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
 import { MatOption, MatSelect } from '@angular/material/select';
+import { provideAppFields } from '../../components/form-fields';
 import { Logger, describeError } from '../../logger';
 import {
   BRAZILIAN_ADDRESS,
@@ -37,7 +38,6 @@ import { SessionProvider } from '../../state/session.provider';
 import { CalendarHeaderComponent } from '../../components/day-month-year-date/calendar-header';
 import { provideDayMonthYearDates } from '../../components/day-month-year-date/day-month-year-date-adapter';
 import { addLocalDays, formatDate } from './local-date';
-import { provideAppFields } from '../../components/form-fields';
 
 /** The earliest visit lies this many calendar days after today. */
 const DAYS_AHEAD = 3;

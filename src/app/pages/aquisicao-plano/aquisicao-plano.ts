@@ -6,6 +6,7 @@ import { MatFormField } from '@angular/material/form-field';
 import { MatIcon } from '@angular/material/icon';
 import { MatOption, MatSelect } from '@angular/material/select';
 import { Subject } from 'rxjs';
+import { provideAppFields } from '../../components/form-fields';
 import { Logger, describeError } from '../../logger';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { PriceTableComponent } from '../../components/price-table/price-table';
@@ -21,7 +22,6 @@ import { showNotCompleted } from '../../shell/overlays/not-completed-alert';
 import { ToastController } from '../../shell/overlays/toast-controller';
 import { SessionProvider } from '../../state/session.provider';
 import { INSTALMENT_OPTIONS } from './instalment-options';
-import { provideAppFields } from '../../components/form-fields';
 
 const DEFAULT_INSTALMENTS = 8;
 

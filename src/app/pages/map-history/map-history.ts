@@ -15,6 +15,7 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSliderModule } from '@angular/material/slider';
 import { CalendarHeaderComponent } from '../../components/day-month-year-date/calendar-header';
 import { provideDayMonthYearDates } from '../../components/day-month-year-date/day-month-year-date-adapter';
+import { provideAppFields } from '../../components/form-fields';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { ScreenMap } from '../../components/screen-map/screen-map';
 import { Logger, describeError } from '../../logger';
@@ -39,7 +40,6 @@ import { HourIndex } from './hour-index';
 import { DayPlayback, PLAYBACK_RATES, PlaybackRate } from './day-playback';
 import { SpeedChartComponent, loadChartLibrary } from './speed-chart';
 import { hourOfDay } from './story-text';
-import { provideAppFields } from '../../components/form-fields';
 
 export const HISTORY_CAMERA: CameraPosition = {
   target: { lat: -23.3165493, lng: -51.1961753 },

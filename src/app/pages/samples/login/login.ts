@@ -4,11 +4,11 @@ import { MatButton } from '@angular/material/button';
 import { MatFormField, MatInput, MatLabel } from '@angular/material/input';
 import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { take } from 'rxjs';
+import { provideAppFields } from '../../../components/form-fields';
 import { NavBarComponent } from '../../../components/nav-bar/nav-bar';
 import { SampleUserProvider } from '../../../services/sample/sample-user.provider';
 import { NavController } from '../../../shell/navigation/nav-controller';
 import { ToastController } from '../../../shell/overlays/toast-controller';
-import { provideAppFields } from '../../../components/form-fields';
 
 /** The sample sign-in: any outcome leads on to the sample tabs. */
 @Component({

@@ -7,13 +7,13 @@ import { MatSlideToggle } from '@angular/material/slide-toggle';
 import { MatIcon } from '@angular/material/icon';
 import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { Subscription, take } from 'rxjs';
+import { provideAppFields } from '../../../components/form-fields';
 import { NavBarComponent } from '../../../components/nav-bar/nav-bar';
 import { Logger, describeError } from '../../../logger';
 import { NavController } from '../../../shell/navigation/nav-controller';
 import { NavParams } from '../../../shell/navigation/nav-params';
 import { ScreenLifecycle } from '../../../shell/navigation/screen-lifecycle';
 import { SettingsProvider, SettingsRecord } from '../../../state/settings.provider';
-import { provideAppFields } from '../../../components/form-fields';
 
 export type SettingsPageName = 'main' | 'profile';
 
