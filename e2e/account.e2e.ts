@@ -15,7 +15,7 @@ const harness = useHarness({ clearFaults: true });
 let supportUrl: string;
 
 beforeAll(async () => {
-  const served = (await (await fetch(`${harness.baseUrl}/settings.json`)).json()) as {
+  const served = (await (await fetch(`${harness.serverUrl}/settings.json`)).json()) as {
     supportUrl?: string;
   };
   supportUrl = new URL(served.supportUrl ?? DEFAULT_SETTINGS.supportUrl, harness.baseUrl).href;

@@ -5,7 +5,7 @@ import { useHarness } from './support/harness.js';
 import { atScreen, shoot, stackedScreens } from './support/screens.js';
 import { signInAsDemo } from './support/sign-in.js';
 import { callTestEndpoint } from './support/test-endpoints.js';
-import { untilWorkerControls } from './support/worker.js';
+import { untilWorkerReady } from './support/worker.js';
 
 const harness = useHarness();
 
@@ -130,7 +130,7 @@ describe('the car’s last position without network', () => {
       .waitFor(WAIT);
     await expect.poll(() => footer(page).locator('.address').innerText(), WAIT).toMatch(/, /);
     const address = await footer(page).locator('.lines').innerText();
-    await untilWorkerControls(page);
+    await untilWorkerReady(page);
     // The list and the address are kept, sealed.
     await expect
       .poll(async () =>

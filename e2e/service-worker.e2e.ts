@@ -42,7 +42,7 @@ async function issueBankSlip(baseUrl: string): Promise<string> {
 
 describe('a customer whose browser has the service worker installed', () => {
   it('reaches the pages the server serves beside the app, and the app at its entry', async (test) => {
-    const slipPath = await issueBankSlip(harness.baseUrl);
+    const slipPath = await issueBankSlip(harness.serverUrl);
     const { page } = await harness.newPage(test);
 
     await openThroughWorker(page, harness.baseUrl);

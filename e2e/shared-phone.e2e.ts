@@ -11,7 +11,7 @@ const SECOND_CUSTOMER = { cpf: '529.982.247-25', password: 'segredo123' };
 const harness = useHarness();
 
 beforeAll(async () => {
-  const registered = await fetch(`${harness.baseUrl}/api/services/app/Account/Register`, {
+  const registered = await fetch(`${harness.serverUrl}/api/services/app/Account/Register`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({

@@ -61,10 +61,10 @@ describe('a new customer', () => {
     // Pages outside this machine answer with a stand-in, so the test needs no network.
     await page
       .context()
-      .route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
+      .route(/^https?:\/\/(?!tarvanel\.test|127\.0\.0\.1)/, (route) =>
         route.fulfill({ contentType: 'text/html', body: '<title>fora</title>' }),
       );
-    const served = (await (await fetch(`${harness.baseUrl}/settings.json`)).json()) as {
+    const served = (await (await fetch(`${harness.serverUrl}/settings.json`)).json()) as {
       chatUrl?: string;
     };
     const chatUrl = new URL(served.chatUrl ?? DEFAULT_SETTINGS.chatUrl, harness.baseUrl).href;

@@ -10,6 +10,7 @@ import { leavePendingSetup } from '../../e2e/support/card-entry.js';
 import {
   type Harness,
   PHONE,
+  PHONE_PIXEL_RATIO,
   driveWithoutChecks,
   startHarness,
 } from '../../e2e/support/harness.js';
@@ -33,6 +34,7 @@ export async function startStandIn(): Promise<StandIn> {
 export async function newPhonePage(standIn: StandIn): Promise<Page> {
   const context = await standIn.browser.newContext({
     viewport: PHONE,
+    deviceScaleFactor: PHONE_PIXEL_RATIO,
     isMobile: true,
     hasTouch: true,
     locale: 'pt-BR',

@@ -4,6 +4,7 @@ import { okEnvelope } from '../../server/src/http/envelope.js';
 import type { Harness, PageOptions } from './harness.js';
 import { WAIT, shoot } from './screens.js';
 import { SET_UP_VEHICLES_REPLY } from './set-up-vehicles.js';
+import { loopback } from './host.js';
 import { callTestEndpoint } from './test-endpoints.js';
 
 /**
@@ -40,7 +41,8 @@ export async function planFault(baseUrl: string, fault: FaultInput): Promise<voi
 /** Serves the app's settings with a short transport time-out, so a silent back end ends fast. */
 export async function withShortTimeout(page: Page, httpTimeoutMs: number): Promise<void> {
   await page.route('**/settings.json', async (route) => {
-    const response = await route.fetch();
+    // Sent from Playwright's own process, which knows the app's host name only as loopback.
+    const response = await route.fetch({ url: loopback(route.request().url()) });
     const settings = (await response.json()) as Record<string, unknown>;
     await route.fulfill({ response, json: { ...settings, httpTimeoutMs } });
   });

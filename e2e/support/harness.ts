@@ -7,9 +7,13 @@ import { buildServer } from '../../server/src/app.js';
 import { APP_DIST_DIR, DEFAULT_DEMO_PASSWORD } from '../../server/src/config.js';
 import { type ConsoleWatch, watchConsole } from './checks.js';
 import { findChromium } from './chromium.js';
+import { APP_HOST } from './host.js';
 import { callTestEndpoint } from './test-endpoints.js';
 
+/** The customer's phone: 390x844 CSS px at 3 device pixels per CSS pixel, touch. */
 export const PHONE = { width: 390, height: 844 };
+export const PHONE_PIXEL_RATIO = 3;
+
 export const SCREENS_DIR = path.resolve(import.meta.dirname, '..', 'screens');
 
 export interface PageOptions {
@@ -30,6 +34,8 @@ export interface PageOptions {
   serviceWorkers?: 'allow' | 'block';
   /** Another size than the phone's 390x844. */
   viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel: 2 or 3 as phones have them (default 3). */
+  deviceScaleFactor?: 2 | 3;
 }
 
 /** A page of the app for one journey (one test). */
@@ -85,7 +91,10 @@ export interface HarnessOptions {
 }
 
 export interface Harness {
+  /** The app's address as the browser opens it (at `APP_HOST`). */
   readonly baseUrl: string;
+  /** The same server at its loopback address, for requests sent from the journey itself. */
+  readonly serverUrl: string;
   /** Origin of the card-token endpoint on a second origin, with `cardGatewayElsewhere`. */
   readonly cardGatewayOrigin?: string;
   readonly browser: Browser;
@@ -122,8 +131,9 @@ export async function startHarness(harnessOptions: HarnessOptions = {}): Promise
   const server = await buildServer(options);
   await server.listen({ host: '127.0.0.1', port: 0 });
   const { port } = server.server.address() as AddressInfo;
-  const baseUrl = `http://127.0.0.1:${port}`;
-  gateway?.passTo(baseUrl);
+  const serverUrl = `http://127.0.0.1:${port}`;
+  const baseUrl = `http://${APP_HOST}:${port}`;
+  gateway?.passTo(serverUrl);
   // HEADED=1 shows the browser (a display is needed: xvfb-run where there is none); SLOW_MO=<ms>
   // waits that long before each of its steps, to follow a journey by eye.
   const browser = await chromium.launch({
@@ -137,16 +147,21 @@ export async function startHarness(harnessOptions: HarnessOptions = {}): Promise
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      `--host-resolver-rules=MAP ${APP_HOST} 127.0.0.1`,
+      // The app needs a secure context (service worker, WebCrypto), which a customer's phone
+      // gets from https; the stand-in speaks plain http.
+      `--unsafely-treat-insecure-origin-as-secure=${baseUrl}`,
     ],
   });
   return {
     baseUrl,
+    serverUrl,
     cardGatewayOrigin: gateway?.origin,
     browser,
     async newPage(test, options = {}) {
       const context = await browser.newContext({
         viewport: options.viewport ?? PHONE,
-        deviceScaleFactor: 1,
+        deviceScaleFactor: options.deviceScaleFactor ?? PHONE_PIXEL_RATIO,
         isMobile: true,
         hasTouch: true,
         locale: 'pt-BR',
@@ -277,6 +292,9 @@ export function useHarness(options: FileHarnessOptions = {}): Harness {
   return {
     get baseUrl() {
       return current().baseUrl;
+    },
+    get serverUrl() {
+      return current().serverUrl;
     },
     get cardGatewayOrigin() {
       return current().cardGatewayOrigin;

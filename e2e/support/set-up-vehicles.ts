@@ -1,3 +1,5 @@
+import { loopback } from './host.js';
+
 /** The demo's installed car as paid and installed: no pending-setup screen covers the home map. */
 export const SET_UP_VEHICLE = {
   id: 1,
@@ -27,7 +29,7 @@ export const SET_UP_VEHICLES_REPLY = {
 
 /** Has the stand-in (in test mode) answer its next vehicle lists with that reply. */
 export function keepVehiclesSetUp(baseUrl: string): Promise<Response> {
-  return fetch(`${baseUrl}/__test/faults`, {
+  return fetch(`${loopback(baseUrl)}/__test/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({

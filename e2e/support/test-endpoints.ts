@@ -1,3 +1,5 @@
+import { loopback } from './host.js';
+
 /**
  * Calls one of the stand-in's test endpoints (`/__test/...`). The server takes only requests
  * with `Content-Type: application/json` and a JSON object as the body (`{}` when there is
@@ -9,9 +11,10 @@ export function callTestEndpoint(
   path: string,
   body: object = {},
 ): Promise<Response> {
-  return fetch(`${baseUrl}/__test/${path}`, {
+  return fetch(`${loopback(baseUrl)}/__test/${path}`, {
     method,
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
 }
+
