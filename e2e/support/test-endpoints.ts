@@ -17,4 +17,3 @@ export function callTestEndpoint(
     body: JSON.stringify(body),
   });
 }
-
