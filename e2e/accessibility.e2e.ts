@@ -41,18 +41,24 @@ async function readCalendar(page: Page, shot: string): Promise<void> {
   await calendar.waitFor(WAIT);
   const button = (name: string) => calendar.getByRole('button', { name, exact: true });
   for (const name of ['Mês anterior', 'Próximo mês', 'Fechar calendário']) {
-    expect(await button(name).count(), name).toBe(1);
+    await expect.poll(() => button(name).count(), { message: name }).toBe(1);
   }
   // The period button is named by the period it shows ("DEZ. DE 2026"), then by what it does.
   const period = calendar.locator('.mat-calendar-period-button');
   const month = await period.innerText();
   expect(month).toMatch(/^\p{L}{3}\.? DE \d{4}$/iu);
-  expect(await period.getAttribute('aria-label')).toBe(`${month}. Escolher mês e ano`);
+  await expect.poll(() => period.getAttribute('aria-label')).toBe(`${month}. Escolher mês e ano`);
   // The days "1 de dezembro de 2026"; the weekdays by their whole names.
   const days = calendar.getByRole('gridcell').getByRole('button');
-  expect(await days.first().getAttribute('aria-label')).toMatch(/^1 de \p{Ll}+ de \d{4}$/u);
+  await expect
+    .poll(() => days.first().getAttribute('aria-label'))
+    .toMatch(/^1 de \p{Ll}+ de \d{4}$/u);
   for (const weekday of ['domingo', 'segunda-feira', 'sábado']) {
-    expect(await calendar.getByRole('columnheader', { name: weekday }).count(), weekday).toBe(1);
+    await expect
+      .poll(() => calendar.getByRole('columnheader', { name: weekday }).count(), {
+        message: weekday,
+      })
+      .toBe(1);
   }
 
   await animationsOver(page);
@@ -71,12 +77,14 @@ async function readCalendar(page: Page, shot: string): Promise<void> {
   // The years, then the months of one year, each view with its own controls.
   await period.click();
   await button('24 anos anteriores').waitFor(WAIT);
-  expect(await button('Próximos 24 anos').count()).toBe(1);
-  expect(await period.getAttribute('aria-label')).toMatch(/^\d{4} – \d{4}\. Escolher data$/);
+  await expect.poll(() => button('Próximos 24 anos').count()).toBe(1);
+  await expect
+    .poll(() => period.getAttribute('aria-label'))
+    .toMatch(/^\d{4} – \d{4}\. Escolher data$/);
   const year = String(new Date().getFullYear() + 1);
   await calendar.getByRole('gridcell').getByRole('button', { name: year }).click();
   await button('Ano anterior').waitFor(WAIT);
-  expect(await button('Próximo ano').count()).toBe(1);
+  await expect.poll(() => button('Próximo ano').count()).toBe(1);
   expect(
     await calendar
       .getByRole('gridcell')

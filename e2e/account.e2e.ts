@@ -45,7 +45,7 @@ async function expectSupportSite(page: Page, act: () => Promise<void>): Promise<
   const site = await opened;
   await site.waitForLoadState();
   expect(site.url()).toBe(supportUrl);
-  expect(await site.evaluate(() => window.opener)).toBeNull();
+  await expect.poll(() => site.evaluate(() => window.opener)).toBeNull();
   await site.getByRole('heading', { name: 'Suporte Tarvanel' }).waitFor();
   await site.close();
 }
@@ -66,8 +66,8 @@ describe('the signed-in customer', () => {
     await atScreen(page, 'configuracoes');
     await page.getByRole('heading', { name: 'Minha Conta' }).waitFor();
     await page.getByText('Maria Oliveira').waitFor();
-    expect(await page.locator('.account .phone').innerText()).toBe('(11) 98765-4321');
-    expect(await page.locator('.account .email').innerText()).toBe('');
+    await expect.poll(() => page.locator('.account .phone').innerText()).toBe('(11) 98765-4321');
+    await expect.poll(() => page.locator('.account .email').innerText()).toBe('');
     await page.getByRole('heading', { name: 'Assinaturas' }).waitFor();
     const titles = await page.locator('.subscription mat-card-title').allInnerTexts();
     expect(titles).toEqual(['VOLKSWAGEN Gol FTA4B21', 'HONDA CG 160 GHK2J45', 'FIAT Argo RXP3C18']);
@@ -77,7 +77,9 @@ describe('the signed-in customer', () => {
       expect.stringMatching(/^Plano Mensal - Expira em \d{2}\/\d{2}\/\d{4}$/),
     ]);
     expect(expiries[2]).toBe('Plano Mensal - Expira em');
-    expect(await page.getByRole('button', { name: 'Cancelar Assinatura' }).count()).toBe(3);
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Cancelar Assinatura' }).count())
+      .toBe(3);
     await snapshot(page, 'account');
 
     await expectSupportSite(page, () =>
@@ -120,10 +122,10 @@ describe('the signed-in customer', () => {
 
     await sheet.getByRole('button', { name: 'Copiar' }).click();
     await sheet.waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      `${message} ${DEFAULT_SETTINGS.referralLink}`,
-    );
-    expect(await page.locator('.code').innerText()).toBe(DEMO_REFERRAL_CODE);
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe(`${message} ${DEFAULT_SETTINGS.referralLink}`);
+    await expect.poll(() => page.locator('.code').innerText()).toBe(DEMO_REFERRAL_CODE);
   });
 
   it('reaches support twice from the menu, each time left with the home map and Suporte marked', async (test) => {

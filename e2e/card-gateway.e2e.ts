@@ -50,7 +50,7 @@ describe('a card gateway on another origin, without CORS headers', () => {
       .map((request) => `${request.url()} ${request.postData() ?? ''}`)
       .filter((text) => cardTraces(ACCEPTED_CARD).some((trace) => trace.test(text)));
     expect(leaks).toEqual([]);
-    expect(await page.locator('iframe').count()).toBe(0);
+    await expect.poll(() => page.locator('iframe').count()).toBe(0);
 
     // The token the gateway issued pays the plan.
     await topScreen(page).getByRole('button', { name: 'Concluir' }).click();
@@ -72,7 +72,7 @@ describe('a card gateway on another origin, without CORS headers', () => {
 
     await expect.poll(() => cardFrame(page) !== undefined).toBe(true);
     const frame = cardFrame(page)!;
-    expect(await page.locator('iframe').getAttribute('sandbox')).toBe('allow-scripts');
+    await expect.poll(() => page.locator('iframe').getAttribute('sandbox')).toBe('allow-scripts');
     const seen = await frame.evaluate(() => {
       const reach = (read: () => unknown) => {
         try {
@@ -97,7 +97,7 @@ describe('a card gateway on another origin, without CORS headers', () => {
     });
 
     await topScreen(page).getByText('XXXX-XXXX-XXXX-1111').waitFor();
-    expect(await page.locator('iframe').count()).toBe(0);
+    await expect.poll(() => page.locator('iframe').count()).toBe(0);
   });
 
   it('has the frame take its one request from the app alone, with an app callback name', async (test) => {

@@ -61,7 +61,7 @@ describe('the marks at the end of the fields agree with what the screen says', (
   it('shows no mark on an empty field, and no green check for a postal code not found', async (test) => {
     const { page } = await harness.newPage(test);
     const cep = await openPostalCodeStep(page);
-    expect(await markOf(cep)).toBe('none');
+    await expect.poll(() => markOf(cep)).toBe('none');
 
     await cep.pressSequentially('99999999');
     await topScreen(page).getByText('Por favor, verifique o cep digitado.').waitFor(WAIT);
@@ -91,15 +91,15 @@ describe('the marks at the end of the fields agree with what the screen says', (
     await typeCredentials(page, DEMO_CUSTOMER.cpf, 'senha-errada');
     await passwordField(page).blur();
     expect(await markBecomes(cpfField(page), 'green')).toBe('green');
-    expect(await markOf(passwordField(page))).toBe('green');
+    await expect.poll(() => markOf(passwordField(page))).toBe('green');
 
     await topScreen(page).getByRole('button', { name: 'LOGIN' }).click(WAIT);
     const alert = page.getByRole('alertdialog', { name: 'Login inválido' });
     await alert.waitFor(WAIT);
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached', ...WAIT });
-    expect(await markOf(cpfField(page))).not.toBe('green');
-    expect(await markOf(passwordField(page))).not.toBe('green');
+    await expect.poll(() => markOf(cpfField(page))).not.toBe('green');
+    await expect.poll(() => markOf(passwordField(page))).not.toBe('green');
 
     // A new password is a new attempt: the marks follow the fields again.
     await passwordField(page).fill(DEMO_CUSTOMER.password);

@@ -121,7 +121,7 @@ describe('the day as a story', () => {
     await page.setViewportSize(PHONE);
     const counted = /nenhuma parada/.test(summary) ? 0 : Number(/(\d+) parada/.exec(summary)![1]);
     const rows = page.locator('app-day-trips li.stop');
-    expect(await rows.count()).toBe(counted);
+    await expect.poll(() => rows.count()).toBe(counted);
     // A stop's address is asked for once its row is on screen.
     await rows.first().scrollIntoViewIfNeeded();
     await expect.poll(() => rows.first().locator('.place').innerText(), WAIT).toMatch(/\S/);
@@ -131,10 +131,10 @@ describe('the day as a story', () => {
     const start = /^(\d\d):\d\d/.exec(await last.locator('.times').innerText())![1];
     await last.click();
     await expect.poll(() => hourLabel(page)).toBe(`${Number(start)}:00`);
-    expect(await page.getByRole('slider', { name: 'Hora' }).inputValue()).toBe(
-      String(Number(start)),
-    );
-    expect(await last.getAttribute('aria-pressed')).toBe('true');
+    await expect
+      .poll(() => page.getByRole('slider', { name: 'Hora' }).inputValue())
+      .toBe(String(Number(start)));
+    await expect.poll(() => last.getAttribute('aria-pressed')).toBe('true');
     await checkScreen(page, 'map-history, the day as a story');
   });
 
@@ -166,8 +166,10 @@ describe('the day as a story', () => {
     await page.getByRole('button', { name: 'Pausar' }).click();
     const paused = await hourLabel(page);
     await page.waitForTimeout(1_500);
-    expect(await hourLabel(page)).toBe(paused);
-    expect(await page.getByRole('button', { name: 'Reproduzir' }).isVisible()).toBe(true);
+    await expect.poll(() => hourLabel(page)).toBe(paused);
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Reproduzir' }).isVisible())
+      .toBe(true);
     expect(requests).toEqual([]);
   });
 

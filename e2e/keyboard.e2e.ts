@@ -59,7 +59,7 @@ describe('Enter while a loading indicator is shown', () => {
     // Time for any further sign-in to answer and open its own alert.
     await page.waitForTimeout(SLOW_MS + 500);
     expect(signIns()).toBe(1);
-    expect(await page.getByRole('alertdialog').count()).toBe(1);
+    await expect.poll(() => page.getByRole('alertdialog').count()).toBe(1);
     // Under the indicator the focus left the fields.
     expect(focusedUnderIndicator).toBe('BODY');
     await alert.getByRole('button', { name: 'OK' }).click();
@@ -108,7 +108,9 @@ describe('Enter while a loading indicator is shown', () => {
     await continueStep(page);
     await atScreen(page, 'signup2');
     await page.getByRole('heading', { name: /Agora seu/ }).waitFor(WAIT);
-    expect(await page.getByRole('heading', { name: /Em breve chegaremos/ }).count()).toBe(0);
+    await expect
+      .poll(() => page.getByRole('heading', { name: /Em breve chegaremos/ }).count())
+      .toBe(0);
     await context.close();
   });
 

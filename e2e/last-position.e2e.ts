@@ -44,10 +44,10 @@ describe('how fresh the car’s position is', () => {
     const line = footer(page).getByText(/^Posição de hoje às \d\d:\d\d$/);
     await line.waitFor(WAIT);
     await expect.poll(() => footer(page).locator('.address').innerText(), WAIT).toMatch(/, /);
-    expect(await footer(page).locator('mat-icon').count()).toBe(0);
+    await expect.poll(() => footer(page).locator('mat-icon').count()).toBe(0);
     await historyEntry(page, /, .*Posição de hoje às \d\d:\d\d/).waitFor(WAIT);
     // Nothing to announce while the position is fresh, and the pin has its live colour.
-    expect(await footer(page).getByRole('status').innerText()).toBe('');
+    await expect.poll(() => footer(page).getByRole('status').innerText()).toBe('');
     await expect.poll(() => pinColour(page), WAIT).toBe(LIVE_GREEN);
     await shoot(page, 'home-map-position-fresh', 'home-map, fresh position');
   });
@@ -64,11 +64,11 @@ describe('how fresh the car’s position is', () => {
     const line = footer(page).locator('.freshness');
     await expect.poll(() => line.innerText(), WAIT).toMatch(stale);
     await expect.poll(() => footer(page).locator('.address').innerText(), WAIT).toMatch(/, /);
-    expect(await line.locator('mat-icon').getAttribute('aria-hidden')).toBe('true');
-    expect(await line.evaluate((element) => getComputedStyle(element).color)).toBe(
-      'rgb(180, 83, 9)',
-    );
-    expect(await footer(page).getByRole('status').innerText()).toMatch(stale);
+    await expect.poll(() => line.locator('mat-icon').getAttribute('aria-hidden')).toBe('true');
+    await expect
+      .poll(() => line.evaluate((element) => getComputedStyle(element).color))
+      .toBe('rgb(180, 83, 9)');
+    await expect.poll(() => footer(page).getByRole('status').innerText()).toMatch(stale);
     // The pin of a silent tracker is grey, not the green of a car that reports.
     await expect.poll(() => pinColour(page), WAIT).toBe(SILENT_GREY);
     // The taller card keeps the block button clear of it.
@@ -151,9 +151,9 @@ describe('the car’s last position without network', () => {
       .waitFor(WAIT);
     await expect.poll(() => footer(page).locator('.lines').innerText(), WAIT).toBe(address);
     await expect.poll(() => page.locator('#map_canvas .leaflet-marker-icon').count()).toBe(1);
-    expect(await page.locator('.leaflet-popup').innerText()).toBe('VOLKSWAGEN\nGol');
+    await expect.poll(() => page.locator('.leaflet-popup').innerText()).toBe('VOLKSWAGEN\nGol');
     // The kept list pushes no pending-setup screen: the home map stays on top.
-    expect(await stackedScreens(page).count()).toBe(1);
+    await expect.poll(() => stackedScreens(page).count()).toBe(1);
     await shoot(page, 'home-map-offline', 'home-map, offline');
 
     // A back-end call made offline fails as any other: the indicator closes, the screen stays.

@@ -20,7 +20,9 @@ describe('a customer without network', () => {
     await atScreen(page, 'tutorial');
     await page.getByRole('heading', { name: 'Seu veículo no mapa, em tempo real' }).waitFor();
     await page.getByRole('button', { name: 'Ir para o slide 5' }).waitFor();
-    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
     // The slide's picture came from the cache too.
     const picture = page.locator('app-tutorial-page img').first();
     await expect
@@ -46,11 +48,11 @@ describe('a customer without network', () => {
     const alert = page.getByRole('alertdialog');
     await alert.getByText('Login inválido').waitFor();
     await alert.getByText('Tente novamente').waitFor();
-    expect(await page.locator('.app-loading-panel').count()).toBe(0);
+    await expect.poll(() => page.locator('.app-loading-panel').count()).toBe(0);
     await shoot(page, 'offline-signin-refused');
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
     expect(page.url()).toMatch(/#\/signup4$/);
-    expect(await page.getByRole('button', { name: 'LOGIN' }).isEnabled()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: 'LOGIN' }).isEnabled()).toBe(true);
   });
 });

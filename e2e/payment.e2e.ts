@@ -38,9 +38,9 @@ describe('subscription and payment', () => {
 
     await signInAsDemo(page, harness.baseUrl);
     await waitForPendingSetup(page);
-    expect(await topScreen(page).innerText()).toContain(
-      'falta pouco para você ter seu veículo protegido',
-    );
+    await expect
+      .poll(() => topScreen(page).innerText())
+      .toContain('falta pouco para você ter seu veículo protegido');
     await shoot(page, 'payment-falta-pouco');
 
     await topScreen(page).getByRole('button', { name: 'Cartão' }).click();
@@ -51,7 +51,9 @@ describe('subscription and payment', () => {
     await topScreen(page).getByRole('button', { name: 'Adicionar um cartão' }).click();
     await atScreen(page, 'add-cartao');
     await typeCard(page, ACCEPTED_CARD);
-    expect(await topScreen(page).getByLabel('Número do Cartão').inputValue()).toBe(ACCEPTED_CARD);
+    await expect
+      .poll(() => topScreen(page).getByLabel('Número do Cartão').inputValue())
+      .toBe(ACCEPTED_CARD);
     addresses.push(page.url());
     await shoot(page, 'payment-card-entry');
     await topScreen(page).getByRole('button', { name: 'CONCLUIR' }).click();
@@ -80,7 +82,9 @@ describe('subscription and payment', () => {
     await goBack(page);
     await atScreen(page, 'falta-pouco');
     await topScreen(page).getByRole('button', { name: 'AGENDAR' }).waitFor();
-    expect(await topScreen(page).getByRole('button', { name: 'Cartão' }).count()).toBe(0);
+    await expect
+      .poll(() => topScreen(page).getByRole('button', { name: 'Cartão' }).count())
+      .toBe(0);
     await shoot(page, 'payment-falta-pouco-paid');
     await topScreen(page).getByRole('button', { name: 'AGENDAR' }).click();
     await atScreen(page, 'agendar-instalacao');
@@ -122,11 +126,11 @@ describe('subscription and payment', () => {
         .first()
         .evaluate((e) => e.tagName),
     ).toBe('APP-HOME-MAP-PAGE');
-    expect(await page.locator('app-falta-pouco-page').count()).toBe(2);
+    await expect.poll(() => page.locator('app-falta-pouco-page').count()).toBe(2);
     await topScreen(page).getByText('Tudo certo,').waitFor();
-    expect(await topScreen(page).innerText()).toContain(
-      `A instalação do seu rastreador está agendada para ${date}.`,
-    );
+    await expect
+      .poll(() => topScreen(page).innerText())
+      .toContain(`A instalação do seu rastreador está agendada para ${date}.`);
     await shoot(page, 'payment-falta-pouco-booked');
 
     const tokenRequests = requests.filter((request) =>
@@ -175,7 +179,7 @@ describe('subscription and payment', () => {
     await topScreen(page).getByRole('button', { name: 'Concluir' }).click();
     await atScreen(page, 'agendar-instalacao');
     await topScreen(page).getByRole('heading', { name: 'Instalação do Aparelho' }).waitFor();
-    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
     expect(payments()).toBe(1);
     await goBack(page);
     await atScreen(page, 'falta-pouco');
@@ -209,7 +213,7 @@ describe('subscription and payment', () => {
     await page.getByText('A transação não foi concluída. Tente novamente.').waitFor();
     await shoot(page, 'payment-plan-refused');
     expect(page.url()).toMatch(/#\/aquisicao-plano$/);
-    expect(await topScreen(page).getByText('XXXX-XXXX-XXXX-0341').count()).toBe(1);
+    await expect.poll(() => topScreen(page).getByText('XXXX-XXXX-XXXX-0341').count()).toBe(1);
   });
 
   it('issues a bank slip from the profile address and opens it outside the app', async (test) => {
@@ -221,14 +225,14 @@ describe('subscription and payment', () => {
 
     const screen = topScreen(page);
     await expect.poll(() => screen.getByLabel('Cidade').inputValue()).toBe('São Paulo');
-    expect(await screen.getByLabel('CEP').inputValue()).toBe('01310-200');
-    expect(await screen.getByLabel('Endereço').inputValue()).toBe('Avenida Paulista');
-    expect(await screen.getByLabel('Bairro').inputValue()).toBe('Bela Vista');
-    expect(await screen.getByLabel('UF').inputValue()).toBe('SP');
+    await expect.poll(() => screen.getByLabel('CEP').inputValue()).toBe('01310-200');
+    await expect.poll(() => screen.getByLabel('Endereço').inputValue()).toBe('Avenida Paulista');
+    await expect.poll(() => screen.getByLabel('Bairro').inputValue()).toBe('Bela Vista');
+    await expect.poll(() => screen.getByLabel('UF').inputValue()).toBe('SP');
     // The e-mail sign-up made up is not offered.
-    expect(await screen.getByLabel('Email').inputValue()).toBe('');
+    await expect.poll(() => screen.getByLabel('Email').inputValue()).toBe('');
     const concluir = screen.getByRole('button', { name: 'CONCLUIR' });
-    expect(await concluir.isDisabled()).toBe(true);
+    await expect.poll(() => concluir.isDisabled()).toBe(true);
     await screen.getByLabel('Número').fill('1578');
     await screen.getByLabel('Email').fill('maria.oliveira@exemplo.com.br');
     await shoot(page, 'payment-boleto-form');
@@ -249,7 +253,7 @@ describe('subscription and payment', () => {
     const slip = await opened;
     await slip.waitForLoadState();
     expect(slip.url()).toMatch(/\/boletos\/[0-9A-F]+$/);
-    expect(await slip.evaluate(() => window.opener)).toBeNull();
+    await expect.poll(() => slip.evaluate(() => window.opener)).toBeNull();
     await slip.close();
 
     // Back and in again: the issued slip is offered straight away.
@@ -257,6 +261,6 @@ describe('subscription and payment', () => {
     await atScreen(page, 'falta-pouco');
     await topScreen(page).getByRole('button', { name: 'Boleto' }).click();
     await topScreen(page).getByRole('button', { name: 'Acessar Boleto' }).waitFor();
-    expect(await topScreen(page).getByLabel('CEP').isVisible()).toBe(false);
+    await expect.poll(() => topScreen(page).getByLabel('CEP').isVisible()).toBe(false);
   });
 });

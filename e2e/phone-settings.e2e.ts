@@ -92,7 +92,7 @@ describe.concurrent('a phone that asks for less motion', () => {
       return { at: region.scrollLeft, width: region.clientWidth };
     });
     expect(jumped.at).toBe(jumped.width * 2);
-    expect(await track.evaluate((el) => el.scrollLeft)).toBe(jumped.width * 2);
+    await test.expect.poll(() => track.evaluate((el) => el.scrollLeft)).toBe(jumped.width * 2);
 
     await page.getByRole('button', { name: 'Ir para o slide 5' }).click();
     const go = page.getByRole('button', { name: 'Continuar' });
@@ -106,7 +106,13 @@ describe.concurrent('a phone that asks for less motion', () => {
           document
             .getAnimations()
             .filter(
-              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+              (a) =>
+                a.playState === 'running' &&
+                a.effect?.getTiming().iterations !== Infinity &&
+                // The form fields' autofill watch: an empty animation that moves nothing.
+                !(
+                  a instanceof CSSAnimation && a.animationName.startsWith('cdk-text-field-autofill')
+                ),
             )
             .map((a) => {
               const target = (a.effect as KeyframeEffect | null)?.target;

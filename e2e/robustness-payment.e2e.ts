@@ -68,9 +68,11 @@ describe.concurrent('card entry with unusual text', () => {
     await fillCard(page, c.holder);
     const screen = topScreen(page);
     // The hyphens of the pasted number are dropped and every digit kept.
-    expect(await screen.getByLabel('Número do Cartão').inputValue()).toBe(CARD_NUMBER);
-    expect(await screen.getByLabel('Nome Completo').inputValue()).toBe(c.holder);
-    expect(await horizontalOverflow(page)).toBe(0);
+    await test.expect
+      .poll(() => screen.getByLabel('Número do Cartão').inputValue())
+      .toBe(CARD_NUMBER);
+    await test.expect.poll(() => screen.getByLabel('Nome Completo').inputValue()).toBe(c.holder);
+    await test.expect.poll(() => horizontalOverflow(page)).toBe(0);
     if (c.accepted) {
       await screen.getByText('Nome e sobrenome, como impressos no cartão').waitFor();
       if (c.kind === 'accented') await shoot(page, 'card-holder-hint');
@@ -80,11 +82,15 @@ describe.concurrent('card entry with unusual text', () => {
     } else {
       const tokenRequests = countRequests(page, '/v1/payment_token');
       await screen.getByText('Informe o nome e o sobrenome').waitFor(WAIT);
-      expect(await screen.getByRole('button', { name: 'CONCLUIR' }).isDisabled()).toBe(true);
+      await test.expect
+        .poll(() => screen.getByRole('button', { name: 'CONCLUIR' }).isDisabled())
+        .toBe(true);
       if (c.kind === 'a single word') await shoot(page, 'card-holder-one-word');
       expect(page.url()).toMatch(/#\/add-cartao$/);
-      expect(await screen.getByLabel('Número do Cartão').inputValue()).toBe(CARD_NUMBER);
-      expect(await screen.getByLabel('Nome Completo').inputValue()).toBe(c.holder);
+      await test.expect
+        .poll(() => screen.getByLabel('Número do Cartão').inputValue())
+        .toBe(CARD_NUMBER);
+      await test.expect.poll(() => screen.getByLabel('Nome Completo').inputValue()).toBe(c.holder);
       expect(tokenRequests()).toBe(0);
     }
     expect(await settled(() => loadingBackdrops(page), 0)).toBe(0);
@@ -113,11 +119,17 @@ describe.concurrent('card entry with unusual text', () => {
       const screen = topScreen(page);
       await screen.getByRole('button', { name: 'CONCLUIR' }).click(WAIT);
       await screen.getByText(GATEWAY_UNREACHABLE).waitFor(WAIT);
-      expect(await screen.getByText('Cartão Inválido, tente novamente.').count()).toBe(0);
+      await test.expect
+        .poll(() => screen.getByText('Cartão Inválido, tente novamente.').count())
+        .toBe(0);
       expect(await settled(() => loadingBackdrops(page), 0)).toBe(0);
       expect(page.url()).toMatch(/#\/add-cartao$/);
-      expect(await screen.getByLabel('Nome Completo').inputValue()).toBe('HELENA VASCONCELOS');
-      expect(await screen.getByRole('button', { name: 'CONCLUIR' }).isEnabled()).toBe(true);
+      await test.expect
+        .poll(() => screen.getByLabel('Nome Completo').inputValue())
+        .toBe('HELENA VASCONCELOS');
+      await test.expect
+        .poll(() => screen.getByRole('button', { name: 'CONCLUIR' }).isEnabled())
+        .toBe(true);
       await context.close();
     },
   );
@@ -154,8 +166,10 @@ describe.concurrent('card entry with unusual text', () => {
       }
       expect(await settled(() => loadingBackdrops(page), 0)).toBe(0);
       expect(page.url()).toMatch(/#\/aquisicao-plano$/);
-      expect(await plan.getByText('XXXX-XXXX-XXXX-1111').count()).toBe(1);
-      expect(await plan.getByRole('button', { name: 'Concluir' }).isEnabled()).toBe(true);
+      await test.expect.poll(() => plan.getByText('XXXX-XXXX-XXXX-1111').count()).toBe(1);
+      await test.expect
+        .poll(() => plan.getByRole('button', { name: 'Concluir' }).isEnabled())
+        .toBe(true);
       await context.close();
     },
   );
@@ -204,7 +218,7 @@ describe.concurrent('bank slip and booking forms with unusual text', () => {
       await paste(page, text);
     }
     await screen.getByLabel('Email').fill('maria.oliveira@exemplo.com.br');
-    expect(await horizontalOverflow(page)).toBe(0);
+    await test.expect.poll(() => horizontalOverflow(page)).toBe(0);
     await screen.getByRole('button', { name: 'CONCLUIR' }).click(WAIT);
     await screen.getByText('Seu boleto está disponível para pagamento.').waitFor(WAIT);
     expect(sent).toEqual([
@@ -214,7 +228,7 @@ describe.concurrent('bank slip and booking forms with unusual text', () => {
         customer_neighborhood: c.district,
       }),
     ]);
-    expect(await loadingBackdrops(page)).toBe(0);
+    await test.expect.poll(() => loadingBackdrops(page)).toBe(0);
     await context.close();
   });
 
@@ -237,10 +251,16 @@ describe.concurrent('bank slip and booking forms with unusual text', () => {
       // The customer is told, and the form is kept for another try.
       await dismissNotCompleted(page);
       expect(await settled(() => loadingBackdrops(page), 0)).toBe(0);
-      expect(await screen.getByLabel('Número', { exact: true }).inputValue()).toBe('1578 😀');
-      expect(await screen.getByLabel('Cidade').inputValue()).toBe('São Paulo');
-      expect(await screen.getByRole('button', { name: 'CONCLUIR' }).isEnabled()).toBe(true);
-      expect(await screen.getByText('Seu boleto está disponível para pagamento.').count()).toBe(0);
+      await test.expect
+        .poll(() => screen.getByLabel('Número', { exact: true }).inputValue())
+        .toBe('1578 😀');
+      await test.expect.poll(() => screen.getByLabel('Cidade').inputValue()).toBe('São Paulo');
+      await test.expect
+        .poll(() => screen.getByRole('button', { name: 'CONCLUIR' }).isEnabled())
+        .toBe(true);
+      await test.expect
+        .poll(() => screen.getByText('Seu boleto está disponível para pagamento.').count())
+        .toBe(0);
       await context.close();
     },
   );
@@ -267,15 +287,17 @@ describe.concurrent('bank slip and booking forms with unusual text', () => {
       // A tap on the field's label puts the cursor in it, as a tap on the field does.
       await screen.getByLabel('Local de Instalação').focus();
       await paste(page, text);
-      expect(await screen.getByLabel('Local de Instalação').inputValue()).toBe(text);
-      expect(await horizontalOverflow(page)).toBe(0);
+      await test.expect
+        .poll(() => screen.getByLabel('Local de Instalação').inputValue())
+        .toBe(text);
+      await test.expect.poll(() => horizontalOverflow(page)).toBe(0);
       await page.keyboard.press('Escape');
       await screen.getByRole('button', { name: 'Agendar' }).click(WAIT);
       await screen.getByRole('heading', { name: 'Agendamento Realizado!' }).waitFor(WAIT);
       expect(sent).toEqual([
         expect.objectContaining({ enderecoExtenso: text, periodoInstalacao: 'Tarde' }),
       ]);
-      expect(await loadingBackdrops(page)).toBe(0);
+      await test.expect.poll(() => loadingBackdrops(page)).toBe(0);
       await context.close();
     },
   );
@@ -297,11 +319,15 @@ describe.concurrent('bank slip and booking forms with unusual text', () => {
       expect(await settled(async () => calls() > 0, true)).toBe(true);
       await dismissNotCompleted(page);
       expect(await settled(() => loadingBackdrops(page), 0)).toBe(0);
-      expect(await screen.getByLabel('Local de Instalação').inputValue()).toBe(
-        'Rua Augusta 500 🏠',
-      );
-      expect(await screen.getByRole('heading', { name: 'Agendamento Realizado!' }).count()).toBe(0);
-      expect(await screen.getByRole('button', { name: 'Agendar' }).isEnabled()).toBe(true);
+      await test.expect
+        .poll(() => screen.getByLabel('Local de Instalação').inputValue())
+        .toBe('Rua Augusta 500 🏠');
+      await test.expect
+        .poll(() => screen.getByRole('heading', { name: 'Agendamento Realizado!' }).count())
+        .toBe(0);
+      await test.expect
+        .poll(() => screen.getByRole('button', { name: 'Agendar' }).isEnabled())
+        .toBe(true);
       await context.close();
     },
   );

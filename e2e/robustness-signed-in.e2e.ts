@@ -35,9 +35,9 @@ describe.concurrent('signed-in screens with their back-end calls failing', () =>
       await settled(async () => calls() > 0, true);
       expect(calls()).toBeGreaterThan(0);
       expect(await settled(() => loadingBackdrops(page), 0)).toBe(0);
-      expect(await page.getByRole('alertdialog').count()).toBe(0);
+      await test.expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
       expect(page.url()).toMatch(new RegExp(`#/${c.segment}$`));
-      expect(await horizontalOverflow(page)).toBe(0);
+      await test.expect.poll(() => horizontalOverflow(page)).toBe(0);
       await context.close();
     },
   );

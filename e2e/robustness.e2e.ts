@@ -61,12 +61,16 @@ describe('sign-in with a back end that misbehaves', () => {
       const alert = page.getByRole('alertdialog');
       await alert.getByText('Login inválido').waitFor(WAIT);
       await alert.getByText('Tente novamente').waitFor();
-      expect(await loadingBackdrops(page)).toBe(0);
+      await test.expect.poll(() => loadingBackdrops(page)).toBe(0);
       await alert.getByRole('button', { name: 'OK' }).click();
       await alert.waitFor({ state: 'detached' });
       expect(page.url()).toMatch(/#\/signup4$/);
-      expect(await page.getByRole('textbox', { name: 'CPF' }).inputValue()).toBe(DEMO_CUSTOMER.cpf);
-      expect(await page.getByRole('button', { name: 'LOGIN' }).isEnabled()).toBe(true);
+      await test.expect
+        .poll(() => page.getByRole('textbox', { name: 'CPF' }).inputValue())
+        .toBe(DEMO_CUSTOMER.cpf);
+      await test.expect
+        .poll(() => page.getByRole('button', { name: 'LOGIN' }).isEnabled())
+        .toBe(true);
     },
   );
 });
@@ -91,8 +95,8 @@ describe.concurrent('sign-up steps with unusual text', () => {
     await last.click();
     await paste(page, c.last);
     expect(await settled(() => first.inputValue(), c.first)).toBe(c.first);
-    expect(await last.inputValue()).toBe(c.last);
-    expect(await horizontalOverflow(page)).toBe(0);
+    await test.expect.poll(() => last.inputValue()).toBe(c.last);
+    await test.expect.poll(() => horizontalOverflow(page)).toBe(0);
     await continueStep(page);
 
     await atScreen(page, 'signup-cep');
@@ -110,16 +114,16 @@ describe.concurrent('sign-up steps with unusual text', () => {
 
     await page.getByRole('button', { name: 'Voltar' }).click();
     await atScreen(page, 'signup-cep');
-    expect(await cep.inputValue()).toBe('01310-100');
+    await test.expect.poll(() => cep.inputValue()).toBe('01310-100');
     await page.getByRole('button', { name: 'Voltar' }).click();
     await atScreen(page, 'signup');
-    expect(await first.inputValue()).toBe(c.first);
-    expect(await last.inputValue()).toBe(c.last);
+    await test.expect.poll(() => first.inputValue()).toBe(c.first);
+    await test.expect.poll(() => last.inputValue()).toBe(c.last);
     // Going forward again opens a fresh postal-code step that takes the same names on.
     await continueStep(page);
     await atScreen(page, 'signup-cep');
-    expect(await cep.inputValue()).toBe('');
-    expect(await loadingBackdrops(page)).toBe(0);
+    await test.expect.poll(() => cep.inputValue()).toBe('');
+    await test.expect.poll(() => loadingBackdrops(page)).toBe(0);
     await context.close();
   });
 
@@ -137,9 +141,9 @@ describe.concurrent('sign-up steps with unusual text', () => {
     await phone.click();
     await paste(page, c.typed);
     expect(await settled(() => phone.inputValue(), c.shown)).toBe(c.shown);
-    expect(await page.getByRole('button', { name: 'CONTINUAR' }).isEnabled()).toBe(
-      c.shown.length === 15,
-    );
+    await test.expect
+      .poll(() => page.getByRole('button', { name: 'CONTINUAR' }).isEnabled())
+      .toBe(c.shown.length === 15);
     await context.close();
   });
 });
@@ -162,7 +166,7 @@ describe('postal-code lookup that fails', () => {
     const cep = page.getByRole('textbox', { name: 'CEP' });
     await cep.pressSequentially('01310100');
     expect(await settled(() => loadingBackdrops(page), 0)).toBe(0);
-    expect(await cep.inputValue()).toBe('01310-100');
+    await test.expect.poll(() => cep.inputValue()).toBe('01310-100');
     // Typing the last digit again starts a new lookup, which now succeeds. The field lost the
     // focus under the indicator: the customer taps it again first.
     await cep.click();

@@ -41,8 +41,10 @@ describe('the sample screens', () => {
 
     await atScreen(page, 'tabs');
     await page.getByRole('heading', { name: 'Itens' }).waitFor();
-    expect(await page.getByRole('tab').allInnerTexts()).toEqual(['Itens', 'Buscar', 'Ajustes']);
-    expect(await page.getByRole('status').count()).toBe(0);
+    await expect
+      .poll(() => page.getByRole('tab').allInnerTexts())
+      .toEqual(['Itens', 'Buscar', 'Ajustes']);
+    await expect.poll(() => page.getByRole('status').count()).toBe(0);
     const rows = page.locator('app-item-row .name');
     await rows.first().waitFor();
     const names = await rows.allInnerTexts();
@@ -54,7 +56,7 @@ describe('the sample screens', () => {
     const dialog = page.getByRole('dialog');
     const done = dialog.getByRole('button', { name: 'Concluir' });
     await done.waitFor();
-    expect(await done.isDisabled()).toBe(true);
+    await expect.poll(() => done.isDisabled()).toBe(true);
     const chooser = page.waitForEvent('filechooser');
     await dialog.getByRole('button', { name: 'Escolher imagem' }).click();
     await (await chooser).setFiles(PICTURE);
@@ -67,7 +69,7 @@ describe('the sample screens', () => {
       .toMatch(/^url\("data:image\/png;base64,/);
     await dialog.getByPlaceholder('Nome').fill('Bicicleta');
     await dialog.getByPlaceholder('Sobre').fill('Aro 29, azul');
-    expect(await done.isDisabled()).toBe(false);
+    await expect.poll(() => done.isDisabled()).toBe(false);
     await shoot(page, 'samples-item-create');
     await done.click();
     await dialog.waitFor({ state: 'detached' });
@@ -79,9 +81,9 @@ describe('the sample screens', () => {
     await page.getByRole('heading', { name: 'Bicicleta', level: 2 }).waitFor();
     await page.locator('app-item-detail-page').getByText('Aro 29, azul').waitFor();
     const picture = page.getByRole('img', { name: 'Bicicleta' });
-    expect(await picture.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(
-      /^url\("data:image\/png;base64,/,
-    );
+    await expect
+      .poll(() => picture.evaluate((el) => getComputedStyle(el).backgroundImage))
+      .toMatch(/^url\("data:image\/png;base64,/);
     await shoot(page, 'samples-item-detail');
     await page.getByRole('button', { name: 'Voltar' }).click();
     await atScreen(page, 'tabs');
@@ -103,7 +105,7 @@ describe('the sample screens', () => {
     await page.getByRole('tab', { name: 'Buscar' }).click();
     const search = page.getByRole('searchbox', { name: 'Buscar itens pelo nome' });
     await search.fill('   ');
-    expect(await page.locator('app-search-page app-item-row').count()).toBe(0);
+    await expect.poll(() => page.locator('app-search-page app-item-row').count()).toBe(0);
     await search.fill('BICI');
     await page
       .locator('app-search-page')
@@ -132,7 +134,7 @@ describe('the sample screens', () => {
     await page.getByRole('button', { name: 'Voltar' }).click();
     await atScreen(page, 'tabs');
     await expect.poll(() => option2.inputValue()).toBe('Meu carro');
-    expect(await page.getByRole('radio', { name: '3' }).isChecked()).toBe(true);
+    await expect.poll(() => page.getByRole('radio', { name: '3' }).isChecked()).toBe(true);
   });
 
   it('opens the tabs after a failed sign-in, with the error at the top for three seconds', async (test) => {
@@ -164,10 +166,10 @@ describe('the sample screens', () => {
     const { page } = await harness.newPage(test);
     await openAddress(page, 'cards');
     await page.getByRole('heading', { name: 'Cartões' }).waitFor();
-    expect(await page.locator('article').count()).toBe(3);
-    expect(await page.getByRole('button', { name: '12 Likes' }).count()).toBe(3);
-    expect(await page.getByRole('button', { name: '4 Comments' }).count()).toBe(3);
-    expect(await page.getByText('11h ago').count()).toBe(3);
+    await expect.poll(() => page.locator('article').count()).toBe(3);
+    await expect.poll(() => page.getByRole('button', { name: '12 Likes' }).count()).toBe(3);
+    await expect.poll(() => page.getByRole('button', { name: '4 Comments' }).count()).toBe(3);
+    await expect.poll(() => page.getByText('11h ago').count()).toBe(3);
     await shoot(page, 'samples-cards');
   });
 });

@@ -46,7 +46,9 @@ describe('a customer whose browser has the service worker installed', () => {
     const { page } = await harness.newPage(test);
 
     await openThroughWorker(page, harness.baseUrl);
-    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
 
     const pages = [
       [slipPath, 'Boleto Tarvanel'],
@@ -58,7 +60,9 @@ describe('a customer whose browser has the service worker installed', () => {
       await page.goto(harness.baseUrl + path);
       shown.push([path, await page.title()]);
       // Still in the worker's scope: it let the navigation through instead of answering it.
-      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await expect
+        .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+        .toBe(true);
     }
     expect(shown).toEqual(pages);
     await page.getByRole('heading', { name: 'Suporte Tarvanel' }).waitFor();
@@ -68,7 +72,7 @@ describe('a customer whose browser has the service worker installed', () => {
     for (const entry of ['/?registerredicert=goredir', '/index.html']) {
       await page.goto(harness.baseUrl + entry);
       await topScreen(page).waitFor();
-      expect(await page.title()).toBe('Tarvanel');
+      await expect.poll(() => page.title()).toBe('Tarvanel');
     }
   });
 });

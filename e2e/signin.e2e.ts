@@ -18,11 +18,11 @@ describe('a returning customer', () => {
     const { page } = await harness.newPage(test);
     await openCredentials(page, harness.baseUrl);
     await page.getByRole('heading', { name: /Agradecemos,/ }).waitFor();
-    expect(await page.getByLabel('Confirme a Senha').count()).toBe(0);
+    await expect.poll(() => page.getByLabel('Confirme a Senha').count()).toBe(0);
     await snapshot(page, 'signin-empty');
 
     await typeCredentials(page, DEMO_CUSTOMER.cpf, DEMO_CUSTOMER.password);
-    expect(await cpfField(page).inputValue()).toBe(DEMO_CUSTOMER.cpf);
+    await expect.poll(() => cpfField(page).inputValue()).toBe(DEMO_CUSTOMER.cpf);
     await snapshot(page, 'signin-filled');
     await page.getByRole('button', { name: 'LOGIN' }).click();
     // The demo customer's two pending-setup screens cover the home map as soon as its vehicles
@@ -33,7 +33,7 @@ describe('a returning customer', () => {
     // The stored session brings the home map back by itself.
     await page.reload();
     await untilHomeMapUnderPendingSetup(page, 2);
-    expect(await page.getByRole('button', { name: 'LOGIN' }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('button', { name: 'LOGIN' }).count()).toBe(0);
   });
 
   it('sees "Login inválido" after a wrong password and keeps the entries', async (test) => {
@@ -53,7 +53,7 @@ describe('a returning customer', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
     expect(page.url()).toMatch(/#\/signup4$/);
-    expect(await cpfField(page).inputValue()).toBe(DEMO_CUSTOMER.cpf);
+    await expect.poll(() => cpfField(page).inputValue()).toBe(DEMO_CUSTOMER.cpf);
   });
 
   it('keeps LOGIN disabled for a CPF with wrong check digits', async (test) => {
@@ -61,7 +61,7 @@ describe('a returning customer', () => {
     await openCredentials(page, harness.baseUrl);
     await typeCredentials(page, '111.444.777-36', DEMO_CUSTOMER.password);
     await expect.poll(() => cpfField(page).getAttribute('aria-invalid')).toBe('true');
-    expect(await page.getByRole('button', { name: 'LOGIN' }).isDisabled()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: 'LOGIN' }).isDisabled()).toBe(true);
     await cpfField(page).press('End');
     await cpfField(page).press('Backspace');
     await cpfField(page).press('5');
@@ -76,15 +76,15 @@ describe('a returning customer', () => {
     await atScreen(page, 'forgot-password');
     await page.getByRole('heading', { name: 'Recuperação de Senha' }).waitFor();
     const recover = page.getByRole('button', { name: 'RECUPERAR SENHA' });
-    expect(await recover.isDisabled()).toBe(true);
+    await expect.poll(() => recover.isDisabled()).toBe(true);
     await cpfField(page).pressSequentially('11144477735');
     await expect.poll(() => recover.isDisabled()).toBe(false);
     await snapshot(page, 'forgot-password');
 
     await page.getByRole('button', { name: 'Voltar' }).click();
     await atScreen(page, 'signup4');
-    expect(await cpfField(page).inputValue()).toBe(DEMO_CUSTOMER.cpf);
-    expect(await passwordField(page).inputValue()).toBe('x');
+    await expect.poll(() => cpfField(page).inputValue()).toBe(DEMO_CUSTOMER.cpf);
+    await expect.poll(() => passwordField(page).inputValue()).toBe('x');
   });
 
   it('is signed in by the shared journey step', async (test) => {

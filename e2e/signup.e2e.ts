@@ -55,12 +55,18 @@ describe('a new customer in the served area', () => {
     // Going back keeps what was typed on each step.
     await page.getByRole('button', { name: 'Voltar' }).click();
     await atScreen(page, 'signup-cep');
-    expect(await page.getByRole('textbox', { name: 'CEP' }).inputValue()).toBe('01310-100');
+    await expect
+      .poll(() => page.getByRole('textbox', { name: 'CEP' }).inputValue())
+      .toBe('01310-100');
     await snapshot(page, 'signup-cep');
     await page.getByRole('button', { name: 'Voltar' }).click();
     await atScreen(page, 'signup');
-    expect(await page.getByRole('textbox', { name: 'Primeiro nome' }).inputValue()).toBe('Beatriz');
-    expect(await page.getByRole('textbox', { name: 'Sobrenome' }).inputValue()).toBe('Oliveira');
+    await expect
+      .poll(() => page.getByRole('textbox', { name: 'Primeiro nome' }).inputValue())
+      .toBe('Beatriz');
+    await expect
+      .poll(() => page.getByRole('textbox', { name: 'Sobrenome' }).inputValue())
+      .toBe('Oliveira');
     await snapshot(page, 'signup-name');
     await continueStep(page);
     await atScreen(page, 'signup-cep');
@@ -93,11 +99,13 @@ describe('a new customer in the served area', () => {
 
     await atScreen(page, 'signup4');
     await expect.poll(() => cpfField(page).inputValue()).toBe('529.982.247-25');
-    expect(await page.getByRole('button', { name: 'Esqueceu a senha?' }).count()).toBe(0);
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Esqueceu a senha?' }).count())
+      .toBe(0);
     const register = page.getByRole('button', { name: 'CADASTRAR' });
     await passwordField(page).fill('minhasenha1');
     await page.getByLabel('Confirme a Senha').fill('minhasenha');
-    expect(await register.isDisabled()).toBe(true);
+    await expect.poll(() => register.isDisabled()).toBe(true);
     await page.getByLabel('Confirme a Senha').fill('minhasenha1');
     await expect.poll(() => register.isEnabled()).toBe(true);
     await snapshot(page, 'signup-password');
@@ -146,10 +154,10 @@ describe('a new customer in the served area', () => {
     await shoot(page, 'signup-registration-refused');
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
-    expect(await page.getByRole('button', { name: 'CADASTRAR' }).isEnabled()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: 'CADASTRAR' }).isEnabled()).toBe(true);
     expect(page.url()).toMatch(/#\/signup4$/);
-    expect(await cpfField(page).inputValue()).toBe(DEMO_CUSTOMER.cpf);
-    expect(await passwordField(page).inputValue()).toBe('outrasenha');
+    await expect.poll(() => cpfField(page).inputValue()).toBe(DEMO_CUSTOMER.cpf);
+    await expect.poll(() => passwordField(page).inputValue()).toBe('outrasenha');
   });
 });
 
@@ -164,8 +172,8 @@ describe('a customer outside Greater São Paulo', () => {
     await continueStep(page);
 
     await page.getByText('Obrigado por registrar o interesse').waitFor(WAIT);
-    expect(await page.getByRole('button', { name: 'CONTINUAR' }).count()).toBe(0);
-    expect(await page.getByRole('textbox', { name: 'Telefone' }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('button', { name: 'CONTINUAR' }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('textbox', { name: 'Telefone' }).count()).toBe(0);
     await shoot(page, 'signup-outside-thanks');
   });
 
@@ -180,7 +188,9 @@ describe('a customer outside Greater São Paulo', () => {
     await atScreen(page, 'signup-cep');
     await page.getByRole('textbox', { name: 'CEP' }).pressSequentially('99999999');
     await page.getByText('Por favor, verifique o cep digitado.').waitFor(WAIT);
-    expect(await page.getByRole('button', { name: 'CONTINUAR' }).isDisabled()).toBe(true);
+    await expect
+      .poll(() => page.getByRole('button', { name: 'CONTINUAR' }).isDisabled())
+      .toBe(true);
     await shoot(page, 'signup-cep-not-found');
   });
 });

@@ -53,7 +53,7 @@ describe('a browser that refuses storage', () => {
     await atScreen(page, 'home-map');
     // The vehicles and their address arrive with the token kept in memory.
     await page.getByText(/^Avenida Paulista/).waitFor(WAIT);
-    expect(await page.getByText('Login inválido').count()).toBe(0);
+    await expect.poll(() => page.getByText('Login inválido').count()).toBe(0);
     expect(watch.lines.filter((line) => line.includes('storage refused'))).toEqual([
       expect.stringMatching(/^warning: \[tarvanel\] storage refused: kept in memory/),
     ]);

@@ -24,12 +24,12 @@ interface ListedVehicle {
   currentLocation?: { lat: number; lon: number; gpsdate: string };
 }
 
-/** Every vehicle list the page received, with the moment it arrived. */
-function watchVehicleLists(page: Page): { at: number; list: ListedVehicle[] }[] {
-  const lists: { at: number; list: ListedVehicle[] }[] = [];
+/** Every vehicle list the page received, with the moment it arrived by the page's clock. */
+function watchVehicleLists(page: Page): { at: Promise<number>; list: ListedVehicle[] }[] {
+  const lists: { at: Promise<number>; list: ListedVehicle[] }[] = [];
   page.on('response', (response: Response) => {
     if (!response.url().includes('/GetVehiclesWithCurrentLocation')) return;
-    const at = Date.now();
+    const at = page.evaluate(() => Date.now()).catch(() => Number.NaN);
     response.json().then(
       (body: { result?: ListedVehicle[] }) => body.result && lists.push({ at, list: body.result }),
       () => undefined,
@@ -122,70 +122,92 @@ describe('the block command', () => {
       await shoot(page, 'roubo-block-failed');
       await alert.getByRole('button', { name: 'OK' }).click();
       await alert.waitFor({ state: 'detached', ...WAIT });
-      expect(await dialog.isVisible()).toBe(true);
+      await expect.poll(() => dialog.isVisible()).toBe(true);
     }
     // No fault left: the command goes through and the dialog closes.
     await dialog.getByRole('button', { name: 'SIM' }).click();
     await dialog.waitFor({ state: 'detached', ...WAIT });
   });
 
-  it(
-    'waits for a tracker 20 s late, at a 10 s refresh, and nothing covers the theft screen for a minute',
-    { timeout: 150_000 },
-    async (test) => {
-      await callTestEndpoint(harness.baseUrl, 'POST', 'tracker', { commandDelayMs: 20_000 });
-      const { page } = await harness.newPage(test);
-      const lists = watchVehicleLists(page);
-      await signInAsDemo(page, harness.baseUrl);
-      await leavePendingSetup(page);
-
-      // From the side menu this time: the theft screen is the only one.
-      await page.getByRole('button', { name: 'Abrir menu' }).click();
-      await page
-        .getByRole('navigation', { name: 'Menu principal' })
-        .getByRole('button', { name: 'Roubo ou furto' })
-        .click(WAIT);
-      const screen = await atScreen(page, 'roubo');
-      const opened = Date.now();
-      expect(await stackedScreens(page).count()).toBe(1);
-      expect(await screen.getByRole('link', { name: 'Ligar 190' }).getAttribute('href')).toBe(
-        'tel:190',
-      );
-
-      await screen.getByRole('button', { name: 'Bloquear veículo' }).click();
-      await page
-        .getByRole('dialog', { name: 'Bloquear' })
-        .getByRole('button', { name: 'SIM' })
-        .click();
-      const sent = Date.now();
-      await screen.getByText('Bloqueio enviado · aguardando o rastreador').waitFor(WAIT);
-      await shoot(page, 'roubo-block-waiting');
-      // Still unblocked while the tracker has not applied it.
-      expect(await screen.getByRole('button', { name: 'Bloquear veículo' }).isVisible()).toBe(true);
-
-      await screen.getByText('Bloqueio confirmado pelo rastreador.').waitFor({ timeout: 45_000 });
-      const confirmed = Date.now();
-      expect(confirmed - sent).toBeGreaterThanOrEqual(20_000);
-      await screen.getByRole('button', { name: 'Desbloquear veículo' }).waitFor(WAIT);
-      expect(await screen.getByText('Bloqueio enviado · aguardando o rastreador').count()).toBe(0);
-
-      // A minute on the screen: the demo's unpaid and scheduled vehicles push nothing over it.
-      await page.waitForTimeout(Math.max(0, 61_000 - (Date.now() - opened)));
-      expect(await stackedScreens(page).count()).toBe(1);
-      expect(new URL(page.url()).hash).toBe('#/roubo');
-
-      const gaps = lists
-        .map((entry) => entry.at)
-        .filter((at) => at > opened + 1_000)
-        .map((at, i, all) => (i === 0 ? undefined : at - all[i - 1]))
-        .filter((gap): gap is number => gap !== undefined);
-      expect(gaps.length).toBeGreaterThanOrEqual(4);
-      for (const gap of gaps) {
-        expect(gap).toBeGreaterThan(8_000);
-        expect(gap).toBeLessThan(12_500);
+  it('waits for a tracker 20 s late, at a 10 s refresh, and nothing covers the theft screen for a minute', async (test) => {
+    await callTestEndpoint(harness.baseUrl, 'POST', 'tracker', { commandDelayMs: 20_000 });
+    const { page } = await harness.newPage(test);
+    // The page's clock runs as usual until the journey moves it forward, together with the
+    // stand-in's clock that the trackers' delay counts on.
+    await page.clock.install();
+    let moved = 0;
+    test.onTestFinished(async () => {
+      await callTestEndpoint(harness.baseUrl, 'POST', 'clock', { advanceMs: -moved });
+    });
+    const lists = watchVehicleLists(page);
+    const pageNow = () => page.evaluate(() => Date.now());
+    const forward = async (ms: number) => {
+      await callTestEndpoint(harness.baseUrl, 'POST', 'clock', { advanceMs: ms });
+      moved += ms;
+      await page.clock.fastForward(ms);
+    };
+    /** Moves both clocks a second at a time until the wait ends; gives the page's time then. */
+    const forwardUntil = async (wait: () => Promise<boolean>, limitMs: number) => {
+      const end = (await pageNow()) + limitMs;
+      while (!(await wait())) {
+        if ((await pageNow()) > end) throw new Error(`nothing after ${limitMs} ms of page time`);
+        await forward(1_000);
       }
-    },
-  );
+      return pageNow();
+    };
+    await signInAsDemo(page, harness.baseUrl);
+    await leavePendingSetup(page);
+
+    // From the side menu this time: the theft screen is the only one.
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page
+      .getByRole('navigation', { name: 'Menu principal' })
+      .getByRole('button', { name: 'Roubo ou furto' })
+      .click(WAIT);
+    const screen = await atScreen(page, 'roubo');
+    const opened = await pageNow();
+    await expect.poll(() => stackedScreens(page).count()).toBe(1);
+    await expect
+      .poll(() => screen.getByRole('link', { name: 'Ligar 190' }).getAttribute('href'))
+      .toBe('tel:190');
+
+    await screen.getByRole('button', { name: 'Bloquear veículo' }).click();
+    await page
+      .getByRole('dialog', { name: 'Bloquear' })
+      .getByRole('button', { name: 'SIM' })
+      .click();
+    const sent = await pageNow();
+    await screen.getByText('Bloqueio enviado · aguardando o rastreador').waitFor(WAIT);
+    await shoot(page, 'roubo-block-waiting');
+    // Still unblocked while the tracker has not applied it.
+    await expect
+      .poll(() => screen.getByRole('button', { name: 'Bloquear veículo' }).isVisible())
+      .toBe(true);
+
+    const confirmation = screen.getByText('Bloqueio confirmado pelo rastreador.');
+    const confirmed = await forwardUntil(() => confirmation.isVisible(), 45_000);
+    expect(confirmed - sent).toBeGreaterThanOrEqual(20_000);
+    await screen.getByRole('button', { name: 'Desbloquear veículo' }).waitFor(WAIT);
+    await expect
+      .poll(() => screen.getByText('Bloqueio enviado · aguardando o rastreador').count())
+      .toBe(0);
+
+    // A minute on the screen: the demo's unpaid and scheduled vehicles push nothing over it.
+    await forwardUntil(async () => (await pageNow()) - opened >= 61_000, 61_000);
+    await expect.poll(() => stackedScreens(page).count()).toBe(1);
+    expect(new URL(page.url()).hash).toBe('#/roubo');
+
+    const arrivals = await Promise.all(lists.map((entry) => entry.at));
+    const gaps = arrivals
+      .filter((at) => at > opened + 1_000)
+      .map((at, i, all) => (i === 0 ? undefined : at - all[i - 1]))
+      .filter((gap): gap is number => gap !== undefined);
+    expect(gaps.length).toBeGreaterThanOrEqual(4);
+    for (const gap of gaps) {
+      expect(gap).toBeGreaterThan(8_000);
+      expect(gap).toBeLessThan(12_500);
+    }
+  });
 });
 
 describe('the position sent and the way there', () => {
@@ -351,6 +373,8 @@ describe('"Avisar se sair do lugar"', () => {
     });
     expect(notified).toEqual(['O VOLKSWAGEN Gol FTA4B21 saiu do lugar.']);
     await alert.getByRole('button', { name: 'OK' }).click();
-    expect(await topScreen(page).getByRole('switch').getAttribute('aria-checked')).toBe('false');
+    await expect
+      .poll(() => topScreen(page).getByRole('switch').getAttribute('aria-checked'))
+      .toBe('false');
   });
 });

@@ -22,14 +22,14 @@ describe('a new customer', () => {
     await atScreen(page, 'tutorial');
     await page.getByRole('heading', { name: 'Seu veículo no mapa, em tempo real' }).waitFor();
     await snapshot(page, 'tutorial-slide1');
-    expect(await page.getByRole('button', { name: 'Abrir menu' }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('button', { name: 'Abrir menu' }).count()).toBe(0);
 
     await page.getByRole('button', { name: 'Ir para o slide 5' }).click();
     await page.getByRole('heading', { name: 'Dúvidas Frequentes' }).waitFor();
     // The questions are built a moment after the slide's heading, once the first picture is in.
     const sections = page.locator('faqlist accordion-list');
     await sections.nth(4).waitFor(WAIT);
-    expect(await sections.count()).toBe(5);
+    await expect.poll(() => sections.count()).toBe(5);
     const cancel = page.getByRole('button', { name: 'Como faço para cancelar?' });
     await cancel.click();
     await expect.poll(() => cancel.getAttribute('aria-expanded')).toBe('true');
@@ -73,7 +73,7 @@ describe('a new customer', () => {
     const chat = await chatPage;
     await chat.waitForLoadState();
     expect(chat.url()).toBe(chatUrl);
-    expect(await chat.evaluate(() => window.opener)).toBeNull();
+    await expect.poll(() => chat.evaluate(() => window.opener)).toBeNull();
     await chat.close();
 
     await page.getByRole('button', { name: 'Entrar' }).click();
@@ -108,7 +108,9 @@ describe('the side menu', () => {
     const inicio = page.getByRole('button', { name: 'Início' });
     await inicio.waitFor();
     // The tutorial made the first entry the active one.
-    expect(await inicio.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(45, 145, 247)');
+    await expect
+      .poll(() => inicio.evaluate((el) => getComputedStyle(el).color))
+      .toBe('rgb(45, 145, 247)');
     await shoot(page, 'side-menu', 'side menu');
     await page.getByRole('button', { name: 'Benefícios' }).click();
 
@@ -122,6 +124,8 @@ describe('the side menu', () => {
           .evaluate((el) => getComputedStyle(el).color),
       )
       .toBe('rgb(45, 145, 247)');
-    expect(await inicio.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(166, 190, 198)');
+    await expect
+      .poll(() => inicio.evaluate((el) => getComputedStyle(el).color))
+      .toBe('rgb(166, 190, 198)');
   });
 });

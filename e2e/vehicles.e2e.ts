@@ -36,10 +36,10 @@ describe('the demo customer', () => {
     await leavePendingSetup(page);
 
     await expect.poll(() => footerText(page), WAIT).toMatch(/\S+, \S+[\s\S]+ - /);
-    expect(await markers(page).count()).toBe(1);
-    expect(await page.locator('.leaflet-popup').innerText()).toBe('VOLKSWAGEN\nGol');
+    await expect.poll(() => markers(page).count()).toBe(1);
+    await expect.poll(() => page.locator('.leaflet-popup').innerText()).toBe('VOLKSWAGEN\nGol');
     await page.getByRole('button', { name: 'Bloquear veículo' }).waitFor();
-    expect(await page.getByText('Veículo Bloqueado').count()).toBe(0);
+    await expect.poll(() => page.getByText('Veículo Bloqueado').count()).toBe(0);
     await look(page, 'home-map');
     await checkScreen(page, 'home-map, address shown');
 
@@ -55,7 +55,7 @@ describe('the demo customer', () => {
     await leavePendingSetup(page);
     await page.getByText('Veículo Bloqueado').waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: 'Desbloquear veículo' }).waitFor();
-    expect(await markers(page).count()).toBe(1);
+    await expect.poll(() => markers(page).count()).toBe(1);
     await look(page, 'home-map-blocked');
     await checkScreen(page, 'home-map, vehicle blocked');
 
@@ -78,9 +78,11 @@ describe('the demo customer', () => {
       .toBe(1);
     expect(workers).toEqual([expect.stringMatching(/\/worker-\w+\.js$/)]);
     const dayLine = page.getByText(/ km · .* em movimento · /);
-    expect(await dayLine.innerText()).toMatch(
-      /^\d+,\d km · (\d+ h \d\d min|\d+ min) em movimento · (nenhuma parada|1 parada|\d+ paradas)$/,
-    );
+    await expect
+      .poll(() => dayLine.innerText())
+      .toMatch(
+        /^\d+,\d km · (\d+ h \d\d min|\d+ min) em movimento · (nenhuma parada|1 parada|\d+ paradas)$/,
+      );
     const slider = page.getByRole('slider', { name: 'Hora' });
     await slider.focus();
     await slider.press('Home');
@@ -108,7 +110,7 @@ describe('the demo customer', () => {
     await page.keyboard.press('Escape');
 
     // The motorcycle has no position yet: the map keeps the car while the history acts on it.
-    expect(await markers(page).count()).toBe(1);
+    await expect.poll(() => markers(page).count()).toBe(1);
   });
 
   it('keeps the map as it was when the back end fails, and nothing hangs', async (test) => {
@@ -138,8 +140,8 @@ describe('the demo customer', () => {
     await expect.poll(() => dialog.count()).toBe(0);
 
     await page.clock.runFor(30_000);
-    expect(await footerText(page)).toBe(before);
-    expect(await markers(page).count()).toBe(1);
+    await expect.poll(() => footerText(page)).toBe(before);
+    await expect.poll(() => markers(page).count()).toBe(1);
     expect(page.url()).toMatch(/#\/home-map$/);
     await page.getByRole('button', { name: 'Bloquear veículo' }).waitFor();
     await look(page, 'home-map-backend-failing');
