@@ -140,9 +140,8 @@ describe('a card gateway on another origin, without CORS headers', () => {
         '*',
       );
     }, query('location'));
-    await page.waitForTimeout(500);
-    expect(gatewayRequests).toEqual([]);
-
+    // The frame takes its messages in order: what these two asked for would come before the
+    // request of the next one, the only one it sends.
     const reply = await page.evaluate(
       (url) =>
         new Promise<unknown>((resolve) => {

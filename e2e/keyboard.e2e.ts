@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { documentAtRest } from './support/checks.js';
 import { useHarness } from './support/harness.js';
 import { countRequests } from './support/requests.js';
 import { WAIT, atScreen, continueStep, openAlone } from './support/screens.js';
@@ -56,8 +57,8 @@ describe('Enter while a loading indicator is shown', () => {
     const alert = page.getByRole('alertdialog');
     await alert.getByText('Login inválido').first().waitFor(WAIT);
     await loadingGone(page);
-    // Time for any further sign-in to answer and open its own alert.
-    await page.waitForTimeout(SLOW_MS + 500);
+    // Any further sign-in has been sent by now: its reply would open an alert of its own.
+    await signIns.answered();
     expect(signIns()).toBe(1);
     await expect.poll(() => page.getByRole('alertdialog').count()).toBe(1);
     // Under the indicator the focus left the fields.
@@ -87,7 +88,7 @@ describe('Enter while a loading indicator is shown', () => {
     const records = countRequests(page, '/RegistrarInteresseRegiaoIndisponivel');
     await pressEnter(page, 3);
     await page.getByText('Obrigado por registrar o interesse').waitFor(WAIT);
-    await page.waitForTimeout(SLOW_MS + 500);
+    await records.answered();
     expect(records()).toBe(1);
     await context.close();
   });
@@ -127,10 +128,13 @@ describe('Enter while a loading indicator is shown', () => {
       await new Promise((resolve) => setTimeout(resolve, 400));
       await route.continue();
     });
+    const chunks = countRequests(page, '/chunk-');
     await pressEnter(page, 3);
     await atScreen(page, 'signup-cep');
     await page.getByRole('heading', { name: 'Digite Seu CEP' }).waitFor(WAIT);
-    await page.waitForTimeout(1500);
+    // Every press's code has arrived: a second step would have been pushed with it.
+    await chunks.answered();
+    await documentAtRest(page);
 
     // One step back is the name step again: no second postal-code step lies beneath.
     await page.getByRole('button', { name: 'Voltar' }).click(WAIT);

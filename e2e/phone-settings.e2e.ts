@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { documentAtRest } from './support/checks.js';
 import { snapshot, useHarness } from './support/harness.js';
 import { WAIT, atScreen, untilAddress } from './support/screens.js';
 
@@ -58,7 +59,7 @@ describe.concurrent('the phone held on its side', () => {
       // The words of the slide: its heading and paragraphs, or the questions and the way on.
       const words = slide(page, n).locator('h2, p, faqlist, button');
       await words.first().waitFor(WAIT);
-      await page.waitForTimeout(500);
+      await documentAtRest(page);
       await snapshot(page, `landscape-tutorial-slide${n}`);
       const areas = await Promise.all((await dots.all()).map((dot) => box(dot)));
       for (const word of await words.all()) {
