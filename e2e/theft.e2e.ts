@@ -342,7 +342,19 @@ describe('"Avisar se sair do lugar"', () => {
   it('alerts when the car is moved 500 m, then switches itself off', async (test) => {
     const { page, context } = await harness.newPage(test);
     await context.grantPermissions(['notifications']);
+    // The vehicle list's 30 s cycle is moved on by the page's clock rather than waited for.
+    await page.clock.install();
     const lists = watchVehicleLists(page);
+    const nextLists = async (until: () => boolean) => {
+      for (let turn = 0; turn < 4 && !until(); turn++) {
+        await page.clock.fastForward(30_000);
+        await expect
+          .poll(until, { timeout: 3_000 })
+          .toBe(true)
+          .catch(() => undefined);
+      }
+      expect(until()).toBe(true);
+    };
     await signInAsDemo(page, harness.baseUrl);
     await leavePendingSetup(page);
     // The car held in one place first, so that only the move below can take it away.
@@ -351,7 +363,7 @@ describe('"Avisar se sair do lugar"', () => {
     const screen = await openTheftFromCard(page);
     const golAt = (lat: number) => () =>
       lists.some(({ list }) => list.some((v) => v.id === 1 && v.currentLocation?.lat === lat));
-    await expect.poll(golAt(here.lat), { timeout: 20_000 }).toBe(true);
+    await nextLists(golAt(here.lat));
 
     const toggle = screen.getByRole('switch', { name: 'Avisar se sair do lugar' });
     await toggle.click();
@@ -361,10 +373,11 @@ describe('"Avisar se sair do lugar"', () => {
       lat: here.lat + 500 / M_PER_DEGREE,
       lon: here.lon,
     });
+    await nextLists(golAt(here.lat + 500 / M_PER_DEGREE));
     const alert = page.getByRole('alertdialog', {
       name: 'O VOLKSWAGEN Gol FTA4B21 saiu do lugar.',
     });
-    await alert.waitFor({ timeout: 30_000 });
+    await alert.waitFor(WAIT);
     await shoot(page, 'roubo-watch-alert');
     const notified = await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();
