@@ -4,6 +4,7 @@ import {
   FakeLastKnownVehicles,
   provideFakeLastKnownVehicles,
 } from '../../testing/fake-kept-vehicles';
+import { FakePageVisibility, provideFakePageVisibility } from '../../testing/fake-page-visibility';
 import { FakeSession, provideFakeSession } from '../../testing/fake-session';
 import { VehicleWithLocation } from '../services/customer-records';
 import { ServiceCallError } from '../services/service-call-error';
@@ -11,6 +12,7 @@ import {
   FAST_REFRESH_MS,
   KEPT_LIST_GRACE_MS,
   LocalVehiclesProvider,
+  STALE_ON_RETURN_MS,
   VEHICLE_REFRESH_MS,
 } from './local-vehicles.provider';
 
@@ -34,11 +36,13 @@ function setup(token = 'tok', kept?: VehicleWithLocation[]) {
   });
   const session = new FakeSession({ token });
   const lastKnown = new FakeLastKnownVehicles(kept);
+  const visibility = new FakePageVisibility();
   TestBed.configureTestingModule({
     providers: [
       provideFakeCustomers(customers),
       provideFakeSession(session),
       provideFakeLastKnownVehicles(lastKnown),
+      provideFakePageVisibility(visibility),
     ],
   });
   const provider = TestBed.inject(LocalVehiclesProvider);
@@ -62,7 +66,7 @@ function setup(token = 'tok', kept?: VehicleWithLocation[]) {
     await Promise.resolve();
     await Promise.resolve();
   };
-  return { provider, events, calls, pending, answer, fail, session, lastKnown };
+  return { provider, events, calls, pending, answer, fail, session, lastKnown, visibility };
 }
 
 describe('LocalVehiclesProvider', () => {
@@ -206,6 +210,80 @@ describe('LocalVehiclesProvider', () => {
     void session.removeAuthData();
     void session.saveAuthData({ accessToken: 'other' });
     expect(lastKnown.forget).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('LocalVehiclesProvider back from the pocket', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const cycles = [
+    ['the 30-second cycle', false, VEHICLE_REFRESH_MS],
+    ['the 10-second refresh of a command waiting for the tracker', true, FAST_REFRESH_MS],
+  ] as const;
+
+  it.each(cycles)(
+    '%s: hidden, asks nothing; shown after more than 10 s, asks at once and starts again from there',
+    (_, fast, period) => {
+      const { provider, calls, visibility } = setup();
+      if (fast) {
+        provider.holdFastRefresh();
+      }
+      provider.bindVehiclesFromServer();
+      visibility.hide();
+      vi.advanceTimersByTime(40_000);
+      expect(calls).toHaveLength(1);
+
+      visibility.show();
+      expect(calls).toHaveLength(2);
+      // A second sign of the same return (`resume`, then `visibilitychange`) asks nothing more.
+      visibility.hide();
+      visibility.show();
+      expect(calls).toHaveLength(2);
+      vi.advanceTimersByTime(period - 1);
+      expect(calls).toHaveLength(2);
+      vi.advanceTimersByTime(1);
+      expect(calls).toHaveLength(3);
+    },
+  );
+
+  it.each(cycles)(
+    '%s: shown within 10 s of the last request, asks nothing more; the next tick comes a period after it',
+    (_, fast, period) => {
+      const { provider, calls, visibility } = setup();
+      if (fast) {
+        provider.holdFastRefresh();
+      }
+      // Asked 5 s before a tick, which then falls while the page is hidden.
+      vi.advanceTimersByTime(period - 5_000);
+      provider.bindVehiclesFromServer();
+      visibility.hide();
+      vi.advanceTimersByTime(STALE_ON_RETURN_MS - 2_000);
+      visibility.show();
+      expect(calls).toHaveLength(1);
+      vi.advanceTimersByTime(period - STALE_ON_RETURN_MS + 2_000 - 1);
+      expect(calls).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(calls).toHaveLength(2);
+    },
+  );
+
+  it('counts a failed request as no list: shown 5 s after it, asks at once', async () => {
+    const { provider, calls, visibility, fail } = setup();
+    provider.bindVehiclesFromServer();
+    await fail();
+    visibility.hide();
+    vi.advanceTimersByTime(5_000);
+    visibility.show();
+    expect(calls).toHaveLength(2);
+  });
+
+  it('asks nothing on return while signed out', () => {
+    const { calls, visibility } = setup('');
+    visibility.hide();
+    vi.advanceTimersByTime(40_000);
+    visibility.show();
+    expect(calls).toEqual([]);
   });
 });
 

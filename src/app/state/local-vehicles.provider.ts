@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, Subject } from 'rxjs';
 import { Logger, describeError } from '../logger';
+import { PAGE_VISIBILITY } from '../platform/page-visibility/page-visibility';
 import { VehicleWithLocation } from '../services/customer-records';
 import { CustomersService } from '../services/customers.service';
 import { LastKnownVehicles } from './last-known-vehicles';
@@ -15,6 +16,9 @@ export const FAST_REFRESH_MS = 10_000;
 
 /** How long the first refresh may take before the list kept from the last visit is shown. */
 export const KEPT_LIST_GRACE_MS = 1000;
+
+/** A list asked longer ago than this is asked again as soon as the page is shown again. */
+export const STALE_ON_RETURN_MS = 10_000;
 
 /** A vehicle identifier as the selector hands it over (decimal text) or as records carry it. */
 export type VehicleId = number | string;
@@ -34,6 +38,11 @@ export type VehicleId = number | string;
  * shows where the car was; so is each later failed refresh while it is the list shown (a home
  * map opened again without network shows the car too). The first list received replaces it
  * for good: from then on a failed refresh publishes nothing.
+ *
+ * While the page is hidden (the phone in the pocket, another app on top) the timers ask for
+ * nothing. When it is shown again, a list asked more than `STALE_ON_RETURN_MS` ago is asked
+ * for at once and the cycle (30 s, or 10 s while held faster) starts again from that request;
+ * a fresher one is kept, and the next tick comes one period after it was asked.
  */
 @Injectable({ providedIn: 'root' })
 export class LocalVehiclesProvider {
@@ -41,6 +50,7 @@ export class LocalVehiclesProvider {
   private readonly session = inject(SessionProvider);
   private readonly lastKnown = inject(LastKnownVehicles);
   private readonly logger = inject(Logger);
+  private readonly visibility = inject(PAGE_VISIBILITY);
 
   private readonly vehicleLists = new Subject<readonly VehicleWithLocation[]>();
   private readonly selections = new Subject<VehicleWithLocation | undefined>();
@@ -48,9 +58,14 @@ export class LocalVehiclesProvider {
   private applied = 0;
   private firstRefreshAsked = false;
   private showingKeptList = false;
+  /** When the list shown, or the newest one on its way, was asked for. */
+  private listAskedMs = Number.NEGATIVE_INFINITY;
+  /** When the list shown was asked for. */
+  private appliedAskedMs = Number.NEGATIVE_INFINITY;
   /** Who asked for the faster refresh, each until it lets go. */
   private readonly fastHolds = new Set<object>();
-  private fastTimer: ReturnType<typeof setInterval> | undefined;
+  private stopCycle: () => void;
+  private stopFastCycle: (() => void) | undefined;
 
   /** The last list received, in the back end's order; the kept one while it is shown. */
   vehicles: readonly VehicleWithLocation[] = [];
@@ -68,34 +83,40 @@ export class LocalVehiclesProvider {
   }
 
   constructor() {
-    const timer = setInterval(() => {
-      // While the faster refresh runs, it stands in for this one.
-      if (!this.fastTimer) {
-        this.tick();
-      }
-    }, VEHICLE_REFRESH_MS);
+    this.stopCycle = this.startCycle();
     inject(DestroyRef).onDestroy(() => {
-      clearInterval(timer);
-      clearInterval(this.fastTimer);
+      this.stopCycle();
+      this.stopFastCycle?.();
     });
     this.session.sessionTokenChanged
       .pipe(takeUntilDestroyed())
       .subscribe((result) => this.forget(result === undefined));
+    this.visibility.changes.pipe(takeUntilDestroyed()).subscribe((shown) => {
+      if (shown) {
+        this.pageShown();
+      }
+    });
   }
 
   /** Asks the back end for the vehicles now; the result arrives through the two streams. */
   bindVehiclesFromServer(): void {
     const request = ++this.requested;
+    const askedMs = Date.now();
+    this.listAskedMs = askedMs;
     const first = !this.firstRefreshAsked;
     this.firstRefreshAsked = true;
     const grace = first ? setTimeout(() => this.showKeptList(), KEPT_LIST_GRACE_MS) : undefined;
     this.customers.getVehiclesWithCurrentLocation(this.session.currentAccessToken).then(
       (list) => {
         clearTimeout(grace);
-        this.applyList(request, list ?? []);
+        this.applyList(request, askedMs, list ?? []);
       },
       (error: unknown) => {
         clearTimeout(grace);
+        if (request === this.requested) {
+          // No newer list is on its way: the one shown is as old as it was.
+          this.listAskedMs = this.appliedAskedMs;
+        }
         this.logger.warn('vehicle refresh failed', describeError(error));
         if (first || this.showingKeptList) {
           this.showKeptList();
@@ -111,12 +132,12 @@ export class LocalVehiclesProvider {
   holdFastRefresh(): () => void {
     const hold = {};
     this.fastHolds.add(hold);
-    this.fastTimer ??= setInterval(() => this.tick(), FAST_REFRESH_MS);
+    this.stopFastCycle ??= this.startFastCycle();
     return () => {
       this.fastHolds.delete(hold);
       if (this.fastHolds.size === 0) {
-        clearInterval(this.fastTimer);
-        this.fastTimer = undefined;
+        this.stopFastCycle?.();
+        this.stopFastCycle = undefined;
       }
     };
   }
@@ -137,18 +158,56 @@ export class LocalVehiclesProvider {
     this.selections.next(this.vehicles.find((vehicle) => vehicle.id === wanted));
   }
 
+  /** The 30-second cycle; its first tick comes `firstMs` from now. */
+  private startCycle(firstMs = VEHICLE_REFRESH_MS): () => void {
+    return repeatEvery(
+      VEHICLE_REFRESH_MS,
+      () => {
+        // While the faster refresh runs, it stands in for this one.
+        if (!this.stopFastCycle) {
+          this.tick();
+        }
+      },
+      firstMs,
+    );
+  }
+
+  private startFastCycle(firstMs = FAST_REFRESH_MS): () => void {
+    return repeatEvery(FAST_REFRESH_MS, () => this.tick(), firstMs);
+  }
+
   private tick(): void {
-    // Signed out: there is nobody to ask for.
-    if (this.session.currentAccessToken) {
+    // Signed out there is nobody to ask for; hidden, nobody to show it to.
+    if (this.session.currentAccessToken && this.visibility.isVisible()) {
       this.bindVehiclesFromServer();
     }
   }
 
-  private applyList(request: number, list: readonly VehicleWithLocation[]): void {
+  /**
+   * Back from the pocket: a list older than `STALE_ON_RETURN_MS` is asked for now, and the
+   * cycles start again from the list's request, so that the next tick comes a whole period
+   * after it.
+   */
+  private pageShown(): void {
+    let age = Date.now() - this.listAskedMs;
+    if (age > STALE_ON_RETURN_MS) {
+      this.tick();
+      age = 0;
+    }
+    this.stopCycle();
+    this.stopCycle = this.startCycle(Math.max(0, VEHICLE_REFRESH_MS - age));
+    if (this.stopFastCycle) {
+      this.stopFastCycle();
+      this.stopFastCycle = this.startFastCycle(Math.max(0, FAST_REFRESH_MS - age));
+    }
+  }
+
+  private applyList(request: number, askedMs: number, list: readonly VehicleWithLocation[]): void {
     if (request < this.applied) {
       return;
     }
     this.applied = request;
+    this.appliedAskedMs = askedMs;
     this.vehicles = list;
     this.showingKeptList = false;
     this.lastKnown.keepList(list);
@@ -185,6 +244,7 @@ export class LocalVehiclesProvider {
 
   private forget(signedOut: boolean): void {
     this.applied = this.requested + 1;
+    this.listAskedMs = this.appliedAskedMs = Number.NEGATIVE_INFINITY;
     this.vehicles = [];
     this.showingKeptList = false;
     this.selectedCar = undefined;
@@ -197,6 +257,15 @@ export class LocalVehiclesProvider {
       this.vehicleLists.next([]);
     }
   }
+}
+
+/** Calls `tick` every `periodMs`, the first time after `firstMs`, until the returned function is called. */
+function repeatEvery(periodMs: number, tick: () => void, firstMs: number): () => void {
+  let timer = setTimeout(function run() {
+    timer = setTimeout(run, periodMs);
+    tick();
+  }, firstMs);
+  return () => clearTimeout(timer);
 }
 
 /** None, the empty text and 0 all mean that no vehicle is selected. */

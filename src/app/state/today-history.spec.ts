@@ -1,10 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeCustomersService, provideFakeCustomers } from '../../testing/fake-customers-service';
+import { provideFakeLastKnownVehicles } from '../../testing/fake-kept-vehicles';
+import { FakePageVisibility, provideFakePageVisibility } from '../../testing/fake-page-visibility';
 import { FakeSession, provideFakeSession } from '../../testing/fake-session';
 import { okEnvelope } from '../../testing/backend-replies';
 import { LocationPoint, VehicleWithLocation } from '../services/customer-records';
 import { DateTime } from '../services/date-time';
 import { DAY_FIXES_WORKER } from './day-fixes-reader';
+import { LocalVehiclesProvider } from './local-vehicles.provider';
 import { TODAY_REFETCH_MS, TodayHistory } from './today-history';
 
 const MIN = 60_000;
@@ -40,10 +43,13 @@ function setup() {
   customers.getLocationsBody.mockImplementation(
     () => new Promise<Blob | undefined>((resolve) => replies.push(resolve)),
   );
+  const visibility = new FakePageVisibility();
   TestBed.configureTestingModule({
     providers: [
       provideFakeCustomers(customers),
       provideFakeSession(new FakeSession({ token: 'tok' })),
+      provideFakeLastKnownVehicles(),
+      provideFakePageVisibility(visibility),
       // The main thread reads the day: jsdom runs no workers.
       { provide: DAY_FIXES_WORKER, useValue: () => undefined },
     ],
@@ -53,7 +59,7 @@ function setup() {
     replies.shift()!(body);
     await vi.waitFor(() => expect(today.fixes()).toBeDefined());
   };
-  return { today, customers, replies, answer };
+  return { today, customers, replies, answer, visibility };
 }
 
 describe('TodayHistory', () => {
@@ -102,5 +108,33 @@ describe('TodayHistory', () => {
     await answer(reply({ ms: NOW, lat: 2 }));
     expect(today.fixes()?.vehicleId).toBe(8);
     expect(Array.from(today.fixes()!.lat)).toEqual([2]);
+  });
+});
+
+describe('TodayHistory back from the pocket', () => {
+  beforeEach(() => vi.useFakeTimers({ now: NOW }));
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['6 minutes: the first list after the return asks for the day again', 6 * MIN, 2],
+    ['4 minutes: the list is asked for, the day is not', 4 * MIN, 1],
+  ])('hidden for %s', async (_, hiddenMs, dayRequests) => {
+    const { today, customers, answer, visibility } = setup();
+    customers.getVehiclesWithCurrentLocation.mockImplementation(async () => [car(7, Date.now())]);
+    // As the home map does while on top: each selected vehicle is followed.
+    const vehicles = TestBed.inject(LocalVehiclesProvider);
+    vehicles.currentSelectedVehicle.subscribe((vehicle) => today.follow(vehicle));
+    vehicles.bindVehiclesFromServer();
+    await vi.waitFor(() => expect(customers.getLocationsBody).toHaveBeenCalledTimes(1));
+    await answer(reply({ ms: NOW }));
+
+    visibility.hide();
+    await vi.advanceTimersByTimeAsync(hiddenMs);
+    expect(customers.getVehiclesWithCurrentLocation).toHaveBeenCalledTimes(1);
+
+    visibility.show();
+    expect(customers.getVehiclesWithCurrentLocation).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(customers.getLocationsBody).toHaveBeenCalledTimes(dayRequests);
   });
 });

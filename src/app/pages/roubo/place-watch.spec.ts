@@ -1,7 +1,17 @@
 import { TestBed } from '@angular/core/testing';
+import {
+  FakeCustomersService,
+  provideFakeCustomers,
+} from '../../../testing/fake-customers-service';
+import { provideFakeLastKnownVehicles } from '../../../testing/fake-kept-vehicles';
+import {
+  FakePageVisibility,
+  provideFakePageVisibility,
+} from '../../../testing/fake-page-visibility';
 import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
 import { FakeVehicles, provideFakeVehicles } from '../../../testing/fake-vehicles';
 import { LocationPoint, VehicleWithLocation } from '../../services/customer-records';
+import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
 import { PlaceAlarm, PlaceWatch } from './place-watch';
 
 /** Metres per degree of latitude on the sphere the distances are measured on. */
@@ -70,5 +80,59 @@ describe('PlaceWatch', () => {
     vehicles.publish([gol(500)]);
     vehicles.publish([gol(500)]);
     expect(alarms).toEqual([]);
+  });
+});
+
+describe('PlaceWatch back from the pocket', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** The watch over the real vehicle list, whose requests the spec answers one by one. */
+  function setupWithList() {
+    const replies: ((list: VehicleWithLocation[]) => void)[] = [];
+    const customers = new FakeCustomersService();
+    customers.getVehiclesWithCurrentLocation.mockImplementation(
+      () => new Promise<VehicleWithLocation[]>((resolve) => replies.push(resolve)),
+    );
+    const visibility = new FakePageVisibility();
+    TestBed.configureTestingModule({
+      providers: [
+        provideFakeCustomers(customers),
+        provideFakeSession(new FakeSession({ token: 'tok' })),
+        provideFakeLastKnownVehicles(),
+        provideFakePageVisibility(visibility),
+      ],
+    });
+    const list = TestBed.inject(LocalVehiclesProvider);
+    const watch = TestBed.inject(PlaceWatch);
+    const alarms: PlaceAlarm[] = [];
+    watch.alarms.subscribe((alarm) => alarms.push(alarm));
+    const answer = async (metres: number) => {
+      replies.shift()!([gol(metres)]);
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    return { list, watch, visibility, replies, alarms, answer };
+  }
+
+  it.each([
+    ['away before and after: the alarm comes with the first list after the return', 500, 500, 1],
+    ['away before, back within 150 m after: no alarm, the row starts again', 500, 100, 0],
+    ['home before, away after: one list away is not yet an alarm', 100, 500, 0],
+  ])('%s', async (_, before, after, expected) => {
+    const { list, watch, visibility, replies, alarms, answer } = setupWithList();
+    watch.start(gol(0));
+    list.bindVehiclesFromServer();
+    await answer(before);
+
+    visibility.hide();
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(replies).toHaveLength(0);
+    expect(alarms).toHaveLength(0);
+
+    visibility.show();
+    expect(replies).toHaveLength(1);
+    await answer(after);
+    expect(alarms).toHaveLength(expected);
+    expect(watch.watches(1)).toBe(expected === 0);
   });
 });

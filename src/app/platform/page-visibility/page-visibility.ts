@@ -1,0 +1,20 @@
+import { DOCUMENT, InjectionToken, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { WebPageVisibility } from './web-page-visibility';
+
+/**
+ * Whether the customer can see the app: a phone hides the page when the customer leaves the
+ * app (the screen off, another app, the phone in the pocket) and may freeze it there, so that
+ * none of its timers runs until it is shown again.
+ */
+export interface PageVisibility {
+  /** True while the page is shown (neither hidden nor frozen). */
+  isVisible(): boolean;
+  /** Each change: false when the page is hidden or frozen, true when it is shown again. */
+  readonly changes: Observable<boolean>;
+}
+
+/** The browser's own, the same on every platform setting; made where it is first used. */
+export const PAGE_VISIBILITY = new InjectionToken<PageVisibility>('PAGE_VISIBILITY', {
+  factory: () => new WebPageVisibility(inject(DOCUMENT)),
+});
