@@ -69,13 +69,12 @@ describe('a returning customer', () => {
       const list = performance
         .getEntriesByType('resource')
         .find((entry) => entry.name.includes('/GetVehiclesWithCurrentLocation'))!;
-      return {
-        ...(window as unknown as { homeMapSeen: Record<string, number> }).homeMapSeen,
-        list: list.startTime,
-      };
+      const { map, pin, address } = (window as unknown as { homeMapSeen: Record<string, number> })
+        .homeMapSeen;
+      return { list: list.startTime, map, pin, address };
     });
-    expect(seen.list).toBeLessThan(seen['map']);
-    expect(seen['pin']).toBeLessThanOrEqual(seen['address']);
+    expect(seen.list).toBeLessThan(seen.map);
+    expect(seen.pin).toBeLessThanOrEqual(seen.address);
     // No screen pushed twice for one list published again.
     await untilHomeMapUnderPendingSetup(page, 2);
   });
