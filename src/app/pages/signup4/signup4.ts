@@ -198,8 +198,9 @@ export class Signup4Page implements ScreenLifecycle {
   }
 
   async loginApi(userName: string, password: string): Promise<void> {
-    const loading = this.loadingCtrl.create();
-    await loading.present();
+    // The screen takes no input from here on; the request goes out in this task, while the
+    // indicator is drawn in the next one.
+    void this.loadingCtrl.create().present();
     let stored = false;
     try {
       const reply = this.tokenAuth.authenticate({
