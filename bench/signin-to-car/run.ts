@@ -2,12 +2,15 @@
  * Sign-in to the car at phone speed: a first visit (no service worker, a fresh context each run)
  * on a 150 ms round trip at 1.6 Mbps down and up, the CPU slowed 4 times. From the tap on
  * "LOGIN" to the car's marker on the home map, and to its address under the map; the longest
- * main-thread task in that span (Long Tasks API); and the frames painted with the map shown but
- * no marker once the car's list had reached the phone. Five runs, each printed, then the
- * medians. Goals: tap to marker and address at most 1.5 s, no task of 50 ms or more, no frame of
- * empty map after the car is known.
+ * main-thread task in that span (Chromium's trace of the page's main thread, which sees the tasks
+ * under 50 ms that the Long Tasks API leaves out, and that API's count of those of 50 ms or more);
+ * and the frames drawn with the map made but no marker once the car's list had reached the
+ * phone. Five runs, each printed, then the medians. Goals: tap to marker and to address at most
+ * 1.5 s, no task of 50 ms or more, no frame of empty map after the car is known.
+ *
+ * BENCH_VERBOSE=1 prints each run's moments, long tasks and requests (ms after the tap).
  */
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { WAIT, topScreen } from '../../e2e/support/screens.js';
 import { DEMO_CUSTOMER, openCredentials, typeCredentials } from '../../e2e/support/sign-in.js';
 import { type StandIn, newPhonePage, startStandIn } from '../history-100k/stand-in.js';
@@ -23,6 +26,7 @@ interface Record {
   mapAt?: number;
   markerAt?: number;
   addressAt?: number;
+  done?: boolean;
   frames: number[];
   longTasks: { start: number; duration: number }[];
 }
@@ -30,9 +34,26 @@ interface Record {
 interface Run {
   markerMs: number;
   addressMs: number;
+  /** The longest main-thread task from the tap to the marker and address, by the trace. */
   longestMs: number;
+  /** Tasks of 50 ms or more in that span, by the Long Tasks API. */
+  longTasks: number;
   emptyFrames: number;
-  requests: string;
+  details: string;
+}
+
+/** Marks the page sets on its own clock, found again in the trace. */
+const TAP_MARK = 'signin-to-car:tap';
+const DONE_MARK = 'signin-to-car:done';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
 }
 
 /**
@@ -54,8 +75,10 @@ function watchPage(): void {
       const target = event.target as Element | null;
       if (record.tapAt === undefined && target?.closest('button')?.textContent?.includes('LOGIN')) {
         record.tapAt = event.timeStamp;
-        const frame = (at: number) => {
-          record.frames.push(at);
+        performance.mark('signin-to-car:tap');
+        // When each frame's callbacks ran: what was in the page by then is in that frame.
+        const frame = () => {
+          record.frames.push(performance.now());
           if (record.addressAt === undefined) requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
@@ -77,6 +100,10 @@ function watchPage(): void {
     if (record.addressAt === undefined && (neighborhood?.textContent ?? '').trim() !== '') {
       record.addressAt = now;
     }
+    if (record.markerAt !== undefined && record.addressAt !== undefined && !record.done) {
+      record.done = true;
+      performance.mark('signin-to-car:done');
+    }
   };
   new MutationObserver(look).observe(document, {
     subtree: true,
@@ -87,7 +114,7 @@ function watchPage(): void {
   });
 }
 
-async function phoneSpeed(page: Page): Promise<void> {
+async function phoneSpeed(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -97,6 +124,48 @@ async function phoneSpeed(page: Page): Promise<void> {
     uploadThroughput: THROUGHPUT,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Tracing.start', {
+    categories: 'disabled-by-default-devtools.timeline,blink.user_timing',
+    transferMode: 'ReturnAsStream',
+  });
+  return cdp;
+}
+
+/** The longest task of the page's main thread between the tap and the done marks. */
+async function longestTraced(cdp: CDPSession): Promise<number> {
+  const complete = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (event) => resolve(event.stream ?? '')),
+  );
+  await cdp.send('Tracing.end');
+  const handle = await complete;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle });
+    text += chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle });
+  const parsed = JSON.parse(text) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const mark = (name: string) => events.find((event) => event.name === name);
+  const tap = mark(TAP_MARK);
+  const done = mark(DONE_MARK);
+  if (!tap || !done) throw new Error('the page marks are missing from the trace');
+  const mainThreads = new Set(
+    events
+      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const tasks = events.filter(
+    (event) =>
+      event.name === 'RunTask' &&
+      event.ph === 'X' &&
+      event.pid === tap.pid &&
+      mainThreads.has(`${event.pid}:${event.tid}`) &&
+      event.ts + (event.dur ?? 0) > tap.ts &&
+      event.ts < done.ts,
+  );
+  return Math.max(0, ...tasks.map((task) => (task.dur ?? 0) / 1000));
 }
 
 async function signInOnce(standIn: StandIn): Promise<Run> {
@@ -111,7 +180,7 @@ async function signInOnce(standIn: StandIn): Promise<Run> {
     await typeCredentials(page, DEMO_CUSTOMER.cpf, DEMO_CUSTOMER.password);
     // What the screens before asked for has arrived: the span measured is the sign-in's own.
     await page.waitForLoadState('networkidle');
-    await phoneSpeed(page);
+    const cdp = await phoneSpeed(page);
     await topScreen(page).getByRole('button', { name: 'LOGIN' }).click(WAIT);
     await page.waitForFunction(
       () => {
@@ -121,7 +190,7 @@ async function signInOnce(standIn: StandIn): Promise<Run> {
       undefined,
       { timeout: 60_000, polling: 100 },
     );
-    return await page.evaluate(() => {
+    const figures = await page.evaluate(() => {
       const record = (window as unknown as { signInRecord: Record }).signInRecord;
       const tap = record.tapAt!;
       const end = Math.max(record.markerAt!, record.addressAt!);
@@ -132,30 +201,38 @@ async function signInOnce(standIn: StandIn): Promise<Run> {
       // The car is known once its list has reached the phone and the map is there to show it.
       const known = Math.max(list?.responseEnd ?? Infinity, record.mapAt ?? Infinity);
       const emptyFrames = record.frames.filter((at) => at > known && at < record.markerAt!).length;
-      const longestMs = Math.max(
-        0,
-        ...record.longTasks
-          .filter((task) => task.start + task.duration > tap && task.start < end)
-          .map((task) => task.duration),
-      );
+      const longTasks = record.longTasks.filter(
+        (task) => task.start + task.duration > tap && task.start < end,
+      ).length;
       const name = (url: string) => {
         const path = new URL(url).pathname;
         return path.split('/').at(-1) || path;
       };
-      const requests = entries
-        .map(
-          (entry) =>
-            `${name(entry.name)} ${(entry.startTime - tap).toFixed(0)}-${(entry.responseEnd - tap).toFixed(0)}`,
-        )
-        .join(', ');
+      const moments =
+        `map ${(record.mapAt! - tap).toFixed(0)}, list ${((list?.responseEnd ?? NaN) - tap).toFixed(0)}, ` +
+        `marker ${(record.markerAt! - tap).toFixed(0)}; long tasks ` +
+        record.longTasks
+          .map((task) => `${(task.start - tap).toFixed(0)}:${task.duration.toFixed(0)}`)
+          .join(' ') +
+        `; frames ${record.frames.map((at) => (at - tap).toFixed(0)).join(' ')}`;
+      const details =
+        moments +
+        '; ' +
+        entries
+          .map(
+            (entry) =>
+              `${name(entry.name)} ${(entry.startTime - tap).toFixed(0)}-${(entry.responseEnd - tap).toFixed(0)}`,
+          )
+          .join(', ');
       return {
         markerMs: record.markerAt! - tap,
         addressMs: record.addressAt! - tap,
-        longestMs,
+        longTasks,
         emptyFrames,
-        requests,
+        details,
       };
     });
+    return { ...figures, longestMs: await longestTraced(cdp) };
   } finally {
     await page.context().close();
   }
@@ -173,14 +250,17 @@ async function main(): Promise<void> {
       runs.push(figures);
       console.log(
         `run ${run}: tap to marker ${figures.markerMs.toFixed(0)} ms, to address ` +
-          `${figures.addressMs.toFixed(0)} ms, longest task ${figures.longestMs.toFixed(0)} ms, ` +
+          `${figures.addressMs.toFixed(0)} ms, longest task ${figures.longestMs.toFixed(0)} ms ` +
+          `(${figures.longTasks} of 50 ms or more), ` +
           `empty-map frames after the car was known ${figures.emptyFrames}`,
       );
-      if (process.env['BENCH_VERBOSE'])
-        console.log(`  requests (start-end ms): ${figures.requests}`);
+      if (process.env['BENCH_VERBOSE']) console.log(`  ${figures.details}`);
     }
     console.log(
       `longest task ms (median of the runs' longest): ${median(runs.map((r) => r.longestMs)).toFixed(0)}`,
+    );
+    console.log(
+      `tasks of 50 ms or more (all runs): ${runs.reduce((sum, r) => sum + r.longTasks, 0)}`,
     );
     console.log(
       `empty-map frames after the car was known (most in a run): ${Math.max(...runs.map((r) => r.emptyFrames))}`,
