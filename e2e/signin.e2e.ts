@@ -36,6 +36,49 @@ describe('a returning customer', () => {
     await expect.poll(() => page.getByRole('button', { name: 'LOGIN' }).count()).toBe(0);
   });
 
+  it('is sent the car with the sign-in, once, and sees it on the map before its address', async (test) => {
+    const { page } = await harness.newPage(test);
+    // When the home map's canvas becomes a map, and when its pin and the address first show.
+    await page.addInitScript(() => {
+      const seen: Record<string, number> = {};
+      (window as unknown as { homeMapSeen: Record<string, number> }).homeMapSeen = seen;
+      new MutationObserver(() => {
+        const canvas = document.querySelector('app-home-map-page #map_canvas');
+        const address = document.querySelector('app-home-map-page .neighborhood');
+        if (canvas?.classList.contains('leaflet-container')) seen['map'] ??= performance.now();
+        if (canvas?.querySelector('.map-pin')) seen['pin'] ??= performance.now();
+        if ((address?.textContent ?? '').trim()) seen['address'] ??= performance.now();
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await openCredentials(page, harness.baseUrl);
+    await typeCredentials(page, DEMO_CUSTOMER.cpf, DEMO_CUSTOMER.password);
+    const lists: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/GetVehiclesWithCurrentLocation')) lists.push(request.url());
+    });
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await untilHomeMapUnderPendingSetup(page, 2);
+    await page.waitForFunction(
+      () => (window as unknown as { homeMapSeen: Record<string, number> }).homeMapSeen['address'],
+    );
+    await page.waitForLoadState('networkidle');
+
+    // One request served both the sign-in's early ask and the refresh the new map asks for.
+    expect(lists).toHaveLength(1);
+    const seen = await page.evaluate(() => {
+      const list = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes('/GetVehiclesWithCurrentLocation'))!;
+      const { map, pin, address } = (window as unknown as { homeMapSeen: Record<string, number> })
+        .homeMapSeen;
+      return { list: list.startTime, map, pin, address };
+    });
+    expect(seen.list).toBeLessThan(seen.map);
+    expect(seen.pin).toBeLessThanOrEqual(seen.address);
+    // No screen pushed twice for one list published again.
+    await untilHomeMapUnderPendingSetup(page, 2);
+  });
+
   it('sees "Login inválido" after a wrong password and keeps the entries', async (test) => {
     const { page } = await harness.newPage(test, {
       secrets: ['senha-errada'],

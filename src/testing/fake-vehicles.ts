@@ -8,9 +8,9 @@ import { PublicApi } from './public-api';
 /**
  * The vehicle list service without a back end: `publish` sends a list and then its selected
  * vehicle, as a refresh does (`sendList` and `sendSelected` send one of them alone);
- * `bindVehiclesFromServer` is a spy that asks nothing, `setVehicleAsCurrentSelected` a spy that
- * selects. The faster refresh is counted: `fastHolds` is the number of holders that have not
- * let go.
+ * `bindVehiclesFromServer` and `refreshAhead` are spies that ask nothing,
+ * `setVehicleAsCurrentSelected` a spy that selects. The faster refresh is counted: `fastHolds`
+ * is the number of holders that have not let go.
  */
 export class FakeVehicles implements PublicApi<LocalVehiclesProvider> {
   private readonly lists = new Subject<readonly VehicleWithLocation[]>();
@@ -25,6 +25,7 @@ export class FakeVehicles implements PublicApi<LocalVehiclesProvider> {
   readonly currentSelectedVehicle = this.selections.asObservable();
 
   readonly bindVehiclesFromServer = vi.fn<() => void>();
+  readonly refreshAhead = vi.fn<() => void>();
 
   readonly holdFastRefresh = vi.fn<LocalVehiclesProvider['holdFastRefresh']>(() => {
     this.fastHolds++;

@@ -152,11 +152,13 @@ function provideMaps(settings: AppSettings): (Provider | EnvironmentProviders)[]
       {
         provide: MAP_VIEW_FACTORY,
         useFactory: () =>
-          new DeferredMapViewFactory(() =>
-            import('./map/local-map-view').then(
+          new DeferredMapViewFactory(() => {
+            // Leaflet is asked for beside the code that uses it, not once that code has run.
+            import('leaflet').catch(() => undefined);
+            return import('./map/local-map-view').then(
               (m) => new m.LocalMapViewFactory(settings.mapTileUrl),
-            ),
-          ),
+            );
+          }),
       },
       {
         provide: GEOCODER,

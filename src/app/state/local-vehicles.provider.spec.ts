@@ -9,6 +9,7 @@ import { FakeSession, provideFakeSession } from '../../testing/fake-session';
 import { VehicleWithLocation } from '../services/customer-records';
 import { ServiceCallError } from '../services/service-call-error';
 import {
+  AHEAD_LIST_SERVES_MS,
   FAST_REFRESH_MS,
   KEPT_LIST_GRACE_MS,
   LocalVehiclesProvider,
@@ -284,6 +285,79 @@ describe('LocalVehiclesProvider back from the pocket', () => {
     vi.advanceTimersByTime(40_000);
     visibility.show();
     expect(calls).toEqual([]);
+  });
+});
+
+describe('LocalVehiclesProvider asked ahead of the home map', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("lets the map's refresh join the request on its way: one request, one publication", async () => {
+    const { provider, events, calls, answer } = setup();
+    provider.refreshAhead();
+    provider.bindVehiclesFromServer();
+    expect(calls).toEqual(['tok']);
+    await answer([car(1)]);
+    expect(events).toEqual(['list 1', 'selected 1:Modelo 1']);
+    // Used up: the next refresh asks the back end again.
+    provider.bindVehiclesFromServer();
+    expect(calls).toHaveLength(2);
+  });
+
+  it("publishes the list already received again for the map's refresh, once", async () => {
+    const { provider, events, calls, answer } = setup();
+    provider.refreshAhead();
+    await answer([car(1), car(2)]);
+    vi.advanceTimersByTime(AHEAD_LIST_SERVES_MS);
+    provider.bindVehiclesFromServer();
+    expect(calls).toHaveLength(1);
+    expect(events).toEqual(['list 1,2', 'selected 1:Modelo 1', 'list 1,2', 'selected 1:Modelo 1']);
+    provider.bindVehiclesFromServer();
+    expect(calls).toHaveLength(2);
+  });
+
+  it.each([
+    ['it failed', async (t: ReturnType<typeof setup>) => t.fail()],
+    [
+      'it is too old',
+      async (t: ReturnType<typeof setup>) => {
+        await t.answer([car(1)]);
+        vi.advanceTimersByTime(AHEAD_LIST_SERVES_MS + 1);
+      },
+    ],
+    [
+      'a newer list replaced it',
+      async (t: ReturnType<typeof setup>) => {
+        t.provider.setVehicleAsCurrentSelected(1);
+        vi.advanceTimersByTime(VEHICLE_REFRESH_MS);
+        await t.answer([car(1)], 1);
+        await t.answer([car(1)]);
+      },
+    ],
+    [
+      'the session changed',
+      async (t: ReturnType<typeof setup>) => {
+        void t.session.saveAuthData({ accessToken: 'other' });
+        await t.answer([car(1)]);
+      },
+    ],
+  ])("serves the map's refresh with no list when %s: it asks again", async (_, happen) => {
+    const t = setup();
+    t.provider.refreshAhead();
+    await happen(t);
+    const before = t.calls.length;
+    t.provider.bindVehiclesFromServer();
+    expect(t.calls).toHaveLength(before + 1);
+  });
+
+  it('leaves the list asked ahead to the map: the timer asks the back end itself', () => {
+    const { provider, calls } = setup();
+    vi.advanceTimersByTime(VEHICLE_REFRESH_MS - 1);
+    provider.refreshAhead();
+    vi.advanceTimersByTime(1);
+    expect(calls).toHaveLength(2);
+    provider.bindVehiclesFromServer();
+    expect(calls).toHaveLength(2);
   });
 });
 

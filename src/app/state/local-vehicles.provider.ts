@@ -20,6 +20,12 @@ export const KEPT_LIST_GRACE_MS = 1000;
 /** A list asked longer ago than this is asked again as soon as the page is shown again. */
 export const STALE_ON_RETURN_MS = 10_000;
 
+/**
+ * How long a list asked for ahead of the home map (`refreshAhead`) may serve the refresh the map
+ * asks for once it exists; an older one is asked for again.
+ */
+export const AHEAD_LIST_SERVES_MS = 10_000;
+
 /** A vehicle identifier as the selector hands it over (decimal text) or as records carry it. */
 export type VehicleId = number | string;
 
@@ -43,6 +49,11 @@ export type VehicleId = number | string;
  * nothing. When it is shown again, a list asked more than `STALE_ON_RETURN_MS` ago is asked
  * for at once and the cycle (30 s, or 10 s while held faster) starts again from that request;
  * a fresher one is kept, and the next tick comes one period after it was asked.
+ *
+ * A sign-in asks for the list as soon as the token is known (`refreshAhead`), before the home
+ * map it opens exists: that request serves the refresh the map asks for once it has made its
+ * map. While it is on its way the map's refresh joins it (one request, one reply for both);
+ * when it has already been applied, the map's refresh publishes that list again at once.
  */
 @Injectable({ providedIn: 'root' })
 export class LocalVehiclesProvider {
@@ -66,6 +77,8 @@ export class LocalVehiclesProvider {
   private readonly fastHolds = new Set<object>();
   private stopCycle: () => void;
   private stopFastCycle: (() => void) | undefined;
+  /** The refresh asked for ahead of the home map, until a refresh takes it. */
+  private ahead: { request: number; appliedAt?: number } | undefined;
 
   /** The last list received, in the back end's order; the kept one while it is shown. */
   vehicles: readonly VehicleWithLocation[] = [];
@@ -100,6 +113,43 @@ export class LocalVehiclesProvider {
 
   /** Asks the back end for the vehicles now; the result arrives through the two streams. */
   bindVehiclesFromServer(): void {
+    if (this.takeAhead()) {
+      return;
+    }
+    this.request();
+  }
+
+  /**
+   * Asks for the vehicles now, for the home map that is about to open (a sign-in): the next
+   * refresh asked for is served by this one, without a request of its own (see the class).
+   */
+  refreshAhead(): void {
+    this.ahead = { request: this.request() };
+  }
+
+  /**
+   * Serves a refresh with the one asked for ahead, when there is one: nothing more to do while
+   * it is on its way; its list published again when it is still the newest applied and arrived
+   * in the last `AHEAD_LIST_SERVES_MS`. Either way it is used up. A failed one, or one that a
+   * newer list has replaced, serves nothing.
+   */
+  private takeAhead(): boolean {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    if (!ahead || ahead.request < this.applied) {
+      return false;
+    }
+    if (ahead.appliedAt === undefined) {
+      return true;
+    }
+    if (ahead.request !== this.applied || Date.now() - ahead.appliedAt > AHEAD_LIST_SERVES_MS) {
+      return false;
+    }
+    this.publish(this.vehicles);
+    return true;
+  }
+
+  private request(): number {
     const request = ++this.requested;
     const askedMs = Date.now();
     this.listAskedMs = askedMs;
@@ -117,12 +167,16 @@ export class LocalVehiclesProvider {
           // No newer list is on its way: the one shown is as old as it was.
           this.listAskedMs = this.appliedAskedMs;
         }
+        if (this.ahead?.request === request) {
+          this.ahead = undefined;
+        }
         this.logger.warn('vehicle refresh failed', describeError(error));
         if (first || this.showingKeptList) {
           this.showKeptList();
         }
       },
     );
+    return request;
   }
 
   /**
@@ -177,9 +231,10 @@ export class LocalVehiclesProvider {
   }
 
   private tick(): void {
-    // Signed out there is nobody to ask for; hidden, nobody to show it to.
+    // Signed out there is nobody to ask for; hidden, nobody to show it to. A timer's refresh
+    // asks the back end again, and leaves the list asked for ahead to the home map.
     if (this.session.currentAccessToken && this.visibility.isVisible()) {
-      this.bindVehiclesFromServer();
+      this.request();
     }
   }
 
@@ -208,9 +263,17 @@ export class LocalVehiclesProvider {
     }
     this.applied = request;
     this.appliedAskedMs = askedMs;
+    if (this.ahead?.request === request) {
+      this.ahead.appliedAt = Date.now();
+    }
     this.vehicles = list;
     this.showingKeptList = false;
     this.lastKnown.keepList(list);
+    this.publish(list);
+  }
+
+  /** Publishes a list received, then the selection it makes. */
+  private publish(list: readonly VehicleWithLocation[]): void {
     this.vehicleLists.next(list);
     if (hasSelection(this.selectedCar)) {
       this.setVehicleAsCurrentSelected(this.selectedCar);
@@ -245,6 +308,7 @@ export class LocalVehiclesProvider {
   private forget(signedOut: boolean): void {
     this.applied = this.requested + 1;
     this.listAskedMs = this.appliedAskedMs = Number.NEGATIVE_INFINITY;
+    this.ahead = undefined;
     this.vehicles = [];
     this.showingKeptList = false;
     this.selectedCar = undefined;

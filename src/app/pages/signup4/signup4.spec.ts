@@ -12,6 +12,8 @@ import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { setupScreen } from '../../../testing/setup-screen';
 import { leave, typeInto } from '../../../testing/type-into';
 import { FakeAlertController, provideFakeAlerts } from '../../../testing/fake-alert-controller';
+import { FakeMapViewFactory, provideFakeMaps } from '../../../testing/fake-map';
+import { FakeVehicles, provideFakeVehicles } from '../../../testing/fake-vehicles';
 import { Signup4Page } from './signup4';
 
 const WIZARD = {
@@ -41,7 +43,11 @@ async function setup(params: Record<string, unknown> = {}) {
   const tokenAuth = { authenticate: vi.fn(async () => TOKEN_REPLY as object | undefined) };
   const session = new FakeSession();
   const alert = new FakeAlertController();
+  const vehicles = new FakeVehicles();
+  const maps = Object.assign(new FakeMapViewFactory(), { preload: vi.fn() });
   const screen = await setupScreen(Signup4Page, params, [
+    provideFakeVehicles(vehicles),
+    provideFakeMaps(maps),
     provideFakeLoading(loading),
     { provide: AccountService, useValue: account },
     { provide: TokenAuthService, useValue: tokenAuth },
@@ -57,7 +63,10 @@ async function setup(params: Record<string, unknown> = {}) {
     await new Promise((resolve) => setTimeout(resolve));
     await screen.fixture.whenStable();
   };
-  return { ...screen, page, loading, account, tokenAuth, session, alert, inputs, settle };
+  return {
+    ...screen,
+    ...{ page, loading, account, tokenAuth, session, alert, vehicles, maps, inputs, settle },
+  };
 }
 
 const LOGIN_ALERT = {
@@ -125,12 +134,35 @@ describe('Signup4Page in sign-in mode', () => {
     expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith('HomeMapPage');
   });
 
+  it("asks for the home map's code with the sign-in, and for the vehicles once the token is saved", async () => {
+    const { page, tokenAuth, session, nav, vehicles, maps, inputs, settle } = await setup();
+    let answer!: (reply: object) => void;
+    tokenAuth.authenticate.mockImplementation(
+      () => new Promise<object>((resolve) => (answer = resolve)),
+    );
+    typeInto(inputs()[0], '11144477735');
+    typeInto(inputs()[1], 'segredo');
+    page.goStep5();
+    await settle();
+    expect(nav.preload).toHaveBeenCalledExactlyOnceWith('HomeMapPage');
+    expect(maps.preload).toHaveBeenCalledOnce();
+    expect(vehicles.refreshAhead).not.toHaveBeenCalled();
+
+    vehicles.refreshAhead.mockImplementation(() =>
+      expect(session.getCurrentAccessToken()).toBe('tok'),
+    );
+    answer(TOKEN_REPLY);
+    await settle();
+    expect(vehicles.refreshAhead).toHaveBeenCalledOnce();
+    expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith('HomeMapPage');
+  });
+
   it.each([
     ['a refused sign-in', () => Promise.reject(new ServiceCallError(401, '{}', {}))],
     ['a reply without access token', () => Promise.resolve({ userId: 3 })],
     ['an empty reply', () => Promise.resolve(undefined)],
   ])('closes every indicator and shows "Login inválido" after %s', async (_, reply) => {
-    const { page, tokenAuth, alert, nav, loading, inputs, settle } = await setup();
+    const { page, tokenAuth, alert, nav, loading, vehicles, inputs, settle } = await setup();
     tokenAuth.authenticate.mockImplementation(reply as () => Promise<object | undefined>);
     typeInto(inputs()[0], '11144477735');
     typeInto(inputs()[1], 'errada');
@@ -139,6 +171,7 @@ describe('Signup4Page in sign-in mode', () => {
     expect(loading.openCount).toBe(0);
     expect(alert.show).toHaveBeenCalledExactlyOnceWith(LOGIN_ALERT);
     expect(nav.setRoot).not.toHaveBeenCalled();
+    expect(vehicles.refreshAhead).not.toHaveBeenCalled();
     expect(inputs()[0].value).toBe('111.444.777-35');
     expect(inputs()[1].value).toBe('errada');
   });

@@ -32,6 +32,8 @@ import { AlertController } from '../../shell/overlays/alert-controller';
 import { LoadingController } from '../../shell/overlays/loading-controller';
 import { ScreenLifecycle } from '../../shell/navigation/screen-lifecycle';
 import { SessionProvider } from '../../state/session.provider';
+import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
+import { MAP_VIEW_FACTORY } from '../../platform/map/map-view';
 import { readSignupParams } from '../../signup-flow/signup-params';
 import { emailFromPhone } from './email-from-phone';
 import { cpfControl } from '../../signup-flow/cpf-control';
@@ -72,6 +74,8 @@ export class Signup4Page implements ScreenLifecycle {
   private readonly account = inject(AccountService);
   private readonly tokenAuth = inject(TokenAuthService);
   private readonly session = inject(SessionProvider);
+  private readonly vehicles = inject(LocalVehiclesProvider);
+  private readonly maps = inject(MAP_VIEW_FACTORY);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly alertCtrl = inject(AlertController);
   private readonly settings = inject(SETTINGS);
@@ -194,16 +198,25 @@ export class Signup4Page implements ScreenLifecycle {
   }
 
   async loginApi(userName: string, password: string): Promise<void> {
-    const loading = this.loadingCtrl.create();
-    await loading.present();
+    // The screen takes no input from here on; the request goes out in this task, while the
+    // indicator is drawn in the next one.
+    void this.loadingCtrl.create().present();
     let stored = false;
     try {
-      const result = await this.tokenAuth.authenticate({
+      const reply = this.tokenAuth.authenticate({
         userNameOrEmailAddress: userName,
         password,
       });
+      this.prepareHomeMap();
+      const result = await reply;
       // A reply without an access token is not kept by the session store: not signed in.
-      stored = await this.session.saveAuthData(result ?? {});
+      const saved = this.session.saveAuthData(result ?? {});
+      if (result?.accessToken) {
+        // The home map asks for the vehicles once it has its map: they are asked for now,
+        // beside the profile, and that reply serves its refresh.
+        this.vehicles.refreshAhead();
+      }
+      stored = await saved;
       if (!stored) {
         this.logger.warn('sign-in reply without access token', { outcome: 'no-token' });
       }
@@ -222,6 +235,15 @@ export class Signup4Page implements ScreenLifecycle {
       message: 'Tente novamente',
       buttons: [{ text: 'OK' }],
     });
+  }
+
+  /**
+   * While the sign-in is on its way, the home map's code and its map's are fetched, so that the
+   * home map opens without waiting for them once the session is stored.
+   */
+  private prepareHomeMap(): void {
+    this.nav.preload('HomeMapPage');
+    this.maps.preload?.();
   }
 
   /**

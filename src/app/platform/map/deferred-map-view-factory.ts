@@ -13,4 +13,18 @@ export class DeferredMapViewFactory implements MapViewFactory {
     this.factory ??= this.load();
     return this.factory.then((factory) => factory.create(element, camera));
   }
+
+  /** Loads the implementation now; a failed download is tried again by the first map. */
+  preload(): void {
+    if (this.factory) {
+      return;
+    }
+    const loading = this.load();
+    this.factory = loading;
+    loading.catch(() => {
+      if (this.factory === loading) {
+        this.factory = undefined;
+      }
+    });
+  }
 }

@@ -87,6 +87,11 @@ export interface MapView {
 /** Creates maps in layout elements. */
 export interface MapViewFactory {
   create(element: HTMLElement, camera: CameraPosition): Promise<MapView>;
+  /**
+   * Starts loading what a first map needs, without making one, so that a screen about to open
+   * with a map does not wait for that code once it is there.
+   */
+  preload?(): void;
 }
 
 export const MAP_VIEW_FACTORY = new InjectionToken<MapViewFactory>('MAP_VIEW_FACTORY');

@@ -1,4 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
+import { nextTask } from '../../next-task';
 import { SCREENS, ScreenDefinition, ScreenName } from './screen-definition';
 
 /** Finds screens by name or address segment and loads each one once. */
@@ -28,7 +29,15 @@ export class ScreenRegistry {
   load(name: ScreenName): Promise<Type<unknown>> {
     let pending = this.loaded.get(name);
     if (!pending) {
-      pending = this.definition(name).load();
+      // Evaluating a screen's code is one piece of work, making the screen another: the screen
+      // is made in a task after the one that ran its code, so the two do not add up to one
+      // long task on a slow phone.
+      pending = this.definition(name)
+        .load()
+        .then(async (screen) => {
+          await nextTask();
+          return screen;
+        });
       // A failed download (offline) may succeed next time.
       pending.catch(() => this.loaded.delete(name));
       this.loaded.set(name, pending);

@@ -58,6 +58,23 @@ describe('LoadingController', () => {
     expect(screen.submits()).toBe(1);
   });
 
+  it('draws the indicator in the task after the one that asked, and not at all once closed', async () => {
+    const loading = controller.create();
+    const shown = loading.present();
+    expect(document.querySelector('.app-loading-panel')).toBeNull();
+    await shown;
+    expect(document.querySelector('.app-loading-panel')).not.toBeNull();
+    await loading.dismiss();
+
+    const closedAtOnce = controller.create();
+    const neverShown = closedAtOnce.present();
+    await closedAtOnce.dismiss();
+    expect(screen.root.hasAttribute('inert')).toBe(false);
+    await neverShown;
+    expect(document.querySelector('.app-loading-panel')).toBeNull();
+    expect(controller.openCount).toBe(0);
+  });
+
   it('keeps the screen locked until the last of several indicators closes', async () => {
     const first = controller.create();
     const second = controller.create();

@@ -1,6 +1,7 @@
 import { Overlay, OverlayRef } from '@angular/cdk/overlay';
 import { ComponentPortal } from '@angular/cdk/portal';
 import { Injectable, inject } from '@angular/core';
+import { nextTask } from '../../next-task';
 import { InputLock } from '../input-lock';
 import { LoadingSpinnerComponent } from './loading-spinner';
 
@@ -12,22 +13,37 @@ export interface LoadingOptions {
 /** One loading indicator: covers the screen, which takes no tap and no key while it shows. */
 export class Loading {
   private ref?: OverlayRef;
+  private shown?: Promise<void>;
   private done = false;
 
   constructor(
-    private readonly open: (loading: Loading) => OverlayRef,
+    private readonly hold: (loading: Loading) => void,
+    private readonly draw: (loading: Loading) => OverlayRef,
     private readonly forget: (loading: Loading) => void,
   ) {}
 
   get isShown(): boolean {
-    return this.ref !== undefined && !this.done;
+    return this.shown !== undefined && !this.done;
   }
 
+  /**
+   * Takes the screen's input at once, and draws the indicator in the next task, so that what
+   * the caller does in this one (sending its request) and making the indicator are two tasks
+   * on a slow phone, not one long one. Resolves once it is drawn (or closed before).
+   */
   present(): Promise<void> {
-    if (!this.ref && !this.done) {
-      this.ref = this.open(this);
+    if (this.done) {
+      return Promise.resolve();
     }
-    return Promise.resolve();
+    if (!this.shown) {
+      this.hold(this);
+      this.shown = nextTask().then(() => {
+        if (!this.done) {
+          this.ref = this.draw(this);
+        }
+      });
+    }
+    return this.shown;
   }
 
   /** Closes it; closing twice or before it was shown is harmless. */
@@ -35,7 +51,9 @@ export class Loading {
     if (!this.done) {
       this.done = true;
       this.ref?.dispose();
-      this.forget(this);
+      if (this.shown) {
+        this.forget(this);
+      }
     }
     return Promise.resolve();
   }
@@ -60,6 +78,8 @@ export class LoadingController {
       (loading) => {
         this.open.add(loading);
         this.release ??= this.inputLock.hold();
+      },
+      () => {
         const ref = this.overlay.create({
           hasBackdrop: true,
           backdropClass: 'app-loading-backdrop',
@@ -69,7 +89,9 @@ export class LoadingController {
             .global()
             .centerHorizontally()
             .centerVertically(),
-          scrollStrategy: this.overlay.scrollStrategies.block(),
+          // The page itself never scrolls (each screen scrolls inside its own box), and
+          // blocking its scroll measures the page, a layout in the task of every indicator.
+          scrollStrategy: this.overlay.scrollStrategies.noop(),
         });
         const view = ref.attach(new ComponentPortal(LoadingSpinnerComponent));
         view.setInput('content', options.content ?? '');
