@@ -1,19 +1,24 @@
+import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { DOMParser } from '@xmldom/xmldom';
 import { leavePendingSetup } from './support/card-entry.js';
 import { type PageOptions, snapshot, useHarness } from './support/harness.js';
 import { WAIT, atScreen, checkScreen } from './support/screens.js';
 import { type Fix, chartName, dayReply, saoPauloDate } from './support/history-day.js';
 import { signInAsDemo } from './support/sign-in.js';
+import { callTestEndpoint } from './support/test-endpoints.js';
 import { LARGE_TEXT, withTextSize } from './support/text-size.js';
 
-/** The history on the customer's phone. */
+/** The history on the customer's phone: its pixels, its evening, its days without fixes. */
 const harness = useHarness({ reset: true, clearFaults: true });
 
 const DAY_MS = 86_400_000;
 
 /** The phone's "now" (the page's clock, which a journey may have moved). */
 const phoneNow = (page: Page) => page.evaluate(() => Date.now());
+
+const summaryLine = (page: Page) => page.locator('app-map-history-page .day-summary');
 
 /** Signs in and opens the history. */
 async function openHistory(page: Page): Promise<void> {
@@ -81,6 +86,11 @@ async function expectChartInItsBox(page: Page): Promise<void> {
     .toMatchObject({ inside: true, fillsWidth: true, sharp: true });
 }
 
+/** Every fix of a reply lies in the São Paulo calendar day given (DD/MM/YYYY). */
+function daysOf(fixes: Fix[]): string[] {
+  return [...new Set(fixes.map((fix) => saoPauloDate(Date.parse(fix.gpsdate))))];
+}
+
 describe('the history on the customer’s phone', () => {
   it.for<{ name: string; options: PageOptions; largeText: boolean }>([
     { name: '3x', options: {}, largeText: false },
@@ -118,4 +128,77 @@ describe('the history on the customer’s phone', () => {
       await checkScreen(page, `map-history, the day's chart at ${name}`);
     },
   );
+
+  it('at 22:30 in São Paulo opens on today and shows the São Paulo day picked', async (test) => {
+    // 22:30 in São Paulo today: already tomorrow in UTC. The phone and the stand-in agree on it,
+    // and the stand-in's week of history is written up to it.
+    const today = saoPauloDate(Date.now());
+    const [day, month, year] = today.split('/');
+    const evening = Date.parse(`${year}-${month}-${day}T22:30:00-03:00`);
+    await callTestEndpoint(harness.baseUrl, 'POST', 'clock', {
+      at: new Date(evening).toISOString(),
+    });
+    test.onTestFinished(async () => {
+      await callTestEndpoint(harness.baseUrl, 'POST', 'clock', { offsetMs: 0 });
+    });
+    await callTestEndpoint(harness.baseUrl, 'POST', 'reset');
+    const { page } = await harness.newPage(test);
+    await page.clock.install({ time: evening });
+
+    await signInAsDemo(page, harness.baseUrl);
+    await leavePendingSetup(page);
+    const todays = dayReply(page, today);
+    await page.getByRole('button', { name: 'Ver histórico' }).tap();
+    await atScreen(page, 'map-history');
+    const field = page.getByRole('textbox', { name: 'Data' });
+    await expect.poll(() => field.inputValue(), WAIT).toBe(today);
+    expect(daysOf(await todays())).toEqual([today]);
+
+    const picked = saoPauloDate(evening - 2 * DAY_MS);
+    const fixes = await pickDay(page, picked);
+    expect(fixes.length).toBeGreaterThan(0);
+    expect(daysOf(fixes)).toEqual([picked]);
+    await chartDrawn(page);
+
+    // "Exportar dia" names its file by the day picked and fills it with that day.
+    const download = page.waitForEvent('download', WAIT);
+    await page.getByRole('button', { name: 'Exportar dia' }).tap();
+    const file = await download;
+    const [pd, pm, py] = picked.split('/');
+    expect(file.suggestedFilename()).toBe(`tarvanel-FTA4B21-${py}-${pm}-${pd}.gpx`);
+    const gpx = new DOMParser().parseFromString(
+      await readFile((await file.path())!, 'utf8'),
+      'application/xml',
+    );
+    const times = Array.from(gpx.getElementsByTagName('trkpt'), (point) =>
+      Date.parse(point.getElementsByTagName('time')[0].textContent!),
+    );
+    expect(times).toHaveLength(fixes.length);
+    expect([...new Set(times.map(saoPauloDate))]).toEqual([picked]);
+    await checkScreen(page, 'map-history, a day picked at 22:30');
+  });
+
+  it('after a day with fixes, says a day without any has none and shows nothing of the other', async (test) => {
+    const { page } = await harness.newPage(test);
+    await openHistory(page);
+    const now = await phoneNow(page);
+    await pickDay(page, saoPauloDate(now - 2 * DAY_MS));
+    await chartDrawn(page);
+    await expect.poll(() => summaryLine(page).innerText(), WAIT).toContain(' km ');
+
+    // Before the stand-in's week of history: no fixes that day.
+    expect(await pickDay(page, saoPauloDate(now - 10 * DAY_MS))).toEqual([]);
+    await expect.poll(() => summaryLine(page).innerText(), WAIT).toBe('Nenhuma posição neste dia.');
+    for (const [role, name] of [
+      ['heading', 'Viagens do dia'],
+      ['button', 'Exportar dia'],
+      ['button', 'Reproduzir'],
+      ['heading', 'Velocidade'],
+    ] as const) {
+      expect(await page.getByRole(role, { name }).isVisible()).toBe(false);
+    }
+    expect(await page.locator('app-day-trips button.trip').count()).toBe(0);
+    await snapshot(page, 'history-day-without-fixes');
+    await checkScreen(page, 'map-history, a day without fixes');
+  });
 });

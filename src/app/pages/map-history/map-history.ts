@@ -32,6 +32,7 @@ import { SHARE_SHEET } from '../../platform/share/share-sheet';
 import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
 import { SessionProvider } from '../../state/session.provider';
 import { gpxFileName } from './day-gpx';
+import { dayInstant, isoDate, localDay } from './history-date';
 import { DayTripsComponent } from './day-trips';
 import { trackPositions } from './display-track';
 import { HistoryStory } from './history-day';
@@ -53,7 +54,6 @@ export const HOUR_PIN = {
   width: 60,
   height: 60,
 };
-const DAY_MS = 86_400_000;
 export const TRIP_COLOR = '#e0302d';
 /** The map's margin around a track it is fitted to, and the closest it zooms in for one. */
 const FIT_PADDING_PX = 32;
@@ -108,8 +108,8 @@ export class MapHistoryPage implements ScreenLifecycle {
   private mapReady?: Promise<MapView | undefined>;
   /** Track changes run one after another, so only one track is ever on the map. */
   private drawing: Promise<void> = Promise.resolve();
-  /** The UTC time of day at which the screen was opened, kept by every date picked. */
-  private openedUtcMsOfDay = 0;
+  /** The calendar day last asked for (YYYY-MM-DD): asked again, it changes nothing. */
+  private askedDate: string | undefined;
 
   vehicleId: number | undefined;
   /** The picker's value: an ISO 8601 UTC text. */
@@ -119,12 +119,16 @@ export class MapHistoryPage implements ScreenLifecycle {
    * here as well, it would only make the screen check itself again in the task of the pick.
    */
   readonly pickerDate = signal<Date | null>(null);
+  /** The last day the picker offers: the phone's today, as the screen opened. */
+  readonly latestDay = signal<Date | null>(null);
   readonly filterHour = signal(0);
   /**
    * The drawn day in numbers, "12,4 km · 1 h 05 min em movimento · 3 paradas"; none for a day of
    * fewer than two points. It changes with the track only.
    */
   readonly daySummary = signal<string | undefined>(undefined);
+  /** The day asked for has no fixes: the screen says so, and shows nothing of another day. */
+  readonly noFixes = signal(false);
   /** The last day that had points, indexed by hour for the hour pick; none until then. */
   historicData: HourIndex | undefined;
   currentPolyline: MapLine | undefined;
@@ -169,21 +173,31 @@ export class MapHistoryPage implements ScreenLifecycle {
       );
     });
     this.mapReady = this.createMap();
-    const now = new Date(Date.now());
-    this.filterHour.set(now.getHours());
-    this.cursorHour.set(now.getHours());
-    this.dataFiltro.set(now.toISOString());
-    this.openedUtcMsOfDay = now.getTime() % DAY_MS;
-    this.pickerDate.set(new Date(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()));
+    const now = Date.now();
+    const hour = new Date(now).getHours();
+    this.filterHour.set(hour);
+    this.cursorHour.set(hour);
+    const today = localDay(now);
+    this.latestDay.set(today);
+    this.pickerDate.set(today);
+    // The field opens on the phone's today, and today's history comes with the screen.
+    this.dateChanged(today);
   }
 
-  /** The picker changed its calendar date: fetch that day at the opening time of day. */
+  /**
+   * The picker changed its calendar date: fetch that day, asked for by its noon on the phone's
+   * clock. A day after today has no history to ask for.
+   */
   dateChanged(date: Date | null): void {
     if (!date || Number.isNaN(date.getTime())) {
       return;
     }
-    const day = Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
-    const instant = DateTime.fromEpochMs(day + this.openedUtcMsOfDay);
+    const day = isoDate(date);
+    if (day > isoDate(localDay(Date.now())) || day === this.askedDate) {
+      return;
+    }
+    this.askedDate = day;
+    const instant = DateTime.fromEpochMs(dayInstant(date));
     this.dataFiltro.set(instant.toUTCString());
     // The request goes out in a task after the one that closes the date field and shows the
     // date: both are work enough for one task on a slow phone. Tasks keep their order, so do the
@@ -203,8 +217,14 @@ export class MapHistoryPage implements ScreenLifecycle {
         return { body, read };
       })
       .then(
-        ({ body, read }) => this.historyArrived(read, body && { body, date: isoDate(date) }),
-        (error: unknown) => this.logger.warn('history not loaded', describeError(error)),
+        ({ body, read }) => this.historyArrived(read, body && { body, date: day }),
+        (error: unknown) => {
+          // Picked again, the day is asked for again.
+          if (this.askedDate === day) {
+            this.askedDate = undefined;
+          }
+          this.logger.warn('history not loaded', describeError(error));
+        },
       );
   }
 
@@ -322,20 +342,23 @@ export class MapHistoryPage implements ScreenLifecycle {
   }
 
   /**
-   * A day was read from a reply: unless it has no points, it replaces the track and the hours,
-   * and its numbers replace the line once they follow.
+   * A day was read from a reply: it replaces the track and the hours, and its numbers replace
+   * the line once they follow. A reply without points (or without a body) is a day without
+   * fixes.
    */
   private historyArrived(
     read: DayRead | undefined,
     reply: { body: Blob; date: string } | undefined,
   ): void {
+    // The numbers are read only once the track is drawn, which may never happen (no map, no
+    // fixes).
+    read?.summary.catch(() => undefined);
     const day = read?.day;
     if (!read || !day || day.points === 0) {
+      this.dayWithoutFixes();
       return;
     }
     this.drawnDay = reply;
-    // The numbers are read only once the track is drawn, which may never happen (no map).
-    read.summary.catch(() => undefined);
     this.historicData = new HourIndex(
       day.firstOfHour.flatMap((point) => (point ? [LocationPoint.fromJS(point)] : [])),
     );
@@ -361,6 +384,7 @@ export class MapHistoryPage implements ScreenLifecycle {
         const drawn = await map.addPolyline(positions, TRACK_COLOR);
         this.currentPolyline = drawn;
         this.daySummary.set(undefined);
+        this.noFixes.set(false);
         this.forgetStory();
         performance.mark('map-history:track-drawn');
         // The line, the summary and the story each come in a frame of their own: drawn
@@ -409,6 +433,24 @@ export class MapHistoryPage implements ScreenLifecycle {
     } catch (error) {
       this.logger.info('day not exported', describeError(error));
     }
+  }
+
+  /**
+   * A day without fixes: the earlier day's track, pin, numbers, story and export go, so that
+   * nothing of it is shown (or saved) under this day's date; the line says there is nothing.
+   */
+  private dayWithoutFixes(): void {
+    this.drawnDay = undefined;
+    this.historicData = undefined;
+    this.drawing = this.drawing.then(() => {
+      this.currentPolyline?.remove();
+      this.currentPolyline = undefined;
+      this.marker?.remove();
+      this.marker = undefined;
+      this.daySummary.set(undefined);
+      this.forgetStory();
+      this.noFixes.set(true);
+    });
   }
 
   /** The story for a step of the drawn day's story; none for another day's or before it. */
@@ -481,10 +523,4 @@ function positionAt(story: HistoryStory, ms: number): LatLng | undefined {
     }
   }
   return { lat: lat[low], lng: lon[low] };
-}
-
-/** The calendar date of a picker's value, YYYY-MM-DD. */
-function isoDate(date: Date): string {
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
