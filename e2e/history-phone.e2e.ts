@@ -10,7 +10,7 @@ import { signInAsDemo } from './support/sign-in.js';
 import { callTestEndpoint } from './support/test-endpoints.js';
 import { LARGE_TEXT, withTextSize } from './support/text-size.js';
 
-/** The history on the customer's phone: its pixels, its evening, its days without fixes. */
+/** The history on the customer's phone: its pixels, its evening, its empty days, its trips. */
 const harness = useHarness({ reset: true, clearFaults: true });
 
 const DAY_MS = 86_400_000;
@@ -19,6 +19,7 @@ const DAY_MS = 86_400_000;
 const phoneNow = (page: Page) => page.evaluate(() => Date.now());
 
 const summaryLine = (page: Page) => page.locator('app-map-history-page .day-summary');
+const hourLabel = (page: Page) => page.locator('app-map-history-page .hour-label');
 
 /** Signs in and opens the history. */
 async function openHistory(page: Page): Promise<void> {
@@ -200,5 +201,38 @@ describe('the history on the customer’s phone', () => {
     expect(await page.locator('app-day-trips button.trip').count()).toBe(0);
     await snapshot(page, 'history-day-without-fixes');
     await checkScreen(page, 'map-history, a day without fixes');
+  });
+
+  it('sets the history to a trip’s first minute, and plays it from there', async (test) => {
+    const { page } = await harness.newPage(test);
+    await page.clock.install();
+    await openHistory(page);
+    await pickDay(page, saoPauloDate((await phoneNow(page)) - 2 * DAY_MS));
+    await chartDrawn(page);
+
+    // A trip that does not begin on the hour.
+    const starts = await page.locator('app-day-trips button.trip .times').allInnerTexts();
+    const index = starts.findIndex((times) => !/^\d\d:00/.test(times));
+    expect(index).toBeGreaterThanOrEqual(0);
+    const start = starts[index].slice(0, 5);
+    await page.locator('app-day-trips button.trip').nth(index).tap();
+    await expect.poll(() => hourLabel(page).innerText(), WAIT).toBe(start);
+    expect(await page.getByRole('slider', { name: 'Hora' }).inputValue()).toBe(
+      String(Number(start.slice(0, 2))),
+    );
+
+    // At 1 min/s, 5 s of the phone's time play 5 minutes of the day from the trip's start (and
+    // the moments the journey's own steps take, well under a minute's worth).
+    await page.getByRole('button', { name: 'Reproduzir' }).tap();
+    await expect.poll(() => page.getByRole('button', { name: 'Pausar' }).isVisible()).toBe(true);
+    await page.clock.fastForward(5_000);
+    const minutes = (text: string) => Number(text.slice(0, 2)) * 60 + Number(text.slice(3, 5));
+    await expect
+      .poll(async () => minutes(await hourLabel(page).innerText()) - minutes(start), WAIT)
+      .toBeGreaterThanOrEqual(5);
+    await page.getByRole('button', { name: 'Pausar' }).tap();
+    const played = minutes(await hourLabel(page).innerText()) - minutes(start);
+    expect(played).toBeLessThanOrEqual(7);
+    await checkScreen(page, 'map-history, a trip played');
   });
 });

@@ -104,11 +104,12 @@ describe('the day as a story', () => {
 
     const trips = page.locator('app-day-trips button');
     const last = trips.last();
-    const start = /^(\d\d):\d\d/.exec(await last.locator('.times').innerText())![1];
+    const start = /^\d\d:\d\d/.exec(await last.locator('.times').innerText())![0];
     await last.click();
-    await expect.poll(() => hourLabel(page)).toBe(`${Number(start)}:00`);
+    // The history at the trip's first fix: the label as the row, the slider at its hour.
+    await expect.poll(() => hourLabel(page)).toBe(start);
     expect(await page.getByRole('slider', { name: 'Hora' }).inputValue()).toBe(
-      String(Number(start)),
+      String(Number(start.slice(0, 2))),
     );
     expect(await last.getAttribute('aria-pressed')).toBe('true');
     await checkScreen(page, 'map-history, the day as a story');

@@ -413,6 +413,55 @@ describe('MapHistoryPage, the day as a story', () => {
     ]);
   });
 
+  it('sets the history to a trip’s first fix, and plays from there', async () => {
+    const { page, map, element, pickDay, fixture } = await setup([
+      async () =>
+        history(
+          [north(0), -46.6, at(8, 0)],
+          [north(2000), -46.6, at(8, 5)],
+          [north(2000), -46.6, at(9, 0)],
+          [north(2050), -46.6, at(9, 23)],
+          [north(3000), -46.6, at(9, 28)],
+          [north(4000), -46.6, at(9, 33)],
+        ),
+    ]);
+    await pickDay(2026, 12, 20);
+    const label = () => {
+      fixture.detectChanges();
+      return element.querySelector('.hour-label')?.textContent?.trim();
+    };
+    const trips = () => element.querySelectorAll<HTMLButtonElement>('app-day-trips button');
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(Array.from(trips(), (trip) => trip.querySelector('.times')?.textContent)).toEqual([
+        '08:00 – 08:05',
+        '09:23 – 09:33',
+      ]);
+    });
+    map.target = undefined;
+    trips()[1].click();
+    // The pin at the trip's first fix, not at the hour's (09:00); the map keeps the trip's fit.
+    expect(label()).toBe('09:23');
+    expect(page.filterHour()).toBe(9);
+    expect(map.icons).toEqual([
+      { position: { lat: north(2050), lng: -46.6 }, icon: HOUR_PIN, animation: 'DROP' },
+    ]);
+    expect(map.target).toBeUndefined();
+
+    page.togglePlayback();
+    expect(page.playing()).toBe(true);
+    expect(page.atMs()).toBe(Date.parse(at(9, 23)));
+    expect(map.iconAt).toEqual({ lat: north(2050), lng: -46.6 });
+    page.togglePlayback();
+
+    // The slider sets the history to a whole hour again, and the playback starts there.
+    page.hourChanged(9);
+    expect(label()).toBe('9:00');
+    page.togglePlayback();
+    expect(page.atMs()).toBe(Date.parse(at(9, 0)));
+    page.togglePlayback();
+  });
+
   it('shows no story, playback or export for a day without fixes after one with', async () => {
     const { page, element, pickDay, fixture, shareFile } = await setup([
       async () => history([north(0), -46.6, at(8, 0)], [north(2000), -46.6, at(8, 5)]),

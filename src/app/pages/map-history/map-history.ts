@@ -40,7 +40,7 @@ import { DayRead, HistoryDayReader } from './history-day-reader';
 import { HourIndex } from './hour-index';
 import { DayPlayback, PLAYBACK_RATES, PlaybackRate } from './day-playback';
 import { SpeedChartComponent, loadChartLibrary } from './speed-chart';
-import { hourOfDay } from './story-text';
+import { clockText, hourOfDay } from './story-text';
 
 export const HISTORY_CAMERA: CameraPosition = {
   target: { lat: -23.3165493, lng: -51.1961753 },
@@ -122,6 +122,19 @@ export class MapHistoryPage implements ScreenLifecycle {
   /** The last day the picker offers: the phone's today, as the screen opened. */
   readonly latestDay = signal<Date | null>(null);
   readonly filterHour = signal(0);
+  /**
+   * The instant of the day the history is set to: a trip's first fix, or where the playback is;
+   * none when it is set to a whole hour (the slider, the chart).
+   */
+  readonly atMs = signal<number | undefined>(undefined);
+  /** The time label: the instant as the trips' rows write it ("07:53"), or the hour ("7:00"). */
+  protected readonly hourText = computed(() => {
+    const at = this.atMs();
+    const story = this.story();
+    return at !== undefined && story
+      ? clockText(at, story.offsetMinutes)
+      : `${this.filterHour()}:00`;
+  });
   /**
    * The drawn day in numbers, "12,4 km · 1 h 05 min em movimento · 3 paradas"; none for a day of
    * fewer than two points. It changes with the track only.
@@ -230,6 +243,7 @@ export class MapHistoryPage implements ScreenLifecycle {
 
   /** The slider moved: the label follows, and the pin goes to the hour's first position. */
   hourChanged(hour: number): void {
+    this.atMs.set(undefined);
     this.filterHour.set(hour);
     this.cursorHour.set(hour);
     const point = this.historicData?.firstAt(hour);
@@ -262,8 +276,8 @@ export class MapHistoryPage implements ScreenLifecycle {
   }
 
   /**
-   * A trip picked: the map fits it and draws it over the day's track, and the slider goes to
-   * the hour it began.
+   * A trip picked: the map fits it and draws it over the day's track, and the history is set to
+   * its first fix (the pin there, the label at its minute), where "Reproduzir" starts.
    */
   tripPicked(index: number): void {
     const story = this.story();
@@ -285,10 +299,13 @@ export class MapHistoryPage implements ScreenLifecycle {
         drawn.remove();
       }
     });
-    this.hourChanged(Math.floor(hourOfDay(trip.fromMs, story.offsetMinutes)));
+    this.showInstant(story, trip.fromMs, false);
   }
 
-  /** "Reproduzir": the pin moves along the day from the slider's hour; "Pausar" stops it. */
+  /**
+   * "Reproduzir": the pin moves along the day from the instant the history is set to (a trip's
+   * start, where it was paused) or else the slider's hour; "Pausar" stops it.
+   */
   togglePlayback(): void {
     const story = this.story();
     if (this.playing()) {
@@ -299,9 +316,9 @@ export class MapHistoryPage implements ScreenLifecycle {
       return;
     }
     const fixes = story.fixes.epochMs;
-    const hourStart = story.dayStartMs + this.filterHour() * 3_600_000;
+    const start = this.atMs() ?? story.dayStartMs + this.filterHour() * 3_600_000;
     const last = fixes[fixes.length - 1];
-    const from = hourStart >= last ? fixes[0] : Math.max(fixes[0], hourStart);
+    const from = start >= last ? fixes[0] : Math.max(fixes[0], start);
     this.playing.set(true);
     this.playback.play(from, last, this.rate());
   }
@@ -325,7 +342,16 @@ export class MapHistoryPage implements ScreenLifecycle {
       this.playing.set(false);
       return;
     }
+    this.showInstant(story, ms, true);
+  }
+
+  /**
+   * The history set to an instant of the day: the label and the chart's cursor at it, the slider
+   * at its hour, the pin at the fix then; the camera follows it when `follow` (the playback).
+   */
+  private showInstant(story: HistoryStory, ms: number, follow: boolean): void {
     const hour = hourOfDay(ms, story.offsetMinutes);
+    this.atMs.set(ms);
     this.cursorHour.set(hour);
     this.filterHour.set(Math.floor(hour));
     const position = positionAt(story, ms);
@@ -334,11 +360,15 @@ export class MapHistoryPage implements ScreenLifecycle {
       return;
     }
     if (!this.marker) {
-      this.marker = map.addIconMarker({ position, icon: HOUR_PIN });
+      this.marker = map.addIconMarker(
+        follow ? { position, icon: HOUR_PIN } : { position, icon: HOUR_PIN, animation: 'DROP' },
+      );
     } else {
       this.marker.setPosition(position);
     }
-    map.setCameraTarget(position);
+    if (follow) {
+      map.setCameraTarget(position);
+    }
   }
 
   /**
@@ -488,6 +518,7 @@ export class MapHistoryPage implements ScreenLifecycle {
   /** A new day drawn: the last one's story, picked trip and stop marks go. */
   private forgetStory(): void {
     this.pause();
+    this.atMs.set(undefined);
     this.story.set(undefined);
     this.pickedTrip.set(undefined);
     this.highlight?.remove();
