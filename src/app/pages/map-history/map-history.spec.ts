@@ -59,12 +59,15 @@ async function setup(
     today?: () => Promise<Blob | undefined>;
     opened?: number;
     zone?: string;
+    withoutVehicle?: boolean;
   } = {},
 ) {
   vi.stubEnv('TZ', options.zone ?? 'America/Sao_Paulo');
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(options.opened ?? OPENED);
-  replies.unshift(options.today ?? (async () => history()));
+  if (!options.withoutVehicle) {
+    replies.unshift(options.today ?? (async () => history()));
+  }
   const maps = options.maps ?? new FakeMapViewFactory();
   if (options.summaryFails) {
     TestBed.overrideComponent(MapHistoryPage, {
@@ -96,7 +99,10 @@ async function setup(
   TestBed.configureTestingModule({
     providers: [
       provideAppIcons(),
-      { provide: NavParams, useValue: new NavParams({ currentVehicleId: 1 }) },
+      {
+        provide: NavParams,
+        useValue: new NavParams(options.withoutVehicle ? {} : { currentVehicleId: 1 }),
+      },
       provideFakeNav(new FakeNavController({ screenBeneath: true })),
       provideFakeCustomers(customers),
       provideFakeSession(new FakeSession({ token: 'tok' })),
@@ -194,6 +200,17 @@ describe('MapHistoryPage', () => {
       instant,
       new Date(Date.parse(instant) - day).toISOString(),
       instant,
+    ]);
+  });
+
+  it('opened without a vehicle, asks for nothing until a day is picked', async () => {
+    const { getLocationsBody, pickDay } = await setup([async () => history()], {
+      withoutVehicle: true,
+    });
+    expect(getLocationsBody).not.toHaveBeenCalled();
+    await pickDay(2026, 12, 22);
+    expect(getLocationsBody.mock.calls.map((call) => [sent(call), call[2]])).toEqual([
+      ['2026-12-22T15:00:00.000Z', undefined],
     ]);
   });
 

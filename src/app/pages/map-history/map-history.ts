@@ -193,8 +193,11 @@ export class MapHistoryPage implements ScreenLifecycle {
     const today = localDay(now);
     this.latestDay.set(today);
     this.pickerDate.set(today);
-    // The field opens on the phone's today, and today's history comes with the screen.
-    this.dateChanged(today);
+    // The field opens on the phone's today, and today's history comes with the screen (opened
+    // by its address, without a vehicle, it has none to show until a day is picked).
+    if (this.vehicleId !== undefined) {
+      this.dateChanged(today);
+    }
   }
 
   /**
