@@ -33,13 +33,16 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /**
  * Opens the date picker of the field and reads its calendar as a screen reader and a finger meet
  * it: every control named in Portuguese, months and weekdays in pt-BR, each day cell at least
- * 44 px square, the whole calendar on the screen. Leaves the calendar closed.
+ * 44 px square, the whole calendar on the screen; then the years, and the months of the year
+ * `years` from this one. Leaves the calendar closed.
  */
-async function readCalendar(page: Page, shot: string): Promise<void> {
+async function readCalendar(page: Page, shot: string, years = 1): Promise<void> {
   await topScreen(page).getByRole('button', { name: 'Abrir calendário' }).click(WAIT);
   const calendar = page.getByRole('dialog').filter({ has: page.locator('mat-calendar') });
   await calendar.waitFor(WAIT);
   const button = (name: string) => calendar.getByRole('button', { name, exact: true });
+  // The header comes in with the calendar's first view, which a busy screen may paint later.
+  await button('Mês anterior').waitFor(WAIT);
   for (const name of ['Mês anterior', 'Próximo mês', 'Fechar calendário']) {
     await expect.poll(() => button(name).count(), { message: name }).toBe(1);
   }
@@ -81,7 +84,7 @@ async function readCalendar(page: Page, shot: string): Promise<void> {
   await expect
     .poll(() => period.getAttribute('aria-label'))
     .toMatch(/^\d{4} – \d{4}\. Escolher data$/);
-  const year = String(new Date().getFullYear() + 1);
+  const year = String(new Date().getFullYear() + years);
   await calendar.getByRole('gridcell').getByRole('button', { name: year }).click();
   await button('Ano anterior').waitFor(WAIT);
   await expect.poll(() => button('Próximo ano').count()).toBe(1);
@@ -152,7 +155,8 @@ describe('a customer with a screen reader, voice control or a keyboard', () => {
     await entry.click(WAIT);
     await atScreen(page, 'map-history');
     await focusOn(page, 'h1', /^Histórico$/);
-    await readCalendar(page, 'map-history-calendar');
+    // The history offers no day after today: its months are read in the year before.
+    await readCalendar(page, 'map-history-calendar', -1);
     await topScreen(page).getByRole('button', { name: 'Voltar' }).click();
     await atScreen(page, 'home-map');
     await focusOn(page, 'main', /Ver histórico/);

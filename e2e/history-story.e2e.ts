@@ -3,17 +3,12 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DOMParser } from '@xmldom/xmldom';
 import { leavePendingSetup } from './support/card-entry.js';
+import { type Fix, chartName, dayReply } from './support/history-day.js';
 import { PHONE, useHarness } from './support/harness.js';
 import { WAIT, atScreen, checkScreen } from './support/screens.js';
 import { signInAsDemo } from './support/sign-in.js';
 
 const harness = useHarness({ reset: true, clearFaults: true });
-
-interface Fix {
-  lat: number;
-  lon: number;
-  gpsdate: string;
-}
 
 /** A São Paulo calendar date `daysAgo` days before today, as DD/MM/YYYY. */
 function saoPauloDate(daysAgo: number): string {
@@ -22,41 +17,22 @@ function saoPauloDate(daysAgo: number): string {
   );
 }
 
-/** Signs in, opens the history and picks a day; gives the GetLocations reply's fixes. */
+/**
+ * Signs in, opens the history and picks a day; gives the GetLocations reply's fixes once the
+ * day's story is shown (its chart named by the day's top speed).
+ */
 async function openDay(page: Page, daysAgo: number): Promise<Fix[]> {
   await signInAsDemo(page, harness.baseUrl);
   await leavePendingSetup(page);
   await page.getByRole('button', { name: 'Ver histórico' }).click();
   await atScreen(page, 'map-history');
-  const reply = page.waitForResponse(/\/GetLocations\?/, WAIT);
+  const reply = dayReply(page, saoPauloDate(daysAgo));
   const date = page.getByRole('textbox', { name: 'Data' });
   await date.fill(saoPauloDate(daysAgo));
   await date.press('Tab');
-  const body = (await (await reply).json()) as { result: { locationsPoint: Fix[] } };
-  await page.getByRole('heading', { name: 'Viagens do dia' }).waitFor({ timeout: 30_000 });
-  return body.result.locationsPoint;
-}
-
-function metres(a: Fix, b: Fix): number {
-  const rad = Math.PI / 180;
-  const sinLat = Math.sin(((b.lat - a.lat) * rad) / 2);
-  const sinLon = Math.sin(((b.lon - a.lon) * rad) / 2);
-  const h = sinLat ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * sinLon ** 2;
-  return 2 * 6_371_008.8 * Math.asin(Math.sqrt(h));
-}
-
-/** The highest speed of the day's steps of at most 5 minutes and at most 250 km/h. */
-function fastestStep(fixes: Fix[]): { kmh: number; at: string } {
-  const sorted = [...fixes].sort((a, b) => Date.parse(a.gpsdate) - Date.parse(b.gpsdate));
-  let best = { kmh: 0, at: '' };
-  for (let i = 1; i < sorted.length; i++) {
-    const ms = Date.parse(sorted[i].gpsdate) - Date.parse(sorted[i - 1].gpsdate);
-    const kmh = (metres(sorted[i - 1], sorted[i]) / ms) * 3600;
-    if (ms > 0 && ms <= 300_000 && kmh <= 250 && kmh > best.kmh) {
-      best = { kmh, at: sorted[i - 1].gpsdate };
-    }
-  }
-  return best;
+  const fixes = await reply();
+  await page.getByRole('img', { name: chartName(fixes) }).waitFor({ timeout: 30_000 });
+  return fixes;
 }
 
 const hourLabel = (page: Page) => page.locator('.hour-label').innerText();
@@ -128,37 +104,30 @@ describe('the day as a story', () => {
 
     const trips = page.locator('app-day-trips button');
     const last = trips.last();
-    const start = /^(\d\d):\d\d/.exec(await last.locator('.times').innerText())![1];
+    const start = /^\d\d:\d\d/.exec(await last.locator('.times').innerText())![0];
     await last.click();
-    await expect.poll(() => hourLabel(page)).toBe(`${Number(start)}:00`);
+    // The history at the trip's first fix: the label as the row, the slider at its hour.
+    await expect.poll(() => hourLabel(page)).toBe(start);
     await expect
       .poll(() => page.getByRole('slider', { name: 'Hora' }).inputValue())
-      .toBe(String(Number(start)));
+      .toBe(String(Number(start.slice(0, 2))));
     await expect.poll(() => last.getAttribute('aria-pressed')).toBe('true');
     await checkScreen(page, 'map-history, the day as a story');
   });
 
   it('names the chart by the day’s top speed, and plays the day without a request', async (test) => {
     const { page } = await harness.newPage(test);
-    const fixes = await openDay(page, 2);
-
-    const fastest = fastestStep(fixes);
-    const time = new Intl.DateTimeFormat('pt-BR', {
-      timeZone: 'America/Sao_Paulo',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    }).format(new Date(fastest.at));
-    await page
-      .getByRole('img', { name: `Velocidade máxima ${Math.round(fastest.kmh)} km/h às ${time}` })
-      .waitFor(WAIT);
+    await openDay(page, 2);
 
     const slider = page.getByRole('slider', { name: 'Hora' });
     await slider.focus();
     await slider.press('Home');
     await expect.poll(() => hourLabel(page)).toBe('0:00');
+    // The home map beneath may still send the phone's push registration: not the history's.
     const requests: string[] = [];
-    page.on('request', (request) => requests.push(request.url()));
+    page.on('request', (request) => {
+      if (!request.url().includes('/UpdateFCMToken')) requests.push(request.url());
+    });
     await page.getByRole('button', { name: '15 min/s' }).click();
     await page.getByRole('button', { name: 'Reproduzir' }).click();
     // 15 minutes of the day a second: past 1:00 within 5 seconds.

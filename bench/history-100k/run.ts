@@ -9,31 +9,41 @@
  *
  * Then the same day on a page whose CPU Chromium slows 4 times (a phone's pace): from the date
  * entered to 2 s after the summary line shows, with the trips, the chart and the stops, the
- * longest main-thread task (goal under 50 ms), the time to the summary line and to the chart.
+ * longest main-thread task (goal under 50 ms), the time to the summary line and to the chart;
+ * and, before it, the long tasks from the tap that opens the screen to today's day told.
  */
 import type { Page } from 'playwright-core';
 import { newPhonePage, signInToHomeMap, startStandIn } from './stand-in.js';
 
 const DAY_MS = 86_400_000;
-const SAO_PAULO_MS = -3 * 3600_000;
 
-const spDate = (ms: number) => new Date(ms + SAO_PAULO_MS).toISOString().slice(0, 10);
+/** The date to type for yesterday in São Paulo (the phone's zone), the 100,000-point day. */
+function dateOfLargeDay(openedMs: number): string {
+  return new Intl.DateTimeFormat('pt-BR', { timeZone: 'America/Sao_Paulo' }).format(
+    new Date(openedMs - DAY_MS),
+  );
+}
 
 /**
- * The date to type so that the screen asks for yesterday (São Paulo), the 100,000-point day:
- * the screen sends the chosen date at the UTC time of day at which it was opened.
+ * Opens the history, which shows today's day as it opens, and waits until that day is told
+ * (its chart drawn, or its lack of fixes said); then forgets the marks it left, so that the large day's are its own.
  */
-function dateOfLargeDay(openedMs: number): string {
-  const wanted = spDate(openedMs - DAY_MS);
-  const timeOfDay = openedMs % DAY_MS;
-  for (const offset of [-1, 0, 1]) {
-    const day = Math.floor(openedMs / DAY_MS) * DAY_MS + (offset - 1) * DAY_MS;
-    if (spDate(day + timeOfDay) === wanted) {
-      const [year, month, date] = new Date(day).toISOString().slice(0, 10).split('-');
-      return `${date}/${month}/${year}`;
-    }
-  }
-  throw new Error('no date maps to the large day');
+async function openHistory(page: Page): Promise<number> {
+  await page.getByRole('button', { name: 'Ver histórico' }).click();
+  await page.getByRole('heading', { name: 'Histórico' }).waitFor();
+  await page.waitForFunction(
+    () =>
+      performance.getEntriesByName('map-history:chart-drawn').length === 1 ||
+      document.querySelector('app-map-history-page .day-summary')?.textContent?.trim() ===
+        'Nenhuma posição neste dia.',
+    undefined,
+    { timeout: 60_000 },
+  );
+  return page.evaluate(() => {
+    performance.clearMarks();
+    performance.clearMeasures();
+    return Date.now();
+  });
 }
 
 async function watchLongTasks(page: Page): Promise<void> {
@@ -58,9 +68,7 @@ async function main(): Promise<void> {
       }
     });
 
-    await page.getByRole('button', { name: 'Ver histórico' }).click();
-    await page.getByRole('heading', { name: 'Histórico' }).waitFor();
-    const openedMs = await page.evaluate(() => Date.now());
+    const openedMs = await openHistory(page);
     await watchLongTasks(page);
     const date = page.getByRole('textbox', { name: 'Data' });
     await date.fill(dateOfLargeDay(openedMs));
@@ -152,7 +160,8 @@ async function main(): Promise<void> {
       slow.push(figures);
       console.log(
         `4x slowdown, run ${run}: summary line ${figures.summaryMs.toFixed(0)} ms, ` +
-          `chart ${figures.chartMs.toFixed(0)} ms, long tasks: ${figures.tasks.join(', ') || 'none'}`,
+          `chart ${figures.chartMs.toFixed(0)} ms, long tasks: ${figures.tasks.join(', ') || 'none'}; ` +
+          `opening with today, long tasks: ${figures.opening.join(', ') || 'none'}`,
       );
     }
     const median = (values: number[]) => [...values].sort((a, b) => a - b)[1];
@@ -161,6 +170,9 @@ async function main(): Promise<void> {
     );
     console.log(
       `4x slowdown: date entered to chart drawn ms (median): ${median(slow.map((r) => r.chartMs)).toFixed(0)}`,
+    );
+    console.log(
+      `4x slowdown: opening with today, longest task ms (median of the runs' longest): ${median(slow.map((r) => r.openingLongest)).toFixed(0)}`,
     );
     console.log(
       `4x slowdown: longest task ms (median of the runs' longest): ${median(slow.map((r) => r.longest)).toFixed(0)}`,
@@ -177,11 +189,19 @@ async function main(): Promise<void> {
 async function atPhoneSpeed(standIn: Awaited<ReturnType<typeof startStandIn>>) {
   const page = await newPhonePage(standIn);
   await signInToHomeMap(page, standIn.baseUrl);
-  await page.getByRole('button', { name: 'Ver histórico' }).click();
-  await page.getByRole('heading', { name: 'Histórico' }).waitFor();
-  const openedMs = await page.evaluate(() => Date.now());
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // The screen opens with today's day: from the tap to today's chart drawn.
+  await watchLongTasks(page);
+  const tappedAt = await page.evaluate(() => performance.now());
+  const openedMs = await openHistory(page);
+  const opening = await page.evaluate(
+    (from) =>
+      (window as unknown as { longTasks: PerformanceEntry[] }).longTasks
+        .filter((task) => task.startTime + task.duration > from)
+        .map((task) => Math.round(task.duration)),
+    tappedAt,
+  );
   await watchLongTasks(page);
   const date = page.getByRole('textbox', { name: 'Data' });
   await date.fill(dateOfLargeDay(openedMs));
@@ -214,7 +234,7 @@ async function atPhoneSpeed(standIn: Awaited<ReturnType<typeof startStandIn>>) {
   }, enteredAt);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.close();
-  return result;
+  return { ...result, opening, openingLongest: Math.max(0, ...opening) };
 }
 
 main().catch((error: unknown) => {

@@ -11,6 +11,7 @@ import { FakeVehicles, provideFakeVehicles } from '../../../testing/fake-vehicle
 import { GEOCODER } from '../../platform/geocoder/geocoder';
 import { SHARE_SHEET } from '../../platform/share/share-sheet';
 import { VehicleWithLocation } from '../../services/customer-records';
+import { DateTime } from '../../services/date-time';
 import { ServiceCallError } from '../../services/service-call-error';
 import { okEnvelope } from '../../../testing/backend-replies';
 import { provideAppIcons } from '../../shell/app-icons';
@@ -46,12 +47,27 @@ const settleAll = async () => {
 // 22 Dec 2026, 23:30 in São Paulo: already the 23rd in UTC.
 const OPENED = Date.UTC(2026, 11, 23, 2, 30, 15, 250);
 
+/**
+ * The screen opened on a phone in São Paulo (or the zone given) at `opened`; it asks for today
+ * at once, answered by `today` (a day without fixes unless given), then by `replies` in turn.
+ */
 async function setup(
   replies: (() => Promise<Blob | undefined>)[] = [],
-  options: { maps?: FakeMapViewFactory; summaryFails?: boolean } = {},
+  options: {
+    maps?: FakeMapViewFactory;
+    summaryFails?: boolean;
+    today?: () => Promise<Blob | undefined>;
+    opened?: number;
+    zone?: string;
+    withoutVehicle?: boolean;
+  } = {},
 ) {
+  vi.stubEnv('TZ', options.zone ?? 'America/Sao_Paulo');
   vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(OPENED);
+  vi.setSystemTime(options.opened ?? OPENED);
+  if (!options.withoutVehicle) {
+    replies.unshift(options.today ?? (async () => history()));
+  }
   const maps = options.maps ?? new FakeMapViewFactory();
   if (options.summaryFails) {
     TestBed.overrideComponent(MapHistoryPage, {
@@ -83,7 +99,10 @@ async function setup(
   TestBed.configureTestingModule({
     providers: [
       provideAppIcons(),
-      { provide: NavParams, useValue: new NavParams({ currentVehicleId: 1 }) },
+      {
+        provide: NavParams,
+        useValue: new NavParams(options.withoutVehicle ? {} : { currentVehicleId: 1 }),
+      },
       provideFakeNav(new FakeNavController({ screenBeneath: true })),
       provideFakeCustomers(customers),
       provideFakeSession(new FakeSession({ token: 'tok' })),
@@ -108,7 +127,7 @@ async function setup(
   const page = fixture.componentInstance;
   page.screenDidLoad();
   fixture.detectChanges();
-  await settle();
+  await settleAll();
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
   const pickDay = async (year: number, month: number, day: number) => {
@@ -128,21 +147,71 @@ async function setup(
   };
 }
 
-describe('MapHistoryPage', () => {
-  afterEach(() => vi.useRealTimers());
+const sent = (call: unknown[]) => (call[0] as DateTime | undefined)?.toUTCString();
 
-  it('opens on the default camera, the local hour and the UTC date, with nothing drawn', async () => {
+describe('MapHistoryPage', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllEnvs();
+  });
+
+  it('opens on the default camera, the local hour and the phone’s today, and asks for today', async () => {
     const { page, element, map, maps, getLocationsBody } = await setup();
     expect(maps.cameras).toEqual([HISTORY_CAMERA]);
-    expect(element.querySelector('.hour-label')?.textContent).toBe(
-      `${new Date(OPENED).getHours()}:00`,
-    );
-    expect(page.dataFiltro()).toBe('2026-12-23T02:30:15.250Z');
-    expect((element.querySelector('input[matInput]') as HTMLInputElement).value).toBe('23/12/2026');
+    expect(element.querySelector('.hour-label')?.textContent?.trim()).toBe('23:00');
+    const input = element.querySelector('input[matInput]') as HTMLInputElement;
+    expect(input.value).toBe('22/12/2026');
+    // Today, asked for by its noon in São Paulo.
+    expect(getLocationsBody.mock.calls.map(sent)).toEqual(['2026-12-22T15:00:00.000Z']);
+    const [initial, end, vehicleId, maxRows, token] = getLocationsBody.mock.calls[0];
+    expect(end).toBe(initial);
+    expect([vehicleId, maxRows, token]).toEqual([1, HISTORY_MAX_ROWS, 'tok']);
+    expect(page.dataFiltro()).toBe('2026-12-22T15:00:00.000Z');
+    // No day after today is offered, or asked for; today picked again asks nothing more.
+    expect(input.getAttribute('max')).toBe('2026-12-22');
+    page.dateChanged(new Date(2026, 11, 23));
+    page.dateChanged(new Date(2026, 11, 22));
+    await settleAll();
+    expect(getLocationsBody).toHaveBeenCalledTimes(1);
     page.hourChanged(10);
     expect(map.icons).toEqual([]);
     expect(map.lines).toEqual([]);
+  });
+
+  it.each([
+    ['America/Sao_Paulo', '00:10', '-03:00', '2027-01-02T15:00:00.000Z'],
+    ['America/Sao_Paulo', '12:00', '-03:00', '2027-01-02T15:00:00.000Z'],
+    ['America/Sao_Paulo', '21:00', '-03:00', '2027-01-02T15:00:00.000Z'],
+    ['America/Sao_Paulo', '23:59', '-03:00', '2027-01-02T15:00:00.000Z'],
+    ['America/Manaus', '00:10', '-04:00', '2027-01-02T16:00:00.000Z'],
+    ['America/Manaus', '21:00', '-04:00', '2027-01-02T16:00:00.000Z'],
+    ['America/Manaus', '23:59', '-04:00', '2027-01-02T16:00:00.000Z'],
+  ])('in %s at %s on 02/01 asks for 02/01 by %s noon: %s', async (zone, time, offset, instant) => {
+    const opened = Date.parse(`2027-01-02T${time}:00${offset}`);
+    const { element, getLocationsBody, pickDay } = await setup(
+      [async () => history(), async () => history()],
+      { zone, opened },
+    );
+    expect((element.querySelector('input[matInput]') as HTMLInputElement).value).toBe('02/01/2027');
+    await pickDay(2027, 1, 1);
+    await pickDay(2027, 1, 2);
+    const day = 86_400_000;
+    expect(getLocationsBody.mock.calls.map(sent)).toEqual([
+      instant,
+      new Date(Date.parse(instant) - day).toISOString(),
+      instant,
+    ]);
+  });
+
+  it('opened without a vehicle, asks for nothing until a day is picked', async () => {
+    const { getLocationsBody, pickDay } = await setup([async () => history()], {
+      withoutVehicle: true,
+    });
     expect(getLocationsBody).not.toHaveBeenCalled();
+    await pickDay(2026, 12, 22);
+    expect(getLocationsBody.mock.calls.map((call) => [sent(call), call[2]])).toEqual([
+      ['2026-12-22T15:00:00.000Z', undefined],
+    ]);
   });
 
   it('removes its map when the screen is destroyed', async () => {
@@ -152,7 +221,7 @@ describe('MapHistoryPage', () => {
     expect(map.removed).toBe(true);
   });
 
-  it('fetches the chosen day at the opening time of day and draws its track', async () => {
+  it('fetches the chosen day by its noon and draws its track', async () => {
     const { map, getLocationsBody, pickDay } = await setup([
       async () =>
         history(
@@ -161,9 +230,9 @@ describe('MapHistoryPage', () => {
         ),
     ]);
     await pickDay(2026, 12, 20);
-    const [initial, end, vehicleId, maxRows, token] = getLocationsBody.mock.calls[0];
-    expect(initial?.toUTCString()).toBe('2026-12-20T02:30:15.250Z');
-    expect(end?.toUTCString()).toBe('2026-12-20T02:30:15.250Z');
+    const [initial, end, vehicleId, maxRows, token] = getLocationsBody.mock.calls[1];
+    expect(initial?.toUTCString()).toBe('2026-12-20T15:00:00.000Z');
+    expect(end?.toUTCString()).toBe('2026-12-20T15:00:00.000Z');
     expect([vehicleId, maxRows, token]).toEqual([1, HISTORY_MAX_ROWS, 'tok']);
     expect(map.shownLines()).toEqual([
       {
@@ -210,25 +279,38 @@ describe('MapHistoryPage', () => {
     expect(page.filterHour()).toBe(5);
   });
 
-  it('keeps the earlier track and points after a day without points or a failure', async () => {
-    const { page, map, pickDay } = await setup([
+  it('keeps the day drawn after a failure, and shows nothing of it for a day without fixes', async () => {
+    const { page, map, element, pickDay, fixture } = await setup([
       async () => history([1, 1, '2026-12-20T10:00:00-03:00']),
-      async () => history(),
-      async () => undefined,
       () => Promise.reject(new ServiceCallError(500, '', {})),
+      async () => history(),
       async () => history([5, 5, '2026-12-21T10:00:00-03:00']),
+      async () => undefined,
     ]);
+    const line = () => element.querySelector('.day-summary')?.textContent?.trim();
     await pickDay(2026, 12, 20);
+    page.hourChanged(10);
     await pickDay(2026, 12, 19);
-    await pickDay(2026, 12, 18);
-    await pickDay(2026, 12, 17);
-    expect(map.shownLines().map((line) => line.points)).toEqual([[{ lat: 1, lng: 1 }]]);
+    expect(map.shownLines().map((shown) => shown.points)).toEqual([[{ lat: 1, lng: 1 }]]);
     page.hourChanged(10);
     expect(map.iconAt).toEqual({ lat: 1, lng: 1 });
 
+    // No fixes: the track and the pin go, and an hour finds nothing.
+    await pickDay(2026, 12, 18);
+    expect(map.shownLines()).toEqual([]);
+    expect(map.icons).toEqual([]);
+    expect(line()).toBe('Nenhuma posição neste dia.');
+    page.hourChanged(10);
+    expect(map.icons).toEqual([]);
+
     await pickDay(2026, 12, 21);
-    expect(map.shownLines().map((line) => line.points)).toEqual([[{ lat: 5, lng: 5 }]]);
-    expect(map.iconAt).toEqual({ lat: 1, lng: 1 });
+    expect(map.shownLines().map((shown) => shown.points)).toEqual([[{ lat: 5, lng: 5 }]]);
+    expect(line()).toBe('');
+    // A reply without a body is a day without fixes too.
+    await pickDay(2026, 12, 17);
+    fixture.detectChanges();
+    expect(map.shownLines()).toEqual([]);
+    expect(line()).toBe('Nenhuma posição neste dia.');
   });
 
   it('says the drawn day in numbers under the date, as long as that day stays drawn', async () => {
@@ -238,17 +320,16 @@ describe('MapHistoryPage', () => {
           [-23.5, -46.6, '2026-12-20T08:00:00-03:00'],
           [-23.491, -46.6, '2026-12-20T08:02:00-03:00'],
         ),
-      async () => history(),
       () => Promise.reject(new ServiceCallError(500, '', {})),
       async () => history([1, 1, '2026-12-21T10:00:00-03:00']),
     ]);
     const line = () => element.querySelector('.date-field + .day-summary')?.textContent?.trim();
-    expect(line()).toBe('');
+    // Today had no fixes.
+    expect(line()).toBe('Nenhuma posição neste dia.');
 
     await pickDay(2026, 12, 20);
     expect(line()).toBe('1,0 km · 2 min em movimento · nenhuma parada');
     await pickDay(2026, 12, 19);
-    await pickDay(2026, 12, 18);
     expect(line()).toBe('1,0 km · 2 min em movimento · nenhuma parada');
 
     // A day of one point is drawn, and has nothing to say.
@@ -347,6 +428,85 @@ describe('MapHistoryPage, the day as a story', () => {
       { lat: north(2010), lng: -46.6 },
       { lat: north(4000), lng: -46.6 },
     ]);
+  });
+
+  it('sets the history to a trip’s first fix, and plays from there', async () => {
+    const { page, map, element, pickDay, fixture } = await setup([
+      async () =>
+        history(
+          [north(0), -46.6, at(8, 0)],
+          [north(2000), -46.6, at(8, 5)],
+          [north(2000), -46.6, at(9, 0)],
+          [north(2050), -46.6, at(9, 23)],
+          [north(3000), -46.6, at(9, 28)],
+          [north(4000), -46.6, at(9, 33)],
+        ),
+    ]);
+    await pickDay(2026, 12, 20);
+    const label = () => {
+      fixture.detectChanges();
+      return element.querySelector('.hour-label')?.textContent?.trim();
+    };
+    const trips = () => element.querySelectorAll<HTMLButtonElement>('app-day-trips button');
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(Array.from(trips(), (trip) => trip.querySelector('.times')?.textContent)).toEqual([
+        '08:00 – 08:05',
+        '09:23 – 09:33',
+      ]);
+    });
+    map.target = undefined;
+    trips()[1].click();
+    // The pin at the trip's first fix, not at the hour's (09:00); the map keeps the trip's fit.
+    expect(label()).toBe('09:23');
+    expect(page.filterHour()).toBe(9);
+    expect(map.icons).toEqual([
+      { position: { lat: north(2050), lng: -46.6 }, icon: HOUR_PIN, animation: 'DROP' },
+    ]);
+    expect(map.target).toBeUndefined();
+
+    page.togglePlayback();
+    expect(page.playing()).toBe(true);
+    expect(page.atMs()).toBe(Date.parse(at(9, 23)));
+    expect(map.iconAt).toEqual({ lat: north(2050), lng: -46.6 });
+    page.togglePlayback();
+
+    // The slider sets the history to a whole hour again, and the playback starts there.
+    page.hourChanged(9);
+    expect(label()).toBe('9:00');
+    page.togglePlayback();
+    expect(page.atMs()).toBe(Date.parse(at(9, 0)));
+    page.togglePlayback();
+  });
+
+  it('shows no story, playback or export for a day without fixes after one with', async () => {
+    const { page, element, pickDay, fixture, shareFile } = await setup([
+      async () => history([north(0), -46.6, at(8, 0)], [north(2000), -46.6, at(8, 5)]),
+      async () => history(),
+    ]);
+    const shown = (selector: string) => {
+      fixture.detectChanges();
+      const found = element.querySelector(selector);
+      return !!found && !found.closest('[hidden]');
+    };
+    await pickDay(2026, 12, 20);
+    await vi.waitFor(() => expect(shown('app-day-trips button')).toBe(true));
+    expect(shown('.export')).toBe(true);
+
+    await pickDay(2026, 12, 19);
+    await settleAll();
+    for (const selector of [
+      'app-day-trips',
+      '.export',
+      '.play',
+      'app-speed-chart',
+      '.story-hint',
+    ]) {
+      expect([selector, shown(selector)]).toEqual([selector, false]);
+    }
+    expect(page.story()).toBeUndefined();
+    await page.exportDay();
+    expect(shareFile).not.toHaveBeenCalled();
   });
 
   it('exports every fix of the day as a GPX file named with the plate and date', async () => {

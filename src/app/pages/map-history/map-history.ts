@@ -32,6 +32,7 @@ import { SHARE_SHEET } from '../../platform/share/share-sheet';
 import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
 import { SessionProvider } from '../../state/session.provider';
 import { gpxFileName } from './day-gpx';
+import { dayInstant, isoDate, localDay } from './history-date';
 import { DayTripsComponent } from './day-trips';
 import { trackPositions } from './display-track';
 import { HistoryStory } from './history-day';
@@ -39,7 +40,7 @@ import { DayRead, HistoryDayReader } from './history-day-reader';
 import { HourIndex } from './hour-index';
 import { DayPlayback, PLAYBACK_RATES, PlaybackRate } from './day-playback';
 import { SpeedChartComponent, loadChartLibrary } from './speed-chart';
-import { hourOfDay } from './story-text';
+import { clockText, hourOfDay } from './story-text';
 
 export const HISTORY_CAMERA: CameraPosition = {
   target: { lat: -23.3165493, lng: -51.1961753 },
@@ -53,7 +54,6 @@ export const HOUR_PIN = {
   width: 60,
   height: 60,
 };
-const DAY_MS = 86_400_000;
 export const TRIP_COLOR = '#e0302d';
 /** The map's margin around a track it is fitted to, and the closest it zooms in for one. */
 const FIT_PADDING_PX = 32;
@@ -108,8 +108,8 @@ export class MapHistoryPage implements ScreenLifecycle {
   private mapReady?: Promise<MapView | undefined>;
   /** Track changes run one after another, so only one track is ever on the map. */
   private drawing: Promise<void> = Promise.resolve();
-  /** The UTC time of day at which the screen was opened, kept by every date picked. */
-  private openedUtcMsOfDay = 0;
+  /** The calendar day last asked for (YYYY-MM-DD): asked again, it changes nothing. */
+  private askedDate: string | undefined;
 
   vehicleId: number | undefined;
   /** The picker's value: an ISO 8601 UTC text. */
@@ -119,12 +119,29 @@ export class MapHistoryPage implements ScreenLifecycle {
    * here as well, it would only make the screen check itself again in the task of the pick.
    */
   readonly pickerDate = signal<Date | null>(null);
+  /** The last day the picker offers: the phone's today, as the screen opened. */
+  readonly latestDay = signal<Date | null>(null);
   readonly filterHour = signal(0);
+  /**
+   * The instant of the day the history is set to: a trip's first fix, or where the playback is;
+   * none when it is set to a whole hour (the slider, the chart).
+   */
+  readonly atMs = signal<number | undefined>(undefined);
+  /** The time label: the instant as the trips' rows write it ("07:53"), or the hour ("7:00"). */
+  protected readonly hourText = computed(() => {
+    const at = this.atMs();
+    const story = this.story();
+    return at !== undefined && story
+      ? clockText(at, story.offsetMinutes)
+      : `${this.filterHour()}:00`;
+  });
   /**
    * The drawn day in numbers, "12,4 km · 1 h 05 min em movimento · 3 paradas"; none for a day of
    * fewer than two points. It changes with the track only.
    */
   readonly daySummary = signal<string | undefined>(undefined);
+  /** The day asked for has no fixes: the screen says so, and shows nothing of another day. */
+  readonly noFixes = signal(false);
   /** The last day that had points, indexed by hour for the hour pick; none until then. */
   historicData: HourIndex | undefined;
   currentPolyline: MapLine | undefined;
@@ -169,21 +186,34 @@ export class MapHistoryPage implements ScreenLifecycle {
       );
     });
     this.mapReady = this.createMap();
-    const now = new Date(Date.now());
-    this.filterHour.set(now.getHours());
-    this.cursorHour.set(now.getHours());
-    this.dataFiltro.set(now.toISOString());
-    this.openedUtcMsOfDay = now.getTime() % DAY_MS;
-    this.pickerDate.set(new Date(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()));
+    const now = Date.now();
+    const hour = new Date(now).getHours();
+    this.filterHour.set(hour);
+    this.cursorHour.set(hour);
+    const today = localDay(now);
+    this.latestDay.set(today);
+    this.pickerDate.set(today);
+    // The field opens on the phone's today, and today's history comes with the screen (opened
+    // by its address, without a vehicle, it has none to show until a day is picked).
+    if (this.vehicleId !== undefined) {
+      this.dateChanged(today);
+    }
   }
 
-  /** The picker changed its calendar date: fetch that day at the opening time of day. */
+  /**
+   * The picker changed its calendar date: fetch that day, asked for by its noon on the phone's
+   * clock. A day after today has no history to ask for.
+   */
   dateChanged(date: Date | null): void {
     if (!date || Number.isNaN(date.getTime())) {
       return;
     }
-    const day = Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
-    const instant = DateTime.fromEpochMs(day + this.openedUtcMsOfDay);
+    const day = isoDate(date);
+    if (day > isoDate(localDay(Date.now())) || day === this.askedDate) {
+      return;
+    }
+    this.askedDate = day;
+    const instant = DateTime.fromEpochMs(dayInstant(date));
     this.dataFiltro.set(instant.toUTCString());
     // The request goes out in a task after the one that closes the date field and shows the
     // date: both are work enough for one task on a slow phone. Tasks keep their order, so do the
@@ -203,13 +233,20 @@ export class MapHistoryPage implements ScreenLifecycle {
         return { body, read };
       })
       .then(
-        ({ body, read }) => this.historyArrived(read, body && { body, date: isoDate(date) }),
-        (error: unknown) => this.logger.warn('history not loaded', describeError(error)),
+        ({ body, read }) => this.historyArrived(read, body && { body, date: day }),
+        (error: unknown) => {
+          // Picked again, the day is asked for again.
+          if (this.askedDate === day) {
+            this.askedDate = undefined;
+          }
+          this.logger.warn('history not loaded', describeError(error));
+        },
       );
   }
 
   /** The slider moved: the label follows, and the pin goes to the hour's first position. */
   hourChanged(hour: number): void {
+    this.atMs.set(undefined);
     this.filterHour.set(hour);
     this.cursorHour.set(hour);
     const point = this.historicData?.firstAt(hour);
@@ -242,8 +279,8 @@ export class MapHistoryPage implements ScreenLifecycle {
   }
 
   /**
-   * A trip picked: the map fits it and draws it over the day's track, and the slider goes to
-   * the hour it began.
+   * A trip picked: the map fits it and draws it over the day's track, and the history is set to
+   * its first fix (the pin there, the label at its minute), where "Reproduzir" starts.
    */
   tripPicked(index: number): void {
     const story = this.story();
@@ -265,10 +302,13 @@ export class MapHistoryPage implements ScreenLifecycle {
         drawn.remove();
       }
     });
-    this.hourChanged(Math.floor(hourOfDay(trip.fromMs, story.offsetMinutes)));
+    this.showInstant(story, trip.fromMs, false);
   }
 
-  /** "Reproduzir": the pin moves along the day from the slider's hour; "Pausar" stops it. */
+  /**
+   * "Reproduzir": the pin moves along the day from the instant the history is set to (a trip's
+   * start, where it was paused) or else the slider's hour; "Pausar" stops it.
+   */
   togglePlayback(): void {
     const story = this.story();
     if (this.playing()) {
@@ -279,9 +319,9 @@ export class MapHistoryPage implements ScreenLifecycle {
       return;
     }
     const fixes = story.fixes.epochMs;
-    const hourStart = story.dayStartMs + this.filterHour() * 3_600_000;
+    const start = this.atMs() ?? story.dayStartMs + this.filterHour() * 3_600_000;
     const last = fixes[fixes.length - 1];
-    const from = hourStart >= last ? fixes[0] : Math.max(fixes[0], hourStart);
+    const from = start >= last ? fixes[0] : Math.max(fixes[0], start);
     this.playing.set(true);
     this.playback.play(from, last, this.rate());
   }
@@ -305,7 +345,16 @@ export class MapHistoryPage implements ScreenLifecycle {
       this.playing.set(false);
       return;
     }
+    this.showInstant(story, ms, true);
+  }
+
+  /**
+   * The history set to an instant of the day: the label and the chart's cursor at it, the slider
+   * at its hour, the pin at the fix then; the camera follows it when `follow` (the playback).
+   */
+  private showInstant(story: HistoryStory, ms: number, follow: boolean): void {
     const hour = hourOfDay(ms, story.offsetMinutes);
+    this.atMs.set(ms);
     this.cursorHour.set(hour);
     this.filterHour.set(Math.floor(hour));
     const position = positionAt(story, ms);
@@ -314,28 +363,35 @@ export class MapHistoryPage implements ScreenLifecycle {
       return;
     }
     if (!this.marker) {
-      this.marker = map.addIconMarker({ position, icon: HOUR_PIN });
+      this.marker = map.addIconMarker(
+        follow ? { position, icon: HOUR_PIN } : { position, icon: HOUR_PIN, animation: 'DROP' },
+      );
     } else {
       this.marker.setPosition(position);
     }
-    map.setCameraTarget(position);
+    if (follow) {
+      map.setCameraTarget(position);
+    }
   }
 
   /**
-   * A day was read from a reply: unless it has no points, it replaces the track and the hours,
-   * and its numbers replace the line once they follow.
+   * A day was read from a reply: it replaces the track and the hours, and its numbers replace
+   * the line once they follow. A reply without points (or without a body) is a day without
+   * fixes.
    */
   private historyArrived(
     read: DayRead | undefined,
     reply: { body: Blob; date: string } | undefined,
   ): void {
+    // The numbers are read only once the track is drawn, which may never happen (no map, no
+    // fixes).
+    read?.summary.catch(() => undefined);
     const day = read?.day;
     if (!read || !day || day.points === 0) {
+      this.dayWithoutFixes();
       return;
     }
     this.drawnDay = reply;
-    // The numbers are read only once the track is drawn, which may never happen (no map).
-    read.summary.catch(() => undefined);
     this.historicData = new HourIndex(
       day.firstOfHour.flatMap((point) => (point ? [LocationPoint.fromJS(point)] : [])),
     );
@@ -361,6 +417,7 @@ export class MapHistoryPage implements ScreenLifecycle {
         const drawn = await map.addPolyline(positions, TRACK_COLOR);
         this.currentPolyline = drawn;
         this.daySummary.set(undefined);
+        this.noFixes.set(false);
         this.forgetStory();
         performance.mark('map-history:track-drawn');
         // The line, the summary and the story each come in a frame of their own: drawn
@@ -411,6 +468,24 @@ export class MapHistoryPage implements ScreenLifecycle {
     }
   }
 
+  /**
+   * A day without fixes: the earlier day's track, pin, numbers, story and export go, so that
+   * nothing of it is shown (or saved) under this day's date; the line says there is nothing.
+   */
+  private dayWithoutFixes(): void {
+    this.drawnDay = undefined;
+    this.historicData = undefined;
+    this.drawing = this.drawing.then(() => {
+      this.currentPolyline?.remove();
+      this.currentPolyline = undefined;
+      this.marker?.remove();
+      this.marker = undefined;
+      this.daySummary.set(undefined);
+      this.forgetStory();
+      this.noFixes.set(true);
+    });
+  }
+
   /** The story for a step of the drawn day's story; none for another day's or before it. */
   private shownStep(story: HistoryStory | undefined): HistoryStory | typeof NO_STORY {
     return story && story === this.story() ? story : NO_STORY;
@@ -446,6 +521,7 @@ export class MapHistoryPage implements ScreenLifecycle {
   /** A new day drawn: the last one's story, picked trip and stop marks go. */
   private forgetStory(): void {
     this.pause();
+    this.atMs.set(undefined);
     this.story.set(undefined);
     this.pickedTrip.set(undefined);
     this.highlight?.remove();
@@ -481,10 +557,4 @@ function positionAt(story: HistoryStory, ms: number): LatLng | undefined {
     }
   }
   return { lat: lat[low], lng: lon[low] };
-}
-
-/** The calendar date of a picker's value, YYYY-MM-DD. */
-function isoDate(date: Date): string {
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }

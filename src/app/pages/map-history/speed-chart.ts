@@ -24,7 +24,8 @@ export interface SpeedSeries {
   readonly offsetMinutes: number;
 }
 
-const HEIGHT = 132;
+/** The chart's height in rem: 132 px at the browser's usual 16 px. */
+const HEIGHT_REM = 8.25;
 const LINE = '#1d5dc4';
 
 /** uPlot's code, fetched and evaluated once, ahead of the first chart when asked. */
@@ -45,7 +46,11 @@ export function loadChartLibrary(): Promise<typeof uPlot> {
     <h2 class="title">Velocidade</h2>
     <div #plot class="plot" role="img" [attr.aria-label]="name()"></div>
   `,
+  // uPlot's own sheet sizes its canvases in CSS pixels (their attributes count device
+  // pixels: at 3 device pixels per CSS pixel, three times the box) and lays out its layers.
   styles: `
+    @use 'uplot/dist/uPlot.min';
+
     app-speed-chart {
       display: block;
     }
@@ -54,17 +59,12 @@ export function loadChartLibrary(): Promise<typeof uPlot> {
       font: 600 0.875rem/1.3 var(--app-font);
       color: #14213d;
     }
+    /* Its height follows the text size, as the axes' labels do; nothing it draws leaves it. */
     app-speed-chart .plot {
       position: relative;
-      min-height: ${HEIGHT}px;
+      height: ${HEIGHT_REM}rem;
+      overflow: hidden;
       cursor: pointer;
-    }
-    app-speed-chart .u-wrap {
-      position: relative;
-    }
-    app-speed-chart .u-over,
-    app-speed-chart .u-under {
-      position: absolute;
     }
     app-speed-chart .hour-cursor {
       position: absolute;
@@ -137,10 +137,11 @@ export class SpeedChartComponent {
     this.chart?.destroy();
     this.chart = undefined;
     const top = Math.max(20, Math.ceil((series.fastest?.kmh ?? 0) / 20) * 20);
+    const text = textOf(element);
     let start: (() => void) | undefined;
     let made: uPlot | undefined;
     try {
-      made = this.make(UPlot, element, top, (chart, init) => {
+      made = this.make(UPlot, element, top, text, (chart, init) => {
         element.appendChild(chart.root);
         start = init;
       });
@@ -173,31 +174,40 @@ export class SpeedChartComponent {
     UPlot: typeof uPlot,
     element: HTMLElement,
     top: number,
+    { rem, family }: { rem: number; family: string },
     attach: (chart: uPlot, init: () => void) => void,
   ): uPlot {
+    // The axes' labels are written at the text size the phone asks for, as the screen's are.
+    const font = `${0.75 * rem}px ${family}`;
     return new UPlot(
       {
         width: Math.max(element.clientWidth, 200),
-        height: HEIGHT,
+        height: element.clientHeight || HEIGHT_REM * rem,
         legend: { show: false },
         cursor: { show: false },
         select: { show: false, left: 0, top: 0, width: 0, height: 0 },
         scales: { x: { time: false, range: [0, 24] }, y: { range: [0, top] } },
         axes: [
           {
-            splits: () => [0, 6, 12, 18, 24],
+            // Every 6 hours, or every 12 where large text leaves too little room between them.
+            incrs: [6, 12],
+            space: 2.5 * rem,
             values: (_, ticks) => ticks.map((tick) => `${tick}h`),
             stroke: '#3d4a5c',
             grid: { stroke: '#e3e8ee' },
-            size: 28,
+            size: 1.75 * rem,
+            font,
           },
           {
             values: (_, ticks) => ticks.map((tick) => `${tick}`),
+            space: 1.875 * rem,
             stroke: '#3d4a5c',
             grid: { stroke: '#e3e8ee' },
-            size: 36,
+            size: 2.25 * rem,
+            font,
             label: 'km/h',
-            labelSize: 14,
+            labelSize: 0.875 * rem,
+            labelFont: font,
           },
         ],
         series: [{}, { stroke: LINE, width: 1.5, points: { show: false } }],
@@ -228,11 +238,26 @@ export class SpeedChartComponent {
     }
   }
 
+  /** The box changed size (a rotation, another text size): the chart takes the new one. */
   private resize(): void {
-    const width = this.plotElement().nativeElement.clientWidth;
-    if (this.chart && width > 0 && width !== this.chart.width) {
-      this.chart.setSize({ width, height: HEIGHT });
-      this.placeCursor(this.hour());
+    const { clientWidth: width, clientHeight: height } = this.plotElement().nativeElement;
+    if (this.chart && width > 0 && height > 0) {
+      if (width !== this.chart.width || height !== this.chart.height) {
+        this.chart.setSize({ width, height });
+        this.placeCursor(this.hour());
+      }
     }
   }
+}
+
+/** The screen's text as the chart writes it: CSS pixels in a rem, and the app's font. */
+function textOf(element: HTMLElement): { rem: number; family: string } {
+  const view = element.ownerDocument.defaultView;
+  const root = view?.getComputedStyle(element.ownerDocument.documentElement);
+  const size = parseFloat(root?.fontSize ?? '');
+  const family = view?.getComputedStyle(element).getPropertyValue('--app-font').trim();
+  return {
+    rem: Number.isFinite(size) && size > 0 ? size : 16,
+    family: family || 'system-ui, sans-serif',
+  };
 }

@@ -1,0 +1,72 @@
+import type { Page } from 'playwright-core';
+
+/** A fix of a GetLocations reply, as the journeys read it. */
+export interface Fix {
+  lat: number;
+  lon: number;
+  gpsdate: string;
+}
+
+function metres(a: Fix, b: Fix): number {
+  const rad = Math.PI / 180;
+  const sinLat = Math.sin(((b.lat - a.lat) * rad) / 2);
+  const sinLon = Math.sin(((b.lon - a.lon) * rad) / 2);
+  const h = sinLat ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * sinLon ** 2;
+  return 2 * 6_371_008.8 * Math.asin(Math.sqrt(h));
+}
+
+/** The highest speed of the day's steps of at most 5 minutes and at most 250 km/h. */
+export function fastestStep(fixes: Fix[]): { kmh: number; at: string } {
+  const sorted = [...fixes].sort((a, b) => Date.parse(a.gpsdate) - Date.parse(b.gpsdate));
+  let best = { kmh: 0, at: '' };
+  for (let i = 1; i < sorted.length; i++) {
+    const ms = Date.parse(sorted[i].gpsdate) - Date.parse(sorted[i - 1].gpsdate);
+    const kmh = (metres(sorted[i - 1], sorted[i]) / ms) * 3600;
+    if (ms > 0 && ms <= 300_000 && kmh <= 250 && kmh > best.kmh) {
+      best = { kmh, at: sorted[i - 1].gpsdate };
+    }
+  }
+  return best;
+}
+
+/**
+ * The speed chart's name for a day of fixes, "Velocidade máxima 57 km/h às 18:52": it tells
+ * which day the history shows.
+ */
+export function chartName(fixes: Fix[]): string {
+  const fastest = fastestStep(fixes);
+  const time = new Intl.DateTimeFormat('pt-BR', {
+    timeZone: 'America/Sao_Paulo',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(new Date(fastest.at));
+  return `Velocidade máxima ${Math.round(fastest.kmh)} km/h às ${time}`;
+}
+
+/** The São Paulo calendar date of an instant, DD/MM/YYYY. */
+export const saoPauloDate = (ms: number) =>
+  new Intl.DateTimeFormat('pt-BR', { timeZone: 'America/Sao_Paulo' }).format(new Date(ms));
+
+/**
+ * Starts waiting for the history screen's GetLocations reply for a São Paulo day (DD/MM/YYYY):
+ * a request that names one instant, in that day (the home map's own request for today names
+ * midnight and now); gives its fixes.
+ */
+export function dayReply(page: Page, date: string): () => Promise<Fix[]> {
+  const reply = page.waitForResponse(
+    (response) => {
+      const url = new URL(response.url());
+      const from = url.searchParams.get('initialDate');
+      return (
+        url.pathname.endsWith('/GetLocations') &&
+        from !== null &&
+        from === url.searchParams.get('endDate') &&
+        saoPauloDate(Date.parse(from)) === date
+      );
+    },
+    { timeout: 30_000 },
+  );
+  return async () =>
+    ((await (await reply).json()) as { result: { locationsPoint: Fix[] } }).result.locationsPoint;
+}
