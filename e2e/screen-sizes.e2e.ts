@@ -24,6 +24,7 @@ describe.concurrent('every screen at two phone sizes, and on a small one with la
     'forgot-password',
     'home-map',
     'confirm-block-vehicle',
+    'roubo',
     'map-history',
     'status-instalacao',
     'falta-pouco',
