@@ -39,8 +39,8 @@ export async function withTextSize(page: Page, size: string): Promise<void> {
  * - broken: a word laid on two lines (its box grew no wider, so the word was split inside
  *   itself; a break at a hyphen parts two words), unless the word alone is wider than the box
  *   it sits in could ever be: the screen's width, less the side margins of the boxes around it.
- * Hidden screens, closed drawers, frames, text hidden for screen readers only (in a 1 px box)
- * and what lies on a map (panned by the customer, not cut) are passed over.
+ * Hidden screens, closed drawers, frames, text hidden for screen readers only (in a 1 px box,
+ * or clipped to nothing) and what lies on a map (panned by the customer, not cut) are passed over.
  */
 export async function largeTextProblems(page: Page, minRatio = 1.8): Promise<string[]> {
   return page.evaluate((ratio) => {
@@ -58,10 +58,17 @@ export async function largeTextProblems(page: Page, minRatio = 1.8): Promise<str
       el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
       !el.closest('[hidden], [inert]');
     const clips = (value: string) => value === 'hidden' || value === 'clip';
-    /** Text kept for screen readers only sits in a box of 1 px or less, on purpose. */
+    /**
+     * Text kept for screen readers only sits in a box of 1 px or less, or in one clipped to
+     * nothing (a control shown only while it has the focus), on purpose.
+     */
     const unseen = (el: Element): boolean => {
       const rect = el.getBoundingClientRect();
-      return rect.width <= 1 && rect.height <= 1;
+      if (rect.width <= 1 && rect.height <= 1) return true;
+      for (let up: Element | null = el; up; up = up.parentElement) {
+        if (getComputedStyle(up).clip === 'rect(0px, 0px, 0px, 0px)') return true;
+      }
+      return false;
     };
     const scrolls = (value: string) => value === 'auto' || value === 'scroll';
     const maps = '.leaflet-container, .gm-style';
