@@ -24,6 +24,7 @@ describe.concurrent('every screen at two phone sizes, and on a small one with la
     'forgot-password',
     'home-map',
     'confirm-block-vehicle',
+    'roubo',
     'map-history',
     'status-instalacao',
     'falta-pouco',
@@ -164,3 +165,70 @@ describe.concurrent('every screen at two phone sizes, and on a small one with la
     },
   );
 });
+
+describe.concurrent(
+  'the calendars on a small phone with large text, and on a phone held sideways',
+  () => {
+    const runs = ['map-history', 'agendar-instalacao'].flatMap((segment) => [
+      { segment, label: 'large-text', viewport: { width: 320, height: 568 }, textSize: LARGE_TEXT },
+      { segment, label: 'landscape', viewport: { width: 844, height: 390 } },
+      {
+        segment,
+        label: 'landscape-large-text',
+        viewport: { width: 844, height: 390 },
+        textSize: LARGE_TEXT,
+      },
+    ]);
+
+    it.for(runs)(
+      'reaches every control of the $segment calendar at $viewport.width x $viewport.height ($label)',
+      async (run, test) => {
+        const { page } = await harness.newPage(test, { ...ROUTED, viewport: run.viewport });
+        if (run.textSize) await withTextSize(page, run.textSize);
+        await signInAsDemo(page, harness.baseUrl);
+        await page.evaluate(() => history.replaceState(history.state, '', location.pathname));
+        await enterAddress(page, run.segment);
+        await atScreen(page, run.segment);
+        await topScreen(page).getByRole('button', { name: 'Abrir calendário' }).click(WAIT);
+        const calendar = page.getByRole('dialog').filter({ has: page.locator('mat-calendar') });
+        await calendar.waitFor(WAIT);
+        await animationsOver(page);
+        await shoot(page, `${run.label}-${run.segment}-calendar`, `${run.segment} calendar`);
+        if (run.textSize) expect(await largeTextProblems(page)).toEqual([]);
+
+        // Each control brought into view as the browser does for a finger's scroll or the focus,
+        // then read: wholly on the screen, and the one found at its middle (nothing covers or
+        // clips it). The last week's days are among them.
+        const unreachable = await calendar.evaluate((dialog) =>
+          [...dialog.querySelectorAll<HTMLElement>('mat-calendar button')].flatMap((button) => {
+            button.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+            const box = button.getBoundingClientRect();
+            const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+            const inside =
+              box.left >= 0 &&
+              box.top >= 0 &&
+              box.right <= innerWidth &&
+              box.bottom <= innerHeight &&
+              hit !== null &&
+              button.contains(hit);
+            const name = button.getAttribute('aria-label') ?? button.innerText.trim();
+            return inside
+              ? []
+              : [
+                  `${name}: ${Math.round(box.left)}..${Math.round(box.right)} x ${Math.round(box.top)}..${Math.round(box.bottom)}`,
+                ];
+          }),
+        );
+        expect(unreachable).toEqual([]);
+        // Scrolled to the end: the month's last day is on the screen.
+        await shoot(page, `${run.label}-${run.segment}-calendar-end`, `${run.segment} calendar`);
+        const lastDay = (await calendar
+          .getByRole('gridcell')
+          .getByRole('button')
+          .last()
+          .boundingBox())!;
+        expect(lastDay.y + lastDay.height).toBeLessThanOrEqual(run.viewport.height);
+      },
+    );
+  },
+);

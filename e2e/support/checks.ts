@@ -35,7 +35,9 @@ export interface SmallTarget {
 /**
  * The visible controls of the page whose tap area is under `MIN_TARGET` in either direction.
  * A control counts with the area that takes its taps: its label, the box of its form field, or
- * Material's touch layer around a button. Links inside running text are exempt.
+ * Material's touch layer around a button. Links inside running text are exempt, and so is a
+ * control clipped to nothing (kept for screen readers, as the calendar's close button is until
+ * it has the focus): no finger can see it to tap it.
  */
 export async function smallTargets(page: Page): Promise<SmallTarget[]> {
   return page.evaluate((min) => {
@@ -73,6 +75,7 @@ export async function smallTargets(page: Page): Promise<SmallTarget[]> {
       if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
       if (el.closest('[inert], [hidden], [aria-hidden="true"]')) continue;
       if (el instanceof HTMLInputElement && el.disabled) continue;
+      if (getComputedStyle(el).clip === 'rect(0px, 0px, 0px, 0px)') continue;
       const rect = el.getBoundingClientRect();
       const onScreen =
         rect.bottom > 0 &&

@@ -35,9 +35,12 @@ export async function withTextSize(page: Page, size: string): Promise<void> {
  * - sideways: an element that scrolls sideways, other than a carousel (one that snaps on x);
  * - page: the document wider than the viewport;
  * - small: a visible text (or a form control's text) whose font size is under `minRatio` times
- *   its size with the root at 100 % (read by putting the root's size back for a moment).
- * Hidden screens, closed drawers, frames, text hidden for screen readers only (in a 1 px box)
- * and what lies on a map (panned by the customer, not cut) are passed over.
+ *   its size with the root at 100 % (read by putting the root's size back for a moment);
+ * - broken: a word laid on two lines (its box grew no wider, so the word was split inside
+ *   itself; a break at a hyphen parts two words), unless the word alone is wider than the box
+ *   it sits in could ever be: the screen's width, less the side margins of the boxes around it.
+ * Hidden screens, closed drawers, frames, text hidden for screen readers only (in a 1 px box,
+ * or clipped to nothing) and what lies on a map (panned by the customer, not cut) are passed over.
  */
 export async function largeTextProblems(page: Page, minRatio = 1.8): Promise<string[]> {
   return page.evaluate((ratio) => {
@@ -55,10 +58,17 @@ export async function largeTextProblems(page: Page, minRatio = 1.8): Promise<str
       el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
       !el.closest('[hidden], [inert]');
     const clips = (value: string) => value === 'hidden' || value === 'clip';
-    /** Text kept for screen readers only sits in a box of 1 px or less, on purpose. */
+    /**
+     * Text kept for screen readers only sits in a box of 1 px or less, or in one clipped to
+     * nothing (a control shown only while it has the focus), on purpose.
+     */
     const unseen = (el: Element): boolean => {
       const rect = el.getBoundingClientRect();
-      return rect.width <= 1 && rect.height <= 1;
+      if (rect.width <= 1 && rect.height <= 1) return true;
+      for (let up: Element | null = el; up; up = up.parentElement) {
+        if (getComputedStyle(up).clip === 'rect(0px, 0px, 0px, 0px)') return true;
+      }
+      return false;
     };
     const scrolls = (value: string) => value === 'auto' || value === 'scroll';
     const maps = '.leaflet-container, .gm-style';
@@ -168,6 +178,56 @@ export async function largeTextProblems(page: Page, minRatio = 1.8): Promise<str
         }
         // What a box scrolls is shown by scrolling it: the boxes around it clip the box itself.
         if (scroller) break;
+      }
+    }
+
+    // A word's range gives one box per line it lies on: boxes one above the other mean the word
+    // was split.
+    const lines = (rects: DOMRectList): number => {
+      const tops: number[] = [];
+      for (const rect of rects) {
+        if (rect.width === 0) continue;
+        const middle = rect.top + rect.height / 2;
+        if (!tops.some((top) => Math.abs(top - middle) < rect.height / 2)) tops.push(middle);
+      }
+      return tops.length;
+    };
+    /** The widest a box in `el` could be: the viewport, less what the boxes around it take. */
+    const room = (el: Element): number => {
+      let taken = 0;
+      for (
+        let up: Element | null = el;
+        up && up !== document.documentElement;
+        up = up.parentElement
+      ) {
+        const style = getComputedStyle(up);
+        if (style.display === 'inline') continue;
+        taken +=
+          parseFloat(style.paddingLeft) +
+          parseFloat(style.paddingRight) +
+          parseFloat(style.borderLeftWidth) +
+          parseFloat(style.borderRightWidth) +
+          Math.max(0, parseFloat(style.marginLeft)) +
+          Math.max(0, parseFloat(style.marginRight));
+      }
+      return innerWidth - taken;
+    };
+    const textNodes = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = textNodes.nextNode(); node; node = textNodes.nextNode()) {
+      const parent = node.parentElement;
+      const text = node.textContent ?? '';
+      if (!text.trim() || !parent || !shownSet.has(parent) || unseen(parent)) continue;
+      // A hyphen joins words that may part there ("acompanhá-lo"): each side is a word.
+      for (const word of text.matchAll(/[^\s\-\u2010]+/g)) {
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const rects = range.getClientRects();
+        if (lines(rects) < 2) continue;
+        const width = [...rects].reduce((sum, rect) => sum + rect.width, 0);
+        if (width > room(parent) + 1) continue;
+        problems.push(
+          `broken: ${describe(parent)} splits "${word[0]}" (${Math.ceil(width)} px) across lines`,
+        );
       }
     }
 

@@ -1,4 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { FocusVisibility } from './navigation/focus-visibility';
 
 /** The class of the element the toolkit opens its overlays (dialogs, indicators) in. */
 const OVERLAY_CONTAINER = 'cdk-overlay-container';
@@ -16,11 +17,13 @@ const OVERLAY_CONTAINER = 'cdk-overlay-container';
  * When input comes back, so does the focus: to the element that had it when the lock was taken
  * (a field, a button, inside a dialog too), or to the one named since by `returnFocusTo` (the
  * heading of a screen that came on top meanwhile); unless something that opened meanwhile (an
- * alert) has taken it already.
+ * alert) has taken it already. The focus it gives shows a ring only to a customer who goes by
+ * keys (`FocusVisibility`).
  */
 @Injectable({ providedIn: 'root' })
 export class InputLock {
   private readonly doc = inject(DOCUMENT);
+  private readonly focusVisibility = inject(FocusVisibility);
   private holders = 0;
   private locked: Element[] = [];
   private focusTarget: HTMLElement | null = null;
@@ -49,8 +52,8 @@ export class InputLock {
   returnFocusTo(element: HTMLElement | null): void {
     if (this.holders > 0) {
       this.focusTarget = element;
-    } else {
-      element?.focus();
+    } else if (element) {
+      this.focusVisibility.focus(element);
     }
   }
 
@@ -99,7 +102,7 @@ export class InputLock {
     this.focusTarget = null;
     const active = this.doc.activeElement;
     if (target?.isConnected && (!active || active === this.doc.body)) {
-      target.focus();
+      this.focusVisibility.focus(target);
     }
   }
 

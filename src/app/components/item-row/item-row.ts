@@ -17,6 +17,8 @@ import { Item } from '../../services/sample/item';
   styles: `
     :host {
       display: flex;
+      /* With large text, the words go below the picture rather than break. */
+      flex-wrap: wrap;
       align-items: center;
       gap: 16px;
       min-height: 64px;
@@ -34,7 +36,6 @@ import { Item } from '../../services/sample/item';
     }
     .text {
       flex: 1;
-      min-width: 0;
       display: flex;
       flex-direction: column;
     }
@@ -50,6 +51,7 @@ import { Item } from '../../services/sample/item';
     .note {
       flex: none;
       max-width: 30%;
+      margin-left: auto;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

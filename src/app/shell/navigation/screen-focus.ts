@@ -13,7 +13,8 @@ const FOCUS_TARGETS = ['h1', 'h2', 'main, [role="main"]'];
  * the root, revealed by a pop) its heading takes the focus, once input is back if the screens
  * are locked; when an alert or dialog closes, the control that opened it does, or the top
  * screen's heading when that control has gone. A screen that puts the focus on a field of its
- * own (the sign-up steps) says so, and is left to do it.
+ * own (the sign-up steps) says so, and is left to do it. A ring shows where the focus went
+ * only to a customer who goes by keys (`FocusVisibility`, through `InputLock`).
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenFocus {

@@ -1,5 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 
+/** The least width of the options; they grow with their text. */
 const OPTIONS_WIDTH = 96;
 /** Movement that turns a press into a slide rather than a tap. */
 const SLOP = 6;
@@ -11,7 +19,7 @@ const SLOP = 6;
 @Component({
   selector: 'app-sliding-row',
   template: `
-    <div class="options" (focusin)="open()" (focusout)="close()">
+    <div #options class="options" (focusin)="open()" (focusout)="close()">
       <ng-content select="[slot=options]" />
     </div>
     <div
@@ -37,7 +45,7 @@ const SLOP = 6;
       position: absolute;
       inset: 0 0 0 auto;
       z-index: 0;
-      width: ${OPTIONS_WIDTH}px;
+      min-width: ${OPTIONS_WIDTH}px;
       display: flex;
     }
     .front {
@@ -56,6 +64,7 @@ const SLOP = 6;
 export class SlidingRowComponent {
   protected readonly offset = signal(0);
   protected readonly dragging = signal(false);
+  private readonly options = viewChild.required<ElementRef<HTMLElement>>('options');
   private startX = 0;
   private startOffset = 0;
   private pressed = false;
@@ -81,7 +90,7 @@ export class SlidingRowComponent {
   }
 
   open(): void {
-    this.offset.set(-OPTIONS_WIDTH);
+    this.offset.set(-this.optionsWidth());
   }
 
   close(): void {
@@ -108,7 +117,7 @@ export class SlidingRowComponent {
       this.dragging.set(true);
       (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
     }
-    this.offset.set(Math.min(0, Math.max(-OPTIONS_WIDTH, this.startOffset + delta)));
+    this.offset.set(Math.min(0, Math.max(-this.optionsWidth(), this.startOffset + delta)));
   }
 
   protected release(): void {
@@ -118,7 +127,13 @@ export class SlidingRowComponent {
     this.pressed = false;
     this.dragging.set(false);
     if (this.slid) {
-      this.offset.set(this.offset() < -OPTIONS_WIDTH / 2 ? -OPTIONS_WIDTH : 0);
+      const width = this.optionsWidth();
+      this.offset.set(this.offset() < -width / 2 ? -width : 0);
     }
+  }
+
+  /** How far the row slides: as wide as its options are laid out, with their text's size. */
+  private optionsWidth(): number {
+    return this.options().nativeElement.offsetWidth || OPTIONS_WIDTH;
   }
 }
