@@ -129,7 +129,6 @@ describe('the car’s last position without network', () => {
       .getByText(/^Posição de hoje às/)
       .waitFor(WAIT);
     await expect.poll(() => footer(page).locator('.address').innerText(), WAIT).toMatch(/, /);
-    const address = await footer(page).locator('.lines').innerText();
     await untilWorkerReady(page);
     // The list and the address are kept, sealed.
     await expect
@@ -143,6 +142,8 @@ describe('the car’s last position without network', () => {
     expect(stored['lastVehicles']).toEqual({ kind: 'tarvanel-sealed-v1' });
     expect(stored['lastAddresses']).toEqual({ kind: 'tarvanel-sealed-v1' });
 
+    // Read last: while the worker caches its files, a later list may bring a newer fix.
+    const address = await footer(page).locator('.lines').innerText();
     await context.setOffline(true);
     await page.reload();
     await expect.poll(() => page.url(), WAIT).toMatch(/#\/home-map$/);
