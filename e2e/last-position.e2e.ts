@@ -5,7 +5,7 @@ import { useHarness } from './support/harness.js';
 import { atScreen, shoot, stackedScreens } from './support/screens.js';
 import { signInAsDemo } from './support/sign-in.js';
 import { callTestEndpoint } from './support/test-endpoints.js';
-import { untilWorkerReady } from './support/worker.js';
+import { untilWorkerControls, untilWorkerReady } from './support/worker.js';
 
 const harness = useHarness();
 
@@ -124,6 +124,16 @@ describe('the car’s last position without network', () => {
       allowedConsoleErrors: [SIGNED_OUT_START, /status of 504/, /net::ERR_FAILED/],
     });
     await signInAsDemo(page, harness.baseUrl);
+    await leavePendingSetup(page);
+    // The worker fetches at install what the first screens need; a screen such as the account
+    // screen is cached when it is first opened through the worker: the customer has opened it
+    // once, with the network.
+    await untilWorkerControls(page);
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('button', { name: 'Configurações' }).click();
+    await atScreen(page, 'configuracoes');
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('button', { name: 'Início' }).click();
     await leavePendingSetup(page);
     await footer(page)
       .getByText(/^Posição de hoje às/)

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hintLazyChunks } from './compile-hints.mjs';
 import { precompress } from './precompress.mjs';
+import { splitWorkerGroups } from './worker-groups.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const builtIndex = path.join(root, 'dist', 'tarvanel', 'browser', 'index.html');
@@ -64,6 +65,8 @@ if (builtAt < Math.max(...sources.map(newestMtime))) {
   if (build.status === 0) {
     const hinted = await hintLazyChunks(path.dirname(builtIndex));
     console.log(`${hinted.length} lazily loaded chunks marked for eager compilation.`);
+    const later = await splitWorkerGroups(path.dirname(builtIndex));
+    console.log(`${later.length} scripts left for the service worker to cache when first used.`);
     const count = await precompress(path.dirname(builtIndex));
     console.log(`Compressed copies of ${count} files written beside them.`);
   }
