@@ -55,7 +55,8 @@ if (builtAt < Math.max(...sources.map(newestMtime))) {
     },
   );
   process.stdout.write(build.stdout ?? '');
-  // Keep the build's own size summary beside the build, for the size check.
+  // Keep the build's own size summary beside the build: it marks a build made by this step
+  // (compile hints, the worker's groups, compressed copies), which a plain `ng build` is not.
   const total = /Initial total\s*\|\s*([\d.]+ [kM]?B)\s*\|\s*([\d.]+ [kM]?B)/.exec(
     build.stdout ?? '',
   );
