@@ -40,6 +40,8 @@ async function readCalendar(page: Page, shot: string): Promise<void> {
   const calendar = page.getByRole('dialog').filter({ has: page.locator('mat-calendar') });
   await calendar.waitFor(WAIT);
   const button = (name: string) => calendar.getByRole('button', { name, exact: true });
+  // The calendar's header is built after its dialog opens.
+  await button('Mês anterior').waitFor(WAIT);
   for (const name of ['Mês anterior', 'Próximo mês', 'Fechar calendário']) {
     expect(await button(name).count(), name).toBe(1);
   }
