@@ -48,6 +48,8 @@ describe('Enter while a loading indicator is shown', () => {
     await openCredentials(page, harness.baseUrl);
     await typeCredentials(page, DEMO_CUSTOMER.cpf, 'senha-errada');
     const signIns = countRequests(page, '/api/TokenAuth/Authenticate');
+    // Enter submits once the form has taken what was typed: LOGIN enabled says so.
+    await expect.poll(() => page.getByRole('button', { name: 'LOGIN' }).isEnabled()).toBe(true);
     // The focus is in the password field, which Enter submits from.
     await pressEnter(page, 1);
     await loadingShown(page);

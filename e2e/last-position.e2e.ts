@@ -5,7 +5,7 @@ import { useHarness } from './support/harness.js';
 import { atScreen, shoot, stackedScreens } from './support/screens.js';
 import { signInAsDemo } from './support/sign-in.js';
 import { callTestEndpoint } from './support/test-endpoints.js';
-import { untilWorkerReady } from './support/worker.js';
+import { untilWorkerControls, untilWorkerReady } from './support/worker.js';
 
 const harness = useHarness();
 
@@ -125,6 +125,16 @@ describe('the car’s last position without network', () => {
     });
     await signInAsDemo(page, harness.baseUrl);
     await leavePendingSetup(page);
+    // The worker fetches at install what the first screens need; a screen such as the account
+    // screen is cached when it is first opened through the worker: the customer has opened it
+    // once, with the network.
+    await untilWorkerControls(page);
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('button', { name: 'Configurações' }).click();
+    await atScreen(page, 'configuracoes');
+    await page.getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('button', { name: 'Início' }).click();
+    await leavePendingSetup(page);
     await footer(page)
       .getByText(/^Posição de hoje às/)
       .waitFor(WAIT);
@@ -142,15 +152,16 @@ describe('the car’s last position without network', () => {
     expect(stored['lastVehicles']).toEqual({ kind: 'tarvanel-sealed-v1' });
     expect(stored['lastAddresses']).toEqual({ kind: 'tarvanel-sealed-v1' });
 
-    // Read last: while the worker caches its files, a later list may bring a newer fix.
-    const address = await footer(page).locator('.lines').innerText();
+    // Read last: while the worker caches its files, a later list may bring a newer fix (and a
+    // pending-setup screen may cover the map, so its text is read as it stands, not as laid out).
+    const address = await footer(page).locator('.lines').textContent();
     await context.setOffline(true);
     await page.reload();
     await expect.poll(() => page.url(), WAIT).toMatch(/#\/home-map$/);
     await footer(page)
       .getByText(/^Posição de hoje às \d\d:\d\d$/)
       .waitFor(WAIT);
-    await expect.poll(() => footer(page).locator('.lines').innerText(), WAIT).toBe(address);
+    await expect.poll(() => footer(page).locator('.lines').textContent(), WAIT).toBe(address);
     await expect.poll(() => page.locator('#map_canvas .leaflet-marker-icon').count()).toBe(1);
     await expect.poll(() => page.locator('.leaflet-popup').innerText()).toBe('VOLKSWAGEN\nGol');
     // The kept list pushes no pending-setup screen: the home map stays on top.
@@ -173,7 +184,7 @@ describe('the car’s last position without network', () => {
     await footer(page)
       .getByText(/^Posição de hoje às/)
       .waitFor(WAIT);
-    await expect.poll(() => footer(page).locator('.lines').innerText(), WAIT).toBe(address);
+    await expect.poll(() => footer(page).locator('.lines').textContent(), WAIT).toBe(address);
     await context.setOffline(false);
   });
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hintLazyChunks } from './compile-hints.mjs';
 import { precompress } from './precompress.mjs';
+import { splitWorkerGroups } from './worker-groups.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const builtIndex = path.join(root, 'dist', 'tarvanel', 'browser', 'index.html');
@@ -54,7 +55,8 @@ if (builtAt < Math.max(...sources.map(newestMtime))) {
     },
   );
   process.stdout.write(build.stdout ?? '');
-  // Keep the build's own size summary beside the build, for the size check.
+  // Keep the build's own size summary beside the build: it marks a build made by this step
+  // (compile hints, the worker's groups, compressed copies), which a plain `ng build` is not.
   const total = /Initial total\s*\|\s*([\d.]+ [kM]?B)\s*\|\s*([\d.]+ [kM]?B)/.exec(
     build.stdout ?? '',
   );
@@ -64,6 +66,8 @@ if (builtAt < Math.max(...sources.map(newestMtime))) {
   if (build.status === 0) {
     const hinted = await hintLazyChunks(path.dirname(builtIndex));
     console.log(`${hinted.length} lazily loaded chunks marked for eager compilation.`);
+    const later = await splitWorkerGroups(path.dirname(builtIndex));
+    console.log(`${later.length} scripts left for the service worker to cache when first used.`);
     const count = await precompress(path.dirname(builtIndex));
     console.log(`Compressed copies of ${count} files written beside them.`);
   }

@@ -1,35 +1,15 @@
-// Fails when the build's estimated transfer size of its initial files (the "Initial total"
-// line of `ng build`, kept by build-if-stale.mjs) is over the budget.
-import fs from 'node:fs';
+// Fails when what a new customer's first screen really fetches is over its budget: the built
+// app loaded in Chromium (the service worker blocked), every request of the first screen summed
+// at its transfer size. The measurement and the budget are bench/first-screen's, the one source
+// of the figure (`npm run bench -- first-screen` prints it with what follows the first screen).
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-// The first screen's goal, held as the budget: an import that drags a library into the first
-// screen's script (as the form field's defaults once did, +18 kB) fails the tests at once.
-const BUDGET_KB = 90;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const summaryFile = path.join(root, 'dist', 'tarvanel', 'initial-size.json');
-
-function kilobytes(text) {
-  const [value, unit] = text.split(' ');
-  const factor = unit === 'MB' ? 1000 : unit === 'kB' ? 1 : 1 / 1000;
-  return Number(value) * factor;
-}
-
-if (!fs.existsSync(summaryFile)) {
-  console.error(
-    'No size summary of the build: run `node scripts/build-if-stale.mjs` after removing dist/.',
-  );
-  process.exit(1);
-}
-const summary = JSON.parse(fs.readFileSync(summaryFile, 'utf8'));
-const transfer = kilobytes(summary.transfer);
-console.log(
-  `initial total: ${summary.raw} raw, ${summary.transfer} estimated transfer (budget ${BUDGET_KB} kB)`,
+const run = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', path.join(root, 'bench', 'first-screen', 'run.ts'), '--check'],
+  { cwd: root, stdio: 'inherit' },
 );
-if (transfer > BUDGET_KB) {
-  console.error(
-    `The initial transfer size ${summary.transfer} is over the budget of ${BUDGET_KB} kB.`,
-  );
-  process.exit(1);
-}
+process.exit(run.status ?? 1);

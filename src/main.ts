@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { buildAppConfig } from './app/app.config';
 import { APP_LANGUAGE, AppShell } from './app/shell/app-shell';
-import { loadSettings } from './app/settings';
+import { loadSettings } from './app/kept-settings';
 import { prefetchTranslation } from './app/shell/translation-loader';
 
 Promise.all([loadSettings(), prefetchTranslation(APP_LANGUAGE)])

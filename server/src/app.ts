@@ -34,7 +34,7 @@ import { registerVehicleRoutes } from './routes/vehicles.js';
 import { VehicleSimulator } from './sim/simulator.js';
 import { Trackers } from './sim/trackers.js';
 import { registerStaticApp } from './static-app.js';
-import { registerTestMode } from './test-mode.js';
+import { type SettingsOverrides, registerTestMode } from './test-mode.js';
 
 export type { BuildOptions } from './config.js';
 
@@ -108,10 +108,11 @@ export async function buildServer(given: BuildOptions = {}): Promise<FastifyInst
   registerErrorHandling(app);
   registerQueryChecks(app);
   registerSecurityHeaders(app, { app: () => csp, cardTokenFrame: () => frameCsp });
+  const settingsOverrides: SettingsOverrides = new Map();
   if (options.testMode) {
     const faults = new FaultPlan();
     faults.install(app);
-    registerTestMode(app, ctx, faults, simulator);
+    registerTestMode(app, ctx, faults, simulator, settingsOverrides);
   }
 
   registerTokenAuthRoutes(app, ctx);
@@ -127,18 +128,22 @@ export async function buildServer(given: BuildOptions = {}): Promise<FastifyInst
   registerPages(app, ctx);
   registerSampleApi(app);
 
-  const settings = appSettings({
+  const ownSettings = appSettings({
     regionInterestAccessCode: ctx.settings.regionInterestAccessCode,
     mapsKey: options.mapsKey,
     mapTileUrl: options.mapTileUrl,
     iuguTokenUrl: cardTokenUrl,
   });
+  const settings = () =>
+    settingsOverrides.size === 0
+      ? ownSettings
+      : { ...ownSettings, ...Object.fromEntries(settingsOverrides) };
   if (options.staticDir) {
-    await registerStaticApp(app, options.staticDir, () => settings);
+    await registerStaticApp(app, options.staticDir, settings);
   } else {
     app.get('/settings.json', async (_request, reply) => {
       reply.header('cache-control', 'no-store');
-      return settings;
+      return settings();
     });
   }
   return app;

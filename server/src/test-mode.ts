@@ -36,9 +36,12 @@
  *   POST /__test/storage { full }           full: true fills the database's disk: the file keeps
  *        the pages it has, and a write that needs one more fails as on a full disk (503);
  *        false gives the room back
+ *   POST /__test/settings { <key>: <text, number or true/false>, ... }
+ *        serves settings.json with these keys over the server's own, until the next call ({}
+ *        puts the server's own back) or reset (as an operator changes the app's settings file)
  *
- * The reset also forgets the trackers' settings and the vehicles' held positions, and gives the
- * database its room back.
+ * The reset also forgets the trackers' settings, the vehicles' held positions and the settings
+ * served over the server's own, and gives the database its room back.
  */
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from './context.js';
@@ -91,11 +94,15 @@ class Disk {
   }
 }
 
+/** The keys settings.json is served with over the server's own, changed by /__test/settings. */
+export type SettingsOverrides = Map<string, string | number | boolean>;
+
 export function registerTestMode(
   app: FastifyInstance,
   ctx: AppContext,
   faults: FaultPlan,
   simulator: VehicleSimulator,
+  settingsOverrides: SettingsOverrides = new Map(),
 ): void {
   const disk = new Disk(ctx.repos.db);
   app.register(async (scope) => {
@@ -125,6 +132,7 @@ export function registerTestMode(
 
     scope.post('/__test/reset', async () => {
       disk.fill(false);
+      settingsOverrides.clear();
       await resetToSeed(ctx, simulator);
       return { ok: true };
     });
@@ -244,6 +252,21 @@ export function registerTestMode(
       }
       disk.fill(full);
       return { ok: true };
+    });
+
+    scope.post('/__test/settings', async (request) => {
+      const entries = Object.entries(request.body as Record<string, unknown>);
+      const valid = entries.every(
+        ([key, value]) =>
+          /^[A-Za-z_]\w{0,63}$/.test(key) &&
+          (typeof value === 'string' || typeof value === 'boolean' || Number.isFinite(value)),
+      );
+      if (!valid) {
+        throw new ApiError(400, 'Informe as chaves com textos, números ou true/false.');
+      }
+      settingsOverrides.clear();
+      for (const [key, value] of entries) settingsOverrides.set(key, value as string);
+      return { ok: true, keys: [...settingsOverrides.keys()] };
     });
 
     scope.post<{ Params: { id: string } }>('/__test/vehicles/:id/position', async (request) => {

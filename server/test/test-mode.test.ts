@@ -26,6 +26,7 @@ describe('test mode', () => {
     ['DELETE', '/__test/faults'],
     ['POST', '/__test/tracker'],
     ['POST', '/__test/vehicles/1/position'],
+    ['POST', '/__test/settings'],
   ] as const)('has no %s %s without the flag', async (method, url) => {
     app = await startServer();
     expect((await call(app, method, url, { body: {} })).statusCode).toBe(404);
@@ -173,6 +174,26 @@ describe('test mode', () => {
     expect(list).toHaveLength(3);
     expect(list[0]).toMatchObject({ isBlocked: false });
     await expect(signIn(app, '529.982.247-25', 'segredo123')).rejects.toThrow('401');
+  });
+
+  it('serves settings.json with the keys given over its own, until {} or a reset', async () => {
+    app = await startServer({ testMode: true });
+    const served = async () => (await call(app, 'GET', '/settings.json')).json();
+    const own = await served();
+    const moved = { API_BASE_URL: 'http://127.0.0.1:1/outro', httpTimeoutMs: 5000 };
+
+    expect((await call(app, 'POST', '/__test/settings', { body: moved })).statusCode).toBe(200);
+    expect(await served()).toEqual({ ...own, ...moved });
+    await call(app, 'POST', '/__test/settings', { body: {} });
+    expect(await served()).toEqual(own);
+    await call(app, 'POST', '/__test/settings', { body: moved });
+    await call(app, 'POST', '/__test/reset', { body: {} });
+    expect(await served()).toEqual(own);
+
+    for (const body of [{ API_BASE_URL: null }, { list: [1] }, { 'bad key': 'x' }]) {
+      expect((await call(app, 'POST', '/__test/settings', { body })).statusCode).toBe(400);
+    }
+    expect(await served()).toEqual(own);
   });
 
   it('moves the installed vehicle on a simulator step, unless it is blocked', async () => {

@@ -1,4 +1,4 @@
-import { DEFAULT_SETTINGS, loadSettings, mergeSettings } from './settings';
+import { DEFAULT_SETTINGS, mergeSettings } from './settings';
 
 describe('settings', () => {
   it('takes known keys of the right type from settings.json and ignores the rest', () => {
@@ -16,19 +16,6 @@ describe('settings', () => {
 
   it.each([null, [], 'text', 3])('keeps the defaults for a settings file holding %j', (value) => {
     expect(mergeSettings(DEFAULT_SETTINGS, value)).toEqual(DEFAULT_SETTINGS);
-  });
-
-  it('keeps the defaults when settings.json is missing or unreachable', async () => {
-    const missing = vi.fn(async () => new Response('not found', { status: 404 }));
-    const broken = vi.fn(async () => {
-      throw new TypeError('offline');
-    });
-    await expect(loadSettings(missing as unknown as typeof fetch)).resolves.toEqual(
-      DEFAULT_SETTINGS,
-    );
-    await expect(loadSettings(broken as unknown as typeof fetch)).resolves.toEqual(
-      DEFAULT_SETTINGS,
-    );
   });
 
   it('rejects an unknown platform choice', () => {

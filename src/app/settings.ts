@@ -5,7 +5,8 @@ export type PlatformChoice = 'web' | 'local';
 
 /**
  * Settings of the build. The defaults below are replaced, key by key, by the optional
- * `settings.json` served beside index.html, read once before the app starts.
+ * `settings.json` served beside index.html, read before the app starts (the copy kept from the
+ * last start, when there is one: see kept-settings.ts).
  */
 export interface AppSettings {
   /** Back end base address: scheme, host, optional port, no trailing "/". Empty: same origin. */
@@ -112,10 +113,4 @@ export async function readJsonFile(path: string, fetchFn: typeof fetch = fetch):
   } catch {
     return undefined;
   }
-}
-
-/** Reads settings.json beside index.html; a missing or unreadable file leaves the defaults. */
-export async function loadSettings(fetchFn: typeof fetch = fetch): Promise<AppSettings> {
-  // The server sends it uncached.
-  return mergeSettings(DEFAULT_SETTINGS, await readJsonFile('settings.json', fetchFn));
 }
