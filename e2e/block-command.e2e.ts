@@ -217,7 +217,7 @@ describe('a block asked while the car moves', () => {
       .poll(() => home.locator('app-vehicle-status .standstill').innerText())
       .toBe('Em movimento');
     const onHome = await movingWarning(page, home);
-    expect(await onHome.innerText()).toBe(
+    expect((await onHome.innerText()).trim()).toBe(
       `O veículo está em movimento (cerca de ${expected} km/h). Bloqueie com o veículo parado ou com orientação da polícia.`,
     );
     await shoot(page, 'home-map-block-moving', 'confirm-block-vehicle, moving');
