@@ -24,10 +24,19 @@ export function standstillText(standstill: Standstill, nowMs: number): string {
   }
 }
 
+/**
+ * The speed told of a moving vehicle, in whole km/h: the N of "Em movimento · cerca de N km/h".
+ * Undefined when the vehicle is not moving or its last two fixes give no speed.
+ */
+export function movingSpeedKmh(standstill: Standstill | undefined): number | undefined {
+  return standstill?.state === 'moving' && standstill.speedKmh !== undefined
+    ? Math.round(standstill.speedKmh)
+    : undefined;
+}
+
 /** The line of a moving vehicle with its speed when known: "Em movimento · cerca de 48 km/h". */
 export function movementText(standstill: Standstill, nowMs: number): string {
   const text = standstillText(standstill, nowMs);
-  return standstill.state === 'moving' && standstill.speedKmh !== undefined
-    ? `${text} · cerca de ${Math.round(standstill.speedKmh)} km/h`
-    : text;
+  const speed = movingSpeedKmh(standstill);
+  return speed === undefined ? text : `${text} · cerca de ${speed} km/h`;
 }
