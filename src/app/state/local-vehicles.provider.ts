@@ -14,8 +14,12 @@ export const VEHICLE_REFRESH_MS = 30_000;
 /** Period of the refresh while someone waits on the vehicle (a command sent, the theft screen). */
 export const FAST_REFRESH_MS = 10_000;
 
-/** How long the first refresh may take before the list kept from the last visit is shown. */
-export const KEPT_LIST_GRACE_MS = 1000;
+/**
+ * How long the first refresh may take before the list kept from the last visit is shown: short,
+ * so that on a weak signal the car comes where it was at once (a refresh on a good network
+ * answers within it, and the kept list is not shown for a moment only to be replaced).
+ */
+export const KEPT_LIST_GRACE_MS = 150;
 
 /** A list asked longer ago than this is asked again as soon as the page is shown again. */
 export const STALE_ON_RETURN_MS = 10_000;
