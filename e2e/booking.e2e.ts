@@ -115,4 +115,15 @@ describe('booking the installation visit', () => {
     await agendar(page).click();
     await topScreen(page).getByRole('heading', { name: 'Agendamento Realizado!' }).waitFor(WAIT);
   });
+
+  it('books the visit of the vehicle just paid for by card', async (test) => {
+    const { page } = await harness.newPage(test, { secrets: cardTraces(ACCEPTED_CARD) });
+    const paidFor = await payByCard(page);
+    expect(paidFor).toBeGreaterThan(0);
+    const booking = page.waitForRequest(/RegistrarAgendamento/);
+    await agendar(page).click();
+    const sent = (await booking).postDataJSON() as Record<string, unknown>;
+    expect(sent['vehicleId']).toBe(paidFor);
+    await topScreen(page).getByRole('heading', { name: 'Agendamento Realizado!' }).waitFor(WAIT);
+  });
 });
