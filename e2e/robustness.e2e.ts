@@ -81,7 +81,7 @@ describe.concurrent('sign-up steps with unusual text', () => {
     { kind: 'emoji', first: 'Zé 😀🚗', last: '👨‍👩‍👧 Família' },
     { kind: 'right-to-left', first: 'مريم', last: 'עברית שלום' },
     { kind: 'very long', first: 'Maximiliano'.repeat(60), last: 'Albuquerque '.repeat(80) },
-    { kind: 'blanks and tabs', first: '   ', last: ' \t Lima \t ' },
+    { kind: 'blanks and tabs', first: '   Bia ', last: ' \t Lima \t ' },
   ];
 
   it.for(names)('keeps $kind names, pasted, going forward and back', async (c, test) => {

@@ -3,7 +3,7 @@
  * The account is created from them on the credentials screen.
  */
 
-/** "nomeData": the names exactly as typed. */
+/** "nomeData": the names as typed, without their outer blanks. */
 export interface NomeData {
   primeironome: string;
   sobrenome: string;

@@ -13,10 +13,17 @@ import { FakeNavController, provideFakeNav } from '../../../testing/fake-nav-con
 import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
 import { FakeAlertController, provideFakeAlerts } from '../../../testing/fake-alert-controller';
 import { ChosenPlace, PLACE_AUTOCOMPLETE } from '../../platform/places/place-autocomplete';
+import { errorEnvelope } from '../../../testing/backend-replies';
 import { ServiceCallError } from '../../services/service-call-error';
 import { provideAppIcons } from '../../shell/app-icons';
 import { NavParams } from '../../shell/navigation/nav-params';
 import { AgendarInstalacaoPage } from './agendar-instalacao';
+
+function button(element: HTMLElement, text: string): HTMLButtonElement {
+  return Array.from(element.querySelectorAll('button')).find(
+    (b) => b.textContent?.trim() === text,
+  )!;
+}
 
 function setup(params: Record<string, unknown> = {}) {
   const events: string[] = [];
@@ -61,9 +68,7 @@ function setup(params: Record<string, unknown> = {}) {
   async function send(): Promise<unknown> {
     customers.registrarAgendamento.mockClear();
     const indicator = loading.created.length;
-    Array.from(element.querySelectorAll('button'))
-      .find((b) => b.textContent?.trim() === 'Agendar')!
-      .click();
+    button(element, 'Agendar').click();
     await vi.waitFor(() => expect(loading.created[indicator]?.dismiss).toHaveBeenCalled());
     await fixture.whenStable();
     return customers.registrarAgendamento.mock.calls[0]?.[0];
@@ -83,6 +88,7 @@ function setup(params: Record<string, unknown> = {}) {
     nav,
     events,
     alert,
+    loading,
     type,
     send,
     choosePeriod,
@@ -108,6 +114,47 @@ describe('AgendarInstalacaoPage', () => {
     dia.setValue(new Date(2027, 0, 2));
 
     expect(await send()).toEqual({ dataAgendamento: '2027-01-02', periodoInstalacao: 'Tarde' });
+  });
+
+  it.each([
+    ['a date before the first one offered', '05/01/2027'],
+    ['a text that is no date', '32/01/2027'],
+    ['nothing', ''],
+  ])('refuses %s in the field and sends nothing', async (_case, typed) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 0, 3, 21, 0));
+    // The test document cannot scroll: what is scrolled into view is noted instead.
+    const scrolled = vi.fn();
+    Object.defineProperty(HTMLElement.prototype, 'scrollIntoView', {
+      value: scrolled,
+      configurable: true,
+    });
+    onTestFinished(() => {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).scrollIntoView;
+    });
+    const { element, fixture, customers, loading } = setup();
+    const dateField = element.querySelector<HTMLInputElement>('input[placeholder="DD/MM/AAAA"]')!;
+    dateField.value = typed;
+    dateField.dispatchEvent(new Event('input'));
+    const message = 'Escolha uma data a partir de 06/01/2027.';
+    await fixture.whenStable();
+    // Not said before the customer has left the field or tapped "Agendar".
+    expect(element.textContent).not.toContain(message);
+
+    button(element, 'Agendar').click();
+    await fixture.whenStable();
+    expect(element.querySelector('mat-error')?.textContent?.trim()).toBe(message);
+    expect(document.activeElement).toBe(dateField);
+    // The whole field, its message included, is brought into view.
+    expect(scrolled.mock.contexts).toEqual([element.querySelector('mat-form-field')]);
+    expect(loading.created).toEqual([]);
+    expect(customers.registrarAgendamento).not.toHaveBeenCalled();
+
+    // The first date offered is taken, and the message goes.
+    dateField.value = '06/01/2027';
+    dateField.dispatchEvent(new Event('input'));
+    await fixture.whenStable();
+    expect(element.textContent).not.toContain(message);
   });
 
   it('reads a typed DD/MM/YYYY date and sends it as YYYY-MM-DD', async () => {
@@ -181,12 +228,34 @@ describe('AgendarInstalacaoPage', () => {
     });
   });
 
+  const notCompleted = {
+    message: 'Não foi possível concluir. Verifique sua conexão e tente novamente.',
+    buttons: [{ text: 'OK' }],
+  };
+  const failing =
+    (status: number, body = '') =>
+    async () =>
+      Promise.reject(new ServiceCallError(status, body, {}));
   it.each([
-    ['false', async () => false, false],
-    ['an empty reply', async () => undefined, false],
-    ['1 (not true)', async () => 1, false],
-    ['an error status', async () => Promise.reject(new ServiceCallError(500, '', {})), true],
-    ['no reply or a time-out', async () => Promise.reject(new ServiceCallError(0, '', {})), true],
+    ['false', async () => false, undefined],
+    ['an empty reply', async () => undefined, undefined],
+    ['1 (not true)', async () => 1, undefined],
+    [
+      'a refusal (4xx) with the reasons',
+      failing(400, errorEnvelope('Não foi possível agendar a instalação.')),
+      {
+        title: 'Não foi possível agendar a instalação.',
+        message: 'Não foi possível agendar a instalação. (details)',
+        buttons: [{ text: 'OK' }],
+      },
+    ],
+    [
+      'a refusal (4xx) without reasons',
+      failing(404, JSON.stringify({ success: false, error: { message: 'Falha', details: null } })),
+      notCompleted,
+    ],
+    ['a server error, even with reasons', failing(500, errorEnvelope('Falha')), notCompleted],
+    ['no reply or a time-out', failing(0), notCompleted],
   ])('keeps the form on %s and lets the customer send again', async (_case, reply, said) => {
     const { customers, element, send, type, events, alert } = setup();
     type('Rua Augusta, 100');
@@ -194,8 +263,7 @@ describe('AgendarInstalacaoPage', () => {
     await send();
     // Only a failed request is told, once the indicator has closed.
     expect(events).toEqual(['present', 'dismiss', ...(said ? ['alert'] : [])]);
-    const message = 'Não foi possível concluir. Verifique sua conexão e tente novamente.';
-    expect(alert.show.mock.calls).toEqual(said ? [[{ message, buttons: [{ text: 'OK' }] }]] : []);
+    expect(alert.show.mock.calls).toEqual(said ? [[said]] : []);
     expect(element.textContent).toContain('Instalação do Aparelho');
     expect(element.querySelector<HTMLInputElement>('input[type="text"]')!.value).toBe(
       'Rua Augusta, 100',
@@ -213,9 +281,7 @@ describe('AgendarInstalacaoPage', () => {
     await fixture.whenStable();
     expect(document.activeElement?.textContent).toBe('Agendamento Realizado!');
 
-    Array.from(element.querySelectorAll('button'))
-      .find((b) => b.textContent?.trim() === 'Voltar para a tela inicial')!
-      .click();
+    button(element, 'Voltar para a tela inicial').click();
     expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith('HomeMapPage');
   });
 });

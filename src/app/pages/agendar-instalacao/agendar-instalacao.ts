@@ -3,7 +3,10 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
+  afterNextRender,
   afterRenderEffect,
+  computed,
   inject,
   signal,
   viewChild,
@@ -15,11 +18,18 @@ import {
   MatDatepickerInput,
   MatDatepickerToggle,
 } from '@angular/material/datepicker';
-import { MatFormField, MatLabel, MatPrefix, MatSuffix } from '@angular/material/form-field';
+import {
+  MatError,
+  MatFormField,
+  MatLabel,
+  MatPrefix,
+  MatSuffix,
+} from '@angular/material/form-field';
 import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
 import { MatOption, MatSelect } from '@angular/material/select';
 import { provideAppFields } from '../../components/form-fields';
+import { watchControl } from '../../components/validity-mark/validity-state';
 import { Logger, describeError } from '../../logger';
 import {
   BRAZILIAN_ADDRESS,
@@ -28,6 +38,8 @@ import {
 } from '../../platform/places/place-autocomplete';
 import { SchedulingInput } from '../../services/customer-inputs';
 import { CustomersService } from '../../services/customers.service';
+import { ServiceCallError } from '../../services/service-call-error';
+import { serviceErrorText } from '../../services/service-error-text';
 import { NavController } from '../../shell/navigation/nav-controller';
 import { NavParams } from '../../shell/navigation/nav-params';
 import { AlertController } from '../../shell/overlays/alert-controller';
@@ -37,11 +49,24 @@ import { ScreenLifecycle } from '../../shell/navigation/screen-lifecycle';
 import { SessionProvider } from '../../state/session.provider';
 import { CalendarHeaderComponent } from '../../components/day-month-year-date/calendar-header';
 import { provideDayMonthYearDates } from '../../components/day-month-year-date/day-month-year-date-adapter';
-import { addLocalDays, formatDate } from './local-date';
+import { addLocalDays, formatDate, formatDayMonthYear } from './local-date';
+import { offeredDate } from './offered-date';
 
 /** The earliest visit lies this many calendar days after today. */
 const DAYS_AHEAD = 3;
 const DEFAULT_PERIOD = 'Tarde';
+
+/**
+ * The back end's own reasons for refusing the booking (the envelope's `details` of a 4xx
+ * reply), which the customer can act on; other failures have none to tell.
+ */
+function refusalReasons(error: unknown): { message?: string; details: string } | undefined {
+  if (!ServiceCallError.isSwaggerException(error) || error.status < 400 || error.status >= 500) {
+    return undefined;
+  }
+  const { message, details } = serviceErrorText(error);
+  return details === undefined ? undefined : { message, details };
+}
 
 /** Booking the technician's visit: a date, a period of the day and the installation address. */
 @Component({
@@ -50,6 +75,7 @@ const DEFAULT_PERIOD = 'Tarde';
     ReactiveFormsModule,
     MatButton,
     MatFormField,
+    MatError,
     MatLabel,
     MatPrefix,
     MatSuffix,
@@ -78,14 +104,33 @@ export class AgendarInstalacaoPage implements ScreenLifecycle {
   private readonly places = inject(PLACE_AUTOCOMPLETE);
   private readonly destroyRef = inject(DestroyRef);
   private readonly logger = inject(Logger);
+  private readonly injector = inject(Injector);
   private readonly addressInput = viewChild.required<ElementRef<HTMLInputElement>>('address');
+  private readonly dateInput = viewChild<ElementRef<HTMLInputElement>>('dateInput');
+  private readonly dateField = viewChild('dateField', { read: ElementRef<HTMLElement> });
   /** The confirmation's heading, which takes the focus when it replaces the form. */
   private readonly doneHeading = viewChild<ElementRef<HTMLElement>>('doneHeading');
 
+  protected readonly minDate = signal<Date | null>(null);
+  /** The first date offered, as the date field's refusal names it. */
+  protected readonly earliestShown = computed(() => {
+    const earliest = this.minDate();
+    return earliest ? formatDayMonthYear(earliest) : '';
+  });
+
   readonly agendamento = new FormGroup({
-    /** The chosen day; sent as YYYY-MM-DD. */
-    dia: new FormControl<Date | null>(null),
+    /** The chosen day, one the picker offers; sent as YYYY-MM-DD. */
+    dia: new FormControl<Date | null>(null, { validators: offeredDate(() => this.minDate()) }),
     periodo: new FormControl(DEFAULT_PERIOD, { nonNullable: true }),
+  });
+  private readonly dateState = watchControl(this.agendamento.controls.dia);
+  /**
+   * The date field says why it refuses a date; while it does, its message takes the lines it
+   * needs (large text wraps it) instead of the one line kept for it.
+   */
+  protected readonly dateRefused = computed(() => {
+    const { valid, touched } = this.dateState();
+    return !valid && touched;
   });
   /** The installation address as the customer sees it; absent until one is entered. */
   enderecoExtenso?: string;
@@ -94,7 +139,6 @@ export class AgendarInstalacaoPage implements ScreenLifecycle {
   minSelectableDate = '';
   vehicleId?: number;
 
-  protected readonly minDate = signal<Date | null>(null);
   protected readonly agendamentoEnviado = signal(false);
 
   constructor() {
@@ -129,6 +173,16 @@ export class AgendarInstalacaoPage implements ScreenLifecycle {
   }
 
   async agendar(): Promise<void> {
+    const dia = this.agendamento.controls.dia;
+    if (dia.invalid) {
+      // A date the booking does not offer is refused in its field; nothing is sent.
+      dia.markAsTouched();
+      this.dateInput()?.nativeElement.focus();
+      afterNextRender(() => this.dateField()?.nativeElement.scrollIntoView({ block: 'nearest' }), {
+        injector: this.injector,
+      });
+      return;
+    }
     const loading = this.loadingCtrl.create();
     await loading.present();
     let result: unknown;
@@ -141,7 +195,16 @@ export class AgendarInstalacaoPage implements ScreenLifecycle {
       this.logger.warn('installation not booked', describeError(error));
       await loading.dismiss();
       // The form stays as it was, for another try.
-      await showNotCompleted(this.alertCtrl);
+      const refused = refusalReasons(error);
+      if (refused) {
+        await this.alertCtrl.show({
+          title: refused.message,
+          message: refused.details,
+          buttons: [{ text: 'OK' }],
+        });
+      } else {
+        await showNotCompleted(this.alertCtrl);
+      }
       return;
     }
     await loading.dismiss();

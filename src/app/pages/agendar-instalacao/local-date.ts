@@ -9,3 +9,8 @@ export function formatDate(date: Date): string {
 export function addLocalDays(date: Date, days: number): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
 }
+
+/** The calendar date of `date` in the phone's time zone, written DD/MM/YYYY. */
+export function formatDayMonthYear(date: Date): string {
+  return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
+}

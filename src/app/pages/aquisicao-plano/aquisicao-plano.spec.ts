@@ -118,10 +118,16 @@ describe('AquisicaoPlanoPage', () => {
     );
   });
 
-  it.each([true, 1])(
-    'on result %s pops itself, then opens the scheduling screen without parameters',
-    async (result) => {
-      const { button, customers, loadingCtrl, events, addCard, chooseInstalments } = setup();
+  it.each([
+    [true, { vehicleId: 3 }, { vehicleId: 3 }],
+    [1, { vehicleId: 3 }, { vehicleId: 3 }],
+    // Opened by its address, the screen knows no vehicle, and the booking gets none.
+    [true, {}, undefined],
+  ])(
+    'on result %s pops itself, then opens the scheduling screen of the vehicle paid (%j)',
+    async (result, params, bookingParams) => {
+      const { button, customers, loadingCtrl, events, nav, addCard, chooseInstalments } =
+        setup(params);
       customers.registrarPagamentoNovaAquisicao.mockResolvedValue(result);
       await addCard(card('T1', '1111'));
       await chooseInstalments(3);
@@ -135,6 +141,7 @@ describe('AquisicaoPlanoPage', () => {
         tokenCobranca: 'T1',
       });
       expect(events).toEqual(['present', 'dismiss', 'pop', 'push AgendarInstalacaoPage']);
+      expect(nav.push.mock.calls.at(-1)).toEqual(['AgendarInstalacaoPage', bookingParams]);
     },
   );
 
@@ -197,11 +204,12 @@ describe('AquisicaoPlanoPage', () => {
     }
 
     it.each(LOST)('after %s, goes on as on success when it went through', async (_, failure) => {
-      const { customers, events, alert } = await payWithLostReply(failure, async () =>
+      const { customers, events, alert, nav } = await payWithLostReply(failure, async () =>
         PaymentSetupData.fromJS({ paid: true, scheduled: false }),
       );
       await vi.waitFor(() => expect(events).toHaveLength(4));
       expect(events).toEqual(['present', 'dismiss', 'pop', 'push AgendarInstalacaoPage']);
+      expect(nav.push.mock.calls.at(-1)).toEqual(['AgendarInstalacaoPage', { vehicleId: 3 }]);
       expect(customers.getPaymentdataSetupVehicle).toHaveBeenCalledExactlyOnceWith(3, 'token-1');
       expect(alert.show).not.toHaveBeenCalled();
     });

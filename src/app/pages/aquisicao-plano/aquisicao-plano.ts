@@ -73,7 +73,10 @@ export class AquisicaoPlanoPage {
   private readonly toastCtrl = inject(ToastController);
   private readonly alertCtrl = inject(AlertController);
   private readonly logger = inject(Logger);
-  /** The vehicle being paid for, whose payment state tells a lost reply's outcome. */
+  /**
+   * The vehicle being paid for: its payment state tells a lost reply's outcome, and its visit
+   * is the one booked next.
+   */
   private readonly vehicleId = inject(NavParams).get<number>('vehicleId');
   /** Carries the card entry screen's token replies back to this screen. */
   private readonly cardTokens = new Subject<CardTokenReply>();
@@ -138,9 +141,13 @@ export class AquisicaoPlanoPage {
     });
   }
 
+  /** Makes way for the booking of the paid vehicle's visit. */
   private async paymentAccepted(): Promise<void> {
     await this.nav.pop();
-    await this.nav.push('AgendarInstalacaoPage');
+    await this.nav.push(
+      'AgendarInstalacaoPage',
+      this.vehicleId === undefined ? undefined : { vehicleId: this.vehicleId },
+    );
   }
 
   /** Whether the vehicle is paid by now; undefined when its payment state cannot be read. */

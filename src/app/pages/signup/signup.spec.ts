@@ -15,8 +15,11 @@ describe('SignupPage', () => {
     ['Ana', 'Souza', false],
     ['An', 'Souza', true],
     ['Ana', 'So', true],
-    ['   ', '   ', false],
-    [' Jo', 'Li ', false],
+    // Outer blanks do not count towards the three characters.
+    ['   ', 'Souza', true],
+    ['Zé ', 'Souza', true],
+    ['Ana', ' Li ', true],
+    [' Ana ', '\tLima ', false],
   ])('first name %j and surname %j: CONTINUAR disabled %s', async (first, last, disabled) => {
     const screen = await setup();
     typeInto(screen.first, first);
@@ -38,15 +41,16 @@ describe('SignupPage', () => {
     expect([mark(0), mark(1)]).toEqual(['invalid', 'valid']);
   });
 
-  it('passes the names exactly as typed to the postal-code step', async () => {
+  it('passes the names on without their outer blanks, and keeps the fields as typed', async () => {
     const { first, last, button, nav, fixture } = await setup();
     typeInto(first, ' ana ');
-    typeInto(last, 'DE souza');
+    typeInto(last, 'DE  souza\t');
     await fixture.whenStable();
     button('CONTINUAR')!.click();
     expect(nav.push).toHaveBeenCalledExactlyOnceWith('SignupCepPage', {
-      nomeData: { primeironome: ' ana ', sobrenome: 'DE souza' },
+      nomeData: { primeironome: 'ana', sobrenome: 'DE  souza' },
     });
+    expect([first.value, last.value]).toEqual([' ana ', 'DE  souza\t']);
   });
 
   it('focuses the first name 200 ms after becoming active', async () => {

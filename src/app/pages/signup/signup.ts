@@ -6,7 +6,7 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButton } from '@angular/material/button';
 import { MatFormField, MatLabel, MatSuffix } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
@@ -18,8 +18,12 @@ import { ScreenLifecycle } from '../../shell/navigation/screen-lifecycle';
 import { NomeData } from '../../signup-flow/wizard-records';
 import { focusAfterEntry } from '../../signup-flow/entry-focus';
 import { provideStepFields } from '../../components/form-fields';
+import { NAME_MIN_LENGTH, trimmedLength } from './name-rules';
 
-/** First sign-up step: first name and surname, exactly as typed. */
+/**
+ * First sign-up step: first name and surname. Their outer blanks count for nothing: the length
+ * rules leave them out, and the names go on without them (the fields keep what was typed).
+ */
 @Component({
   selector: 'app-signup-page',
   providers: [provideStepFields()],
@@ -45,11 +49,11 @@ export class SignupPage implements ScreenLifecycle {
   readonly signupForm = new FormGroup({
     primeironome: new FormControl('', {
       nonNullable: true,
-      validators: [Validators.required, Validators.minLength(3)],
+      validators: trimmedLength(NAME_MIN_LENGTH),
     }),
     sobrenome: new FormControl('', {
       nonNullable: true,
-      validators: [Validators.required, Validators.minLength(3)],
+      validators: trimmedLength(NAME_MIN_LENGTH),
     }),
   });
 
@@ -68,7 +72,8 @@ export class SignupPage implements ScreenLifecycle {
     if (!this.canContinue()) {
       return;
     }
-    const nomeData: NomeData = this.signupForm.getRawValue();
+    const { primeironome, sobrenome } = this.signupForm.getRawValue();
+    const nomeData: NomeData = { primeironome: primeironome.trim(), sobrenome: sobrenome.trim() };
     void this.nav.push('SignupCepPage', { nomeData });
   }
 }
