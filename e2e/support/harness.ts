@@ -126,6 +126,17 @@ export async function startHarness(harnessOptions: HarnessOptions = {}): Promise
     // The journeys read a block at the next vehicle list: the trackers carry it out at once
     // (a journey that waits for them sets a delay through /__test/tracker).
     trackerCommandDelayMs: 0,
+    // The journeys of a file sign the demo customer in from one loopback address, up to five
+    // at once, many times a minute: no phone does, and the sign-in caps would refuse them
+    // (429) for it. No journey checks those caps; the server tests and the attack benches do.
+    limits: {
+      hashesPerSender: 16,
+      signIn: {
+        perAccountAndAddress: { max: 1000, windowMs: 60_000 },
+        perAccount: { max: 1000, windowMs: 60_000 },
+        perAddress: { max: 1000, windowMs: 60_000 },
+      },
+    },
     ...(gateway ? { iuguTokenUrl: `${gateway.origin}/v1/payment_token` } : {}),
   };
   const server = await buildServer(options);
