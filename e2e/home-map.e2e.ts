@@ -4,7 +4,7 @@ import { leavePendingSetup } from './support/card-entry.js';
 import { planFault } from './support/faults.js';
 import { useHarness } from './support/harness.js';
 import { WAIT, atScreen, shoot, stackedScreens } from './support/screens.js';
-import { SET_UP_VEHICLE } from './support/set-up-vehicles.js';
+import { SET_UP_VEHICLE, SET_UP_VEHICLES_REPLY } from './support/set-up-vehicles.js';
 import { signInAsDemo } from './support/sign-in.js';
 import { callTestEndpoint } from './support/test-endpoints.js';
 
@@ -27,6 +27,22 @@ const PX_PER_M =
 
 function putGol(at: { lat: number; lon: number }): Promise<globalThis.Response> {
   return callTestEndpoint(harness.baseUrl, 'POST', `vehicles/${GOL}/position`, at);
+}
+
+/**
+ * From now on the vehicle lists hold the demo's car alone, paid and installed (no pending-setup
+ * screen to leave), fixed just now at `at`.
+ */
+async function listGolAloneAt(at: { lat: number; lon: number }): Promise<void> {
+  const fixed = new Date(Date.now() - 3 * 3600_000).toISOString().replace('Z', '-03:00');
+  const currentLocation = { ...at, gpsdate: fixed, received_date: fixed };
+  await callTestEndpoint(harness.baseUrl, 'DELETE', 'faults');
+  await planFault(harness.baseUrl, {
+    operation: 'GetVehiclesWithCurrentLocation',
+    status: 200,
+    body: { ...SET_UP_VEHICLES_REPLY, result: [{ ...SET_UP_VEHICLE, currentLocation }] },
+    times: 1000,
+  });
 }
 
 /** Moves the page's clock and the stand-in's together (the trackers' delay counts on it). */
@@ -140,10 +156,9 @@ describe('the home map tells what is so', () => {
 
   it('keeps the camera where the customer moved it, and "Centralizar" brings the car back', async (test) => {
     const { page } = await harness.newPage(test);
-    await putGol(PARKED);
+    await listGolAloneAt(PARKED);
     await page.clock.install();
     await signInAsDemo(page, harness.baseUrl);
-    await leavePendingSetup(page);
     await atScreen(page, 'home-map');
     const centre = page.getByRole('button', { name: 'Centralizar' });
     await expect
@@ -172,14 +187,12 @@ describe('the home map tells what is so', () => {
       })
       .toBe(0);
     expect(gap(dragged, (await pinAndMiddle(page)).middle)).toBeGreaterThan(150);
-    await centre.waitFor(WAIT);
-    await shoot(page, 'home-map-moved-by-hand', 'home-map, moved by hand');
     await page
       .locator('#map_canvas .leaflet-marker-icon')
       .evaluate((pin) => pin.setAttribute('data-seen', ''));
 
     // The car moves 15 m east; the next list moves its pin 15 m on the map, and the camera stays.
-    await putGol(east(PARKED, 15));
+    await listGolAloneAt(east(PARKED, 15));
     await page.clock.runFor(30_000);
     await expect
       .poll(async () => gap((await pinAndMiddle(page)).pin, dragged), WAIT)
@@ -189,6 +202,8 @@ describe('the home map tells what is so', () => {
     expect(Math.abs(moved.y - dragged.y)).toBeLessThan(3);
     // The same pin moved: it did not drop in again.
     expect(await page.locator('#map_canvas .leaflet-marker-icon[data-seen]').count()).toBe(1);
+    await centre.waitFor(WAIT);
+    await shoot(page, 'home-map-moved-by-hand', 'home-map, moved by hand');
 
     await centre.click();
     await expect
