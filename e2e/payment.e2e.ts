@@ -117,17 +117,18 @@ describe('subscription and payment', () => {
       .toBe(true);
     await shoot(page, 'payment-schedule-done');
     await topScreen(page).getByRole('button', { name: 'Voltar para a tela inicial' }).click();
-    // Only the home map is left; its first refresh pushes the pending-setup screens again,
-    // now for the booked car and the booked motorcycle.
+    // Only the home map is left; its first refresh shows the car's pending-setup screen again,
+    // as its setup state changed (now booked); the motorcycle's, unchanged, stays shown once.
     await expect.poll(() => page.locator('app-agendar-instalacao-page').count()).toBe(0);
-    await expect.poll(() => stackedScreens(page).count(), { timeout: 15000 }).toBe(3);
+    await expect.poll(() => stackedScreens(page).count(), { timeout: 15000 }).toBe(2);
     expect(
       await stackedScreens(page)
         .first()
         .evaluate((e) => e.tagName),
     ).toBe('APP-HOME-MAP-PAGE');
-    await expect.poll(() => page.locator('app-falta-pouco-page').count()).toBe(2);
+    await expect.poll(() => page.locator('app-falta-pouco-page').count()).toBe(1);
     await topScreen(page).getByText('Tudo certo,').waitFor();
+    await topScreen(page).getByText('FIAT Argo RXP3C18').waitFor();
     await expect
       .poll(() => topScreen(page).innerText())
       .toContain(`A instalação do seu rastreador está agendada para ${date}.`);

@@ -4,7 +4,7 @@ import { leavePendingSetup } from './support/card-entry.js';
 import { useHarness } from './support/harness.js';
 import { freeze, intoThePocket, outOfThePocket } from './support/pocket.js';
 import { countRequests } from './support/requests.js';
-import { WAIT, shoot, untilAddress } from './support/screens.js';
+import { WAIT, shoot } from './support/screens.js';
 import { signInAsDemo } from './support/sign-in.js';
 import { callTestEndpoint } from './support/test-endpoints.js';
 
@@ -68,10 +68,8 @@ describe('back from the pocket', () => {
     // The cycle starts again from that request: nothing at the old tick's time, one 30 s on.
     await nextListAfter(page, 28_000);
 
-    // The list arrived: the shell covers the map with the pending vehicles again, as after
-    // every list, and the map beneath shows the car.
-    await untilAddress(page, 'falta-pouco');
-    await leavePendingSetup(page);
+    // The pending vehicles' screens were shown once, after the sign-in: the list that arrived
+    // leaves the map, with the car, on top.
     await shoot(page, 'home-map-back-from-pocket', 'home-map, back from the pocket');
   });
 
@@ -84,15 +82,11 @@ describe('back from the pocket', () => {
     const dialog = page.getByRole('dialog', { name: 'Bloquear' });
     await dialog.getByRole('button', { name: 'SIM' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
-    await untilAddress(page, 'falta-pouco');
-    await leavePendingSetup(page);
     await page.getByText('Bloqueio enviado · aguardando o rastreador').waitFor(WAIT);
 
     const askedAfterMs = await pocketTrip(page, context);
     console.log(`list asked ${askedAfterMs} ms after the page was shown (CPU 4x slower)`);
     await nextListAfter(page, 8_000);
-    await untilAddress(page, 'falta-pouco');
-    await leavePendingSetup(page);
     await page.getByText('Bloqueio enviado · aguardando o rastreador').waitFor(WAIT);
     await shoot(
       page,

@@ -51,8 +51,7 @@ describe('the demo customer', () => {
     await checkScreen(page, 'confirm-block-vehicle');
     await dialog.getByRole('button', { name: 'SIM' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
-    // The refresh the dialog asks for lists the pending vehicles again.
-    await leavePendingSetup(page);
+    // The refresh the dialog asks for covers nothing: the pending screens were shown once.
     await page.getByText('Veículo Bloqueado').waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: 'Desbloquear veículo' }).waitFor();
     await expect.poll(() => markers(page).count()).toBe(1);

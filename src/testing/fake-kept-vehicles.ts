@@ -36,14 +36,18 @@ export type KeptAddressLookup = (
 ) => GeocoderResult | undefined;
 
 /**
- * The addresses kept from the last visit: `at` answers from the lookup given (nothing by
- * default); `keep` is a spy that keeps nothing. Both are spies.
+ * The addresses kept from the last visit: `at` and `near` answer from the lookup given
+ * (nothing by default); `keep` keeps nothing. All three are spies.
  */
 export class FakeKeptAddresses implements PublicApi<KeptAddresses> {
   constructor(private readonly lookup: KeptAddressLookup = () => undefined) {}
 
   readonly keep = vi.fn<KeptAddresses['keep']>();
   readonly at = vi.fn<KeptAddresses['at']>(async (vehicleId, lat, lon) =>
+    this.lookup(vehicleId, lat, lon),
+  );
+  /** Answers from the same lookup: the spec's lookup decides what counts as near. */
+  readonly near = vi.fn<KeptAddresses['near']>(async (vehicleId, lat, lon) =>
     this.lookup(vehicleId, lat, lon),
   );
 }

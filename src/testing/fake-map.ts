@@ -23,7 +23,7 @@ export interface DrawnLine {
  * A map that draws nothing and records what it was asked to draw. The overlays are held as a
  * real map holds them: `clear` takes every marker and line away. `log` lists the calls in
  * order: `camera`, `fit`, `clear`, `marker` (a pin), `info` (its info window), `icon`, `dot`,
- * `line`, `removed`.
+ * `line`, `move` (a pin moved), `removed`.
  */
 export class FakeMapView implements MapView {
   readonly log: string[] = [];
@@ -67,7 +67,14 @@ export class FakeMapView implements MapView {
     this.log.push('marker');
     return {
       showInfoWindow: () => this.log.push('info'),
-      setPosition: () => undefined,
+      setPosition: (position) => {
+        const at = this.markers.indexOf(options);
+        if (at >= 0) {
+          options = { ...options, position };
+          this.markers[at] = options;
+        }
+        this.log.push('move');
+      },
       remove: () => this.markers.splice(this.markers.indexOf(options), 1),
     };
   }
@@ -98,6 +105,17 @@ export class FakeMapView implements MapView {
     this.lines.push(line);
     this.log.push('line');
     return { remove: () => (line.removed = true) };
+  }
+
+  private readonly userMoveListeners: (() => void)[] = [];
+
+  onUserMove(listener: () => void): void {
+    this.userMoveListeners.push(listener);
+  }
+
+  /** The customer drags or zooms the map: the listeners of `onUserMove` hear it. */
+  moveByHand(): void {
+    this.userMoveListeners.forEach((listener) => listener());
   }
 
   remove(): void {

@@ -236,14 +236,62 @@ describe('AppShell vehicle selector and pending-setup rule', () => {
     dataAgendamentoInstalacao: at(Date.now() + 24 * HOUR),
   });
 
-  it('pushes one pending-setup screen per waiting vehicle, in list order, over the home map', async () => {
-    const { nav, vehicles, shell } = await start({ token: 'abc' });
-    vehicles.sendList([installed, scheduled, unpaid]);
-    expect(shell.currentAvailableVehicles()).toEqual([installed, scheduled, unpaid]);
-    expect(nav.push.mock.calls).toEqual([
-      ['FaltaPoucoPage', { vehicleId: 2 }],
-      ['FaltaPoucoPage', { vehicleId: 3 }],
-    ]);
+  const paidUnbooked = new VehicleWithLocation({ id: 3, model: 'Argo', subscriptionActive: true });
+  const booked = new VehicleWithLocation({
+    id: 3,
+    model: 'Argo',
+    subscriptionActive: true,
+    dataAgendamentoInstalacao: at(Date.now() + 48 * HOUR),
+  });
+
+  /** What happens, in order: a list arriving, a sign-in, or another screen coming on top. */
+  type Step =
+    readonly VehicleWithLocation[] | { signIn: true } | { top: 'RouboPage' | 'HomeMapPage' };
+
+  it.each<[string, Step[], number[]]>([
+    ['a start shows each waiting vehicle once', [[installed, scheduled, unpaid]], [2, 3]],
+    [
+      'lists arriving again (every 10 s while a command waits) show nothing more',
+      [
+        [installed, scheduled, unpaid],
+        [installed, scheduled, unpaid],
+        [scheduled, unpaid],
+      ],
+      [2, 3],
+    ],
+    [
+      'a sign-in shows them all again',
+      [[scheduled, unpaid], [scheduled, unpaid], { signIn: true }, [scheduled, unpaid]],
+      [2, 3, 2, 3],
+    ],
+    [
+      'a change of setup state shows that vehicle again, once per state',
+      [[scheduled, unpaid], [scheduled, paidUnbooked], [scheduled, paidUnbooked], [booked]],
+      [2, 3, 3, 3],
+    ],
+    [
+      'lists under the theft screen show nothing and count nothing as shown',
+      [{ top: 'RouboPage' }, [unpaid], [unpaid], { top: 'HomeMapPage' }, [unpaid], [unpaid]],
+      [3],
+    ],
+  ])('pending-setup screens: %s', async (_, steps, pushed) => {
+    const { nav, vehicles } = await start({ token: 'abc' });
+    const session = TestBed.inject(SessionProvider);
+    for (const step of steps) {
+      if ('signIn' in step) {
+        await session.saveAuthData({ accessToken: 'def', userId: 2 });
+      } else if ('top' in step) {
+        nav.top.mockReturnValue(step.top);
+      } else {
+        vehicles.sendList(step);
+        // The customer goes back to the map from the screens just shown.
+        while (nav.screens().at(-1) === 'FaltaPoucoPage') {
+          void nav.pop();
+        }
+      }
+    }
+    expect(nav.push.mock.calls.map(([, params]) => params?.['vehicleId'])).toEqual(pushed);
+    expect(nav.push.mock.calls.every(([name]) => name === 'FaltaPoucoPage')).toBe(true);
   });
 
   it('only lists the vehicles kept from the last visit, pushing nothing for them', async () => {

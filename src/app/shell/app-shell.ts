@@ -30,7 +30,7 @@ import { BackButtonText } from './navigation/back-button-text';
 import { REDIRECT_PARAMETER, chooseFirstScreen } from './first-screen';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
 import { NavController } from './navigation/nav-controller';
-import { needsSetup } from './needs-setup';
+import { SetupScreensShown } from './needs-setup';
 import { AlertController } from './overlays/alert-controller';
 import { getParameterByName, queryStringOf } from './query-parameter';
 import { ScreenName } from './navigation/screen-definition';
@@ -67,6 +67,8 @@ export class AppShell implements AfterViewInit {
   private readonly doc = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly menu = inject(SideMenu);
+  /** The pending-setup screens shown in this session, each for the setup state it showed. */
+  private readonly setupShown = new SetupScreensShown();
 
   /**
    * The menu is built after the first screen, at an idle moment under a screen with the menu
@@ -186,6 +188,10 @@ export class AppShell implements AfterViewInit {
           this.selectedCar.set(String(vehicle.id));
         }
       });
+    // A sign-in (or "Sair") starts a new session: its vehicles' screens are shown anew.
+    this.session.sessionTokenChanged
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.setupShown.forget());
   }
 
   onLogoutClicked(): void {
@@ -228,22 +234,21 @@ export class AppShell implements AfterViewInit {
   }
 
   /**
-   * While the home map is on top, every vehicle still waiting for payment or installation
-   * gets its own pending-setup screen, stacked in list order. The list kept from the last
+   * While the home map is on top, a vehicle still waiting for payment or installation gets its
+   * own pending-setup screen, stacked in list order: once in the session, and again only when
+   * its setup state has changed (paid, booked), never because a list arrived again (every 30 s,
+   * or every 10 s while a command waits for the tracker). A list that arrives while another
+   * screen is on top shows nothing and counts nothing as shown. The list kept from the last
    * visit, shown until the first refresh answers, only fills the selector: it says nothing of
-   * the payment or installation now, and the refreshed list that follows would push the same
-   * screens again.
+   * the payment or installation now.
    */
   private vehicleListArrived(list: readonly VehicleWithLocation[]): void {
     this.currentAvailableVehicles.set(list);
     if (this.vehicles.listKept || this.nav.top() !== 'HomeMapPage') {
       return;
     }
-    const now = Date.now();
-    for (const vehicle of list) {
-      if (needsSetup(vehicle, now)) {
-        void this.nav.push('FaltaPoucoPage', { vehicleId: vehicle.id });
-      }
+    for (const vehicle of this.setupShown.take(list, Date.now())) {
+      void this.nav.push('FaltaPoucoPage', { vehicleId: vehicle.id });
     }
   }
 

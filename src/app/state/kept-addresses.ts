@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Logger, describeError } from '../logger';
 import { GeocoderResult } from '../platform/geocoder/geocoder';
+import { metresBetween } from '../services/day-summary';
 import { LAST_ADDRESSES_KEY, SessionVault } from './session-vault';
 import { SessionProvider } from './session.provider';
 
@@ -11,6 +12,12 @@ interface KeptAddress {
   readonly lon: number;
   readonly place: GeocoderResult;
 }
+
+/**
+ * How far a vehicle may stand from where an address was found for that address to still name
+ * its place: within it the address is not looked up again.
+ */
+export const ADDRESS_REUSE_M = 25;
 
 const PLACE_PARTS = ['thoroughfare', 'subThoroughfare', 'subLocality', 'subAdminArea'] as const;
 
@@ -81,6 +88,15 @@ export class KeptAddresses {
     await this.restored;
     const kept = this.addresses.get(vehicleId);
     return kept && kept.lat === lat && kept.lon === lon ? kept.place : undefined;
+  }
+
+  /** The address last found for the vehicle, if it was found within `ADDRESS_REUSE_M` of here. */
+  async near(vehicleId: number, lat: number, lon: number): Promise<GeocoderResult | undefined> {
+    await this.restored;
+    const kept = this.addresses.get(vehicleId);
+    return kept && metresBetween(kept.lat, kept.lon, lat, lon) <= ADDRESS_REUSE_M
+      ? kept.place
+      : undefined;
   }
 }
 

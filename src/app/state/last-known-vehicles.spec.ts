@@ -91,6 +91,21 @@ describe('LastKnownVehicles and KeptAddresses', () => {
     await expect(next.addresses.at(3, -23.561234, -46.655678)).resolves.toBeUndefined();
   });
 
+  it.each([
+    ['the very position', 0, 0, PAULISTA],
+    ['20 m north', 20, 0, PAULISTA],
+    ['24 m east', 0, 24, PAULISTA],
+    ['30 m north', 30, 0, undefined],
+    ['26 m east', 0, 26, undefined],
+  ])('give the kept address near a position: %s', async (_, north, east, expected) => {
+    const { addresses } = visit();
+    addresses.keep(1, -23.5614, -46.6559, PAULISTA);
+    const lat = -23.5614 + north / 111_195;
+    const lon = -46.6559 + east / (111_195 * Math.cos((23.5614 * Math.PI) / 180));
+    await expect(addresses.near(1, lat, lon)).resolves.toEqual(expected);
+    await expect(addresses.near(3, lat, lon)).resolves.toBeUndefined();
+  });
+
   it('replace the kept list by a newer one, and each vehicle’s address by its newer one', async () => {
     const first = visit();
     first.kept.keepList([gol, argo]);

@@ -9,10 +9,15 @@ import {
   provideFakeLoading,
 } from '../../../testing/fake-loading-controller';
 import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
+import { FakeVehicles, provideFakeVehicles } from '../../../testing/fake-vehicles';
 import { provideNavStack, showNavStack } from '../../../testing/nav-stack';
 import { provideAppIcons } from '../../shell/app-icons';
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
-import { DadosPerfil, PaymentSetupData } from '../../services/customer-records';
+import {
+  DadosPerfil,
+  PaymentSetupData,
+  VehicleWithLocation,
+} from '../../services/customer-records';
 import { ServiceCallError } from '../../services/service-call-error';
 import { FaltaPoucoPage } from './falta-pouco';
 
@@ -31,9 +36,15 @@ function setup(replies: Record<number, PaymentReply>) {
     }
     return reply;
   });
+  const vehicles = new FakeVehicles();
+  vehicles.vehicles = [
+    new VehicleWithLocation({ id: 1, brand: 'HONDA', model: 'CG 160', plate: 'EKM7D42' }),
+    new VehicleWithLocation({ id: 2, brand: 'FIAT', model: 'Argo', plate: 'RXP3C18' }),
+  ];
   TestBed.configureTestingModule({
     providers: [
       provideFakeCustomers(customers),
+      provideFakeVehicles(vehicles),
       provideFakeSession(
         new FakeSession({
           token: 'token-1',
@@ -117,7 +128,7 @@ describe('FaltaPoucoPage', () => {
     expect(loading.created.every((shown) => shown.dismiss.mock.calls.length === 1)).toBe(true);
   });
 
-  it('stacks one screen per vehicle, each loading and showing its own state', async () => {
+  it('stacks one screen per vehicle, each naming its vehicle and showing its own state', async () => {
     const replies = { 1: record({ paid: true }), 2: record({ paid: false }) };
     const { nav, host, customers, topText, settle } = setup(replies);
     await nav.setRoot('HomeMapPage');
@@ -126,10 +137,21 @@ describe('FaltaPoucoPage', () => {
     await settle();
     expect(host.querySelectorAll('app-falta-pouco-page')).toHaveLength(2);
     expect(topText()).toContain('Boleto');
+    const heading = () =>
+      Array.from(host.querySelectorAll('app-falta-pouco-page h2'))
+        .at(-1)
+        ?.textContent?.replace(/\s+/g, ' ')
+        .trim();
+    expect(heading()).toBe(
+      'FIAT Argo RXP3C18 Maria, falta pouco para você ter seu veículo protegido',
+    );
 
     await nav.pop();
     await settle();
     expect(topText()).toContain('AGENDAR');
+    expect(heading()).toBe(
+      'HONDA CG 160 EKM7D42 Maria, falta pouco para você ter seu veículo protegido',
+    );
     expect(customers.getPaymentdataSetupVehicle.mock.calls.map((call) => call[0])).toEqual([
       1, 2, 1,
     ]);

@@ -11,6 +11,8 @@ import { NavParams } from '../../shell/navigation/nav-params';
 import { LoadingController } from '../../shell/overlays/loading-controller';
 import { ScreenLifecycle } from '../../shell/navigation/screen-lifecycle';
 import { SessionProvider } from '../../state/session.provider';
+import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
+import { vehicleName } from '../../formatting/vehicle-name';
 
 /**
  * The two steps left before a vehicle is protected: paying for the subscription and booking
@@ -30,8 +32,12 @@ export class FaltaPoucoPage implements ScreenLifecycle {
   private readonly session = inject(SessionProvider);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly logger = inject(Logger);
+  private readonly vehicles = inject(LocalVehiclesProvider);
 
   private vehicleId?: number;
+
+  /** Which vehicle this is about ("FIAT Argo RXP3C18"): screens of two vehicles may be stacked. */
+  protected readonly vehicleLabel = signal('');
 
   protected readonly firstName = signal('');
   protected readonly payment = signal(new PaymentSetupData());
@@ -49,6 +55,8 @@ export class FaltaPoucoPage implements ScreenLifecycle {
     const loading = this.loadingCtrl.create();
     await loading.present();
     this.vehicleId = this.params.get<number>('vehicleId');
+    const vehicle = this.vehicles.vehicles.find((listed) => listed.id === this.vehicleId);
+    this.vehicleLabel.set(vehicle ? vehicleName(vehicle) : '');
     void this.loadFirstName();
     try {
       const state = await this.customers.getPaymentdataSetupVehicle(

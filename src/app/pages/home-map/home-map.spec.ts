@@ -197,21 +197,70 @@ describe('HomeMapPage', () => {
     expect(map.markers[0].color).toBe('RED');
   });
 
-  it('shows the tag and the button state only with the address; an empty reply keeps the previous', async () => {
-    const replies: (readonly GeocoderResult[])[] = [[PAULISTA], []];
-    const { vehicles, map, openMap, show, element, page } = await setup({
-      geocode: async () => replies.shift()!,
-    });
+  it('moves the pin without a drop, and keeps the camera once the customer moved the map', async () => {
+    const { vehicles, map, openMap, show, element, fixture } = await setup();
     await openMap();
-    vehicles.sendSelected(vehicle(1, false));
+    const at = (lat: number, isBlocked = false) =>
+      new VehicleWithLocation({
+        id: 1,
+        brand: 'VOLKSWAGEN',
+        model: 'Gol',
+        isBlocked,
+        currentLocation: new LocationPoint({ lat, lon: -46.65 }),
+      });
+    vehicles.sendSelected(at(-23.56));
     await show();
-    vehicles.sendSelected(vehicle(1, true));
+    vehicles.sendSelected(at(-23.561));
     await show();
+    expect(map.log).toEqual(['clear', 'marker', 'info', 'camera', 'move', 'camera']);
+    expect(map.markers).toMatchObject([{ position: { lat: -23.561, lng: -46.65 } }]);
+    expect(element.querySelector('.centre-button')).toBeNull();
 
-    expect(map.markers[0].color).toBe('RED');
-    expect(page.currentLocked()).toBe(false);
-    expect(element.querySelector('.locked-tag')).toBeNull();
-    expect(element.querySelector('.address')?.textContent).toBe('Avenida Paulista, 1578');
+    map.log.length = 0;
+    map.moveByHand();
+    vehicles.sendSelected(at(-23.562));
+    vehicles.sendSelected(at(-23.562, true));
+    await show();
+    // Blocked, the pin is drawn again in its new colour, in place.
+    expect(map.log).toEqual(['move', 'clear', 'marker', 'info']);
+    expect(map.markers).toMatchObject([{ color: 'RED', animation: undefined }]);
+    expect(map.target).toEqual({ lat: -23.561, lng: -46.65 });
+
+    const centre = element.querySelector<HTMLButtonElement>('.centre-button')!;
+    expect(centre.textContent?.trim()).toBe('Centralizar');
+    centre.click();
+    fixture.detectChanges();
+    expect(map.target).toEqual({ lat: -23.562, lng: -46.65 });
+    expect(element.querySelector('.centre-button')).toBeNull();
+    vehicles.sendSelected(at(-23.563, true));
+    await show();
+    expect(map.target).toEqual({ lat: -23.563, lng: -46.65 });
+  });
+
+  it('lists each vehicle waiting for its setup on the card, opening its screen', async () => {
+    const { vehicles, element, nav, show } = await setup();
+    const lines = () =>
+      Array.from(element.querySelectorAll<HTMLButtonElement>('.setup-line')).map((line) =>
+        line.textContent?.trim(),
+      );
+    const gol = new VehicleWithLocation({
+      id: 1,
+      brand: 'VOLKSWAGEN',
+      model: 'Gol',
+      plate: 'FTA4B21',
+      subscriptionActive: true,
+      dataAgendamentoInstalacao: DateTime.fromEpochMs(Date.now() - 86_400_000, -180),
+    });
+    const argo = { id: 3, brand: 'FIAT', model: 'Argo', plate: 'RXP3C18' };
+    vehicles.sendList([gol, new VehicleWithLocation({ ...argo, subscriptionActive: false })]);
+    await show();
+    expect(lines()).toEqual(['Falta pouco: FIAT Argo RXP3C18']);
+    element.querySelector<HTMLButtonElement>('.setup-line')!.click();
+    expect(nav.push).toHaveBeenCalledWith('FaltaPoucoPage', { vehicleId: 3 });
+
+    vehicles.sendList([gol]);
+    await show();
+    expect(lines()).toEqual([]);
   });
 
   it('keeps the marker and address for a vehicle without location but acts on its id', async () => {
@@ -231,7 +280,7 @@ describe('HomeMapPage', () => {
     expect(nav.push).toHaveBeenCalledWith('MapHistoryPage', { currentVehicleId: 2 });
     expect(nav.modal).toHaveBeenCalledWith(
       'ConfirmBlockVehiclePage',
-      { currentStatus: true, vehicleId: 2 },
+      { currentStatus: false, vehicleId: 2 },
       { showBackdrop: true, enableBackdropDismiss: true },
     );
   });
@@ -379,24 +428,94 @@ describe('HomeMapPage address kept from the last visit', () => {
     await openMap();
     vehicles.sendSelected(vehicle(1, true));
     await show();
-    expect(keptAddresses.at).toHaveBeenCalledWith(1, -23.56, -46.65);
+    expect(keptAddresses.near).toHaveBeenCalledWith(1, -23.56, -46.65);
     expect(element.querySelector('.address')?.textContent).toBe('Rua Guardada, 10');
     expect(element.querySelector('.locked-tag')?.textContent?.trim()).toBe('Veículo Bloqueado');
   });
 
-  it('leaves the address already shown when a later lookup fails', async () => {
-    const replies = [async () => [PAULISTA], offline];
-    const { vehicles, openMap, show, element } = await setup({
+  const OTHER: GeocoderResult = {
+    thoroughfare: 'Rua Augusta',
+    subThoroughfare: '900',
+    subLocality: 'Consolação',
+    subAdminArea: 'São Paulo',
+  };
+  /** Degrees of latitude for `m` metres north. */
+  const north = (m: number) => m / 111_195;
+
+  it.each<[string, number, () => Promise<readonly GeocoderResult[]>, boolean, number, string]>([
+    [
+      '10 m on: the address found is kept, not looked up',
+      10,
+      async () => [OTHER],
+      false,
+      1,
+      'Avenida Paulista, 1578',
+    ],
+    ['40 m on: looked up again', 40, async () => [OTHER], false, 2, 'Rua Augusta, 900'],
+    [
+      '40 m on, the lookup failing: no street is named',
+      40,
+      offline,
+      false,
+      2,
+      'Endereço indisponível no momento.',
+    ],
+    [
+      '40 m on, nothing found: no street is named',
+      40,
+      async () => [],
+      false,
+      2,
+      'Endereço indisponível no momento.',
+    ],
+    [
+      '40 m on, the lookup failing: the kept address near it',
+      40,
+      offline,
+      true,
+      2,
+      'Rua Guardada, 10',
+    ],
+  ])('the car blocked %s', async (_, metres, second, keptNear, lookups, address) => {
+    const replies = [async () => [PAULISTA], second];
+    const { vehicles, openMap, show, element, reverse, page } = await setup({
       geocode: () => replies.shift()!(),
-      keptAddress: () => KEPT,
+      keptAddress: (_id, lat) => (keptNear && lat !== -23.56 ? KEPT : undefined),
     });
     await openMap();
     vehicles.sendSelected(vehicle(1, false));
     await show();
-    vehicles.sendSelected(vehicle(1, true));
+    const moved = vehicle(1, true);
+    moved.currentLocation!.lat = -23.56 + north(metres);
+    vehicles.sendSelected(moved);
     await show();
-    expect(element.querySelector('.address')?.textContent).toBe('Avenida Paulista, 1578');
-    expect(element.querySelector('.locked-tag')).toBeNull();
+
+    expect(reverse).toHaveBeenCalledTimes(lookups);
+    expect(element.querySelector('.address')?.textContent).toBe(address);
+    // The block state is the list's, whatever the lookup answered.
+    expect(page.currentLocked()).toBe(true);
+    expect(element.querySelector('.locked-tag')?.textContent?.trim()).toBe('Veículo Bloqueado');
+    expect(element.querySelector('.block-button')?.getAttribute('aria-label')).toBe(
+      'Desbloquear veículo',
+    );
+  });
+
+  it('shows only the latest lookup’s answer', async () => {
+    let answerFirst!: (results: readonly GeocoderResult[]) => void;
+    const replies = [
+      () => new Promise<readonly GeocoderResult[]>((resolve) => (answerFirst = resolve)),
+      async () => [OTHER],
+    ];
+    const { vehicles, openMap, show, element } = await setup({ geocode: () => replies.shift()!() });
+    await openMap();
+    vehicles.sendSelected(vehicle(1, false));
+    const moved = vehicle(1, false);
+    moved.currentLocation!.lat = -23.56 + north(100);
+    vehicles.sendSelected(moved);
+    await show();
+    answerFirst([PAULISTA]);
+    await show();
+    expect(element.querySelector('.address')?.textContent).toBe('Rua Augusta, 900');
   });
 });
 

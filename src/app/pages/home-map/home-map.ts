@@ -15,13 +15,13 @@ import { ScreenMap } from '../../components/screen-map/screen-map';
 import { Logger, describeError } from '../../logger';
 import { nextTask } from '../../next-task';
 import { GEOCODER, GeocoderResult } from '../../platform/geocoder/geocoder';
-import { CameraPosition, MapView } from '../../platform/map/map-view';
+import { CameraPosition, MapMarker, MapView, PinMarkerOptions } from '../../platform/map/map-view';
 import { PLATFORM_READY } from '../../platform/ready/platform-ready';
 import { VehicleWithLocation } from '../../services/customer-records';
 import { PositionFreshness, positionFreshness } from '../../services/position-freshness';
 import { NavController } from '../../shell/navigation/nav-controller';
 import { ScreenLifecycle } from '../../shell/navigation/screen-lifecycle';
-import { KeptAddresses } from '../../state/kept-addresses';
+import { ADDRESS_REUSE_M, KeptAddresses } from '../../state/kept-addresses';
 import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
 import { TarvanelPushProvider } from '../../state/tarvanel-push.provider';
 import { PadlockIconComponent } from '../../components/padlock-icon/padlock-icon';
@@ -30,12 +30,25 @@ import { VehicleStatusComponent } from '../../components/vehicle-status/vehicle-
 import { shortAddress } from '../../formatting/location-message';
 import { TodayHistory } from '../../state/today-history';
 import { vehicleMarker } from '../../components/screen-map/vehicle-marker';
+import { vehicleName } from '../../formatting/vehicle-name';
+import { metresBetween } from '../../services/day-summary';
+import { needsSetup } from '../../shell/needs-setup';
 
 export const HOME_CAMERA: CameraPosition = {
   target: { lat: -23.766138, lng: -53.314078 },
   zoom: 18,
   tilt: 30,
 };
+
+/** The address line while no address found names the vehicle's place. */
+export const ADDRESS_UNAVAILABLE = 'Endereço indisponível no momento.';
+
+/** An address found for a vehicle, and the position it was found for. */
+interface FoundAddress {
+  readonly lat: number;
+  readonly lon: number;
+  readonly place: GeocoderResult;
+}
 
 /** How often the freshness line is read again against the clock, between refreshes. */
 export const FRESHNESS_CHECK_MS = 30_000;
@@ -68,6 +81,20 @@ export class HomeMapPage implements ScreenLifecycle {
   private readonly canvas = viewChild.required<ElementRef<HTMLElement>>('mapCanvas');
   /** Marker updates run one after another, so that one clear is followed by one marker. */
   private drawing: Promise<void> = Promise.resolve();
+  /** The vehicle's pin as drawn, moved in place while it looks the same. */
+  private pin: { marker: MapMarker; options: PinMarkerOptions; vehicleId?: number } | undefined;
+  /** The last address found for each vehicle in this screen, and where. */
+  private readonly found = new Map<number | undefined, FoundAddress>();
+  /** Counts the address lookups: only the latest one's answer is shown. */
+  private lookups = 0;
+
+  /**
+   * Whether the camera follows the vehicle. The customer's own move or zoom stops it, until
+   * "Centralizar" (or another vehicle chosen) brings the camera back to the vehicle.
+   */
+  readonly following = signal(true);
+  /** The vehicles still waiting for payment or installation, one card line each. */
+  readonly pendingSetup = signal<readonly { id?: number; name: string }[]>([]);
 
   /** The vehicle on which the block button and the history entry act. */
   readonly currentVehicleId = signal<number | undefined>(undefined);
@@ -81,11 +108,14 @@ export class HomeMapPage implements ScreenLifecycle {
   private readonly shownPlace = signal<{ lat: number; lon: number; text: string } | undefined>(
     undefined,
   );
-  /** The address to send with the position: only one found for the very position sent. */
+  /** The address to send with the position: only one found near the very position sent. */
   readonly sharedAddress = computed(() => {
     const place = this.shownPlace();
     const location = this.vehicle()?.currentLocation;
-    return place && location?.lat === place.lat && location.lon === place.lon
+    return place &&
+      location?.lat !== undefined &&
+      location.lon !== undefined &&
+      metresBetween(place.lat, place.lon, location.lat, location.lon) <= ADDRESS_REUSE_M
       ? place.text
       : undefined;
   });
@@ -115,6 +145,9 @@ export class HomeMapPage implements ScreenLifecycle {
     this.vehicles.currentSelectedVehicle
       .pipe(takeUntilDestroyed())
       .subscribe((vehicle) => this.vehicleArrived(vehicle));
+    this.vehicles.myAvailableVehicles
+      .pipe(takeUntilDestroyed())
+      .subscribe((list) => this.listArrived(list));
     // Push registration (the platform's permission, then the token sent to the back end) is no
     // part of the first frame: it runs in the task after the one that makes the screen.
     const destroyRef = inject(DestroyRef);
@@ -150,15 +183,36 @@ export class HomeMapPage implements ScreenLifecycle {
     }
     // None when the screen went while the map was being created.
     if (map) {
+      map.onUserMove(() => this.following.set(false));
       this.vehicles.bindVehiclesFromServer();
     }
+  }
+
+  /** "Centralizar": the camera goes back to the vehicle and follows it again. */
+  centre(): void {
+    this.following.set(true);
+    const location = this.vehicle()?.currentLocation;
+    if (location?.lat !== undefined && location.lon !== undefined) {
+      this.map?.setCameraTarget({ lat: location.lat, lng: location.lon });
+    }
+  }
+
+  /** Opens the pending-setup screen of a vehicle of the card's lines. */
+  openSetup(vehicleId: number | undefined): void {
+    void this.nav.push('FaltaPoucoPage', { vehicleId });
   }
 
   vehicleArrived(vehicle: VehicleWithLocation | undefined): void {
     if (!vehicle) {
       return;
     }
+    if (vehicle.id !== this.currentVehicleId()) {
+      // Another vehicle chosen: the camera goes to it.
+      this.following.set(true);
+    }
     this.currentVehicleId.set(vehicle.id);
+    // The block state is the list's, whatever the address lookup answers.
+    this.currentLocked.set(vehicle.isBlocked);
     this.vehicle.set(vehicle);
     this.followToday();
     const location = vehicle.currentLocation;
@@ -216,6 +270,11 @@ export class HomeMapPage implements ScreenLifecycle {
     }
   }
 
+  /**
+   * Draws the vehicle's pin: the first one of a vehicle drops into place; later ones move the
+   * pin there, or, when its colour or words change, draw it again in place. The camera goes
+   * to the vehicle only while it follows it.
+   */
   private drawMarker(vehicle: VehicleWithLocation, lat: number, lng: number, drop = true): void {
     const map = this.map;
     if (!map) {
@@ -224,13 +283,35 @@ export class HomeMapPage implements ScreenLifecycle {
     const stale = this.freshness()?.stale ?? false;
     const options = vehicleMarker(vehicle, lat, lng, stale);
     this.drawing = this.drawing
-      .then(() => map.clear())
-      .then(() => map.addPinMarker(drop ? options : { ...options, animation: undefined }))
-      .then((marker) => {
-        marker.showInfoWindow();
-        map.setCameraTarget({ lat, lng });
+      .then(async () => {
+        const shown = this.pin;
+        if (shown && shown.vehicleId === vehicle.id && sameLook(shown.options, options)) {
+          shown.marker.setPosition({ lat, lng });
+          this.pin = { ...shown, options };
+        } else {
+          const dropped = drop && shown?.vehicleId !== vehicle.id;
+          await map.clear();
+          const marker = await map.addPinMarker(
+            dropped ? options : { ...options, animation: undefined },
+          );
+          marker.showInfoWindow();
+          this.pin = { marker, options, vehicleId: vehicle.id };
+        }
+        if (this.following()) {
+          map.setCameraTarget({ lat, lng });
+        }
       })
       .catch((error: unknown) => this.logger.warn('marker not drawn', describeError(error)));
+  }
+
+  /** The card's lines: one for each vehicle of the list still waiting for its setup. */
+  private listArrived(list: readonly VehicleWithLocation[]): void {
+    const now = Date.now();
+    this.pendingSetup.set(
+      list
+        .filter((vehicle) => needsSetup(vehicle, now))
+        .map((vehicle) => ({ id: vehicle.id, name: vehicleName(vehicle) })),
+    );
   }
 
   /**
@@ -254,44 +335,79 @@ export class HomeMapPage implements ScreenLifecycle {
   }
 
   /**
-   * Asks for the address of the position, and keeps what it finds. When the geocoder cannot
-   * answer while no address is shown yet (a start without network), the address last found
-   * for the vehicle at this very position is shown instead, as if it had just been found.
+   * Names the vehicle's place. The last address found for the vehicle within
+   * `ADDRESS_REUSE_M` of the position is shown again without a lookup; otherwise the position
+   * is looked up, and what is found is shown and kept. When the lookup fails or finds nothing,
+   * the address kept for the vehicle near here (from this or an earlier visit) is shown, or
+   * else `ADDRESS_UNAVAILABLE`: never the street of a place the vehicle has left. Only the
+   * latest lookup's answer is shown.
    */
   private showAddress(vehicle: VehicleWithLocation, lat: number, lng: number): void {
     const id = vehicle.id;
+    const lookup = ++this.lookups;
+    const found = this.found.get(id);
+    if (found && metresBetween(found.lat, found.lon, lat, lng) <= ADDRESS_REUSE_M) {
+      this.addressArrived(found);
+      return;
+    }
+    const unanswered = (): void => {
+      const kept =
+        id === undefined ? Promise.resolve(undefined) : this.keptAddresses.near(id, lat, lng);
+      void kept.then((place) => {
+        if (lookup !== this.lookups) {
+          return;
+        }
+        if (place) {
+          this.addressArrived({ lat, lon: lng, place });
+        } else {
+          this.addressUnavailable();
+        }
+      });
+    };
     this.geocoder.reverse({ lat, lng }).then(
       (results) => {
-        if (results.length > 0) {
-          if (id !== undefined) {
-            this.keptAddresses.keep(id, lat, lng, results[0]);
-          }
-          this.addressArrived(vehicle, results[0], lat, lng);
+        if (lookup !== this.lookups) {
+          return;
         }
+        if (results.length === 0) {
+          unanswered();
+          return;
+        }
+        if (id !== undefined) {
+          this.keptAddresses.keep(id, lat, lng, results[0]);
+        }
+        const address = { lat, lon: lng, place: results[0] };
+        this.found.set(id, address);
+        this.addressArrived(address);
       },
       (error: unknown) => {
         this.logger.warn('address not found', describeError(error));
-        if (id !== undefined) {
-          void this.keptAddresses.at(id, lat, lng).then((kept) => {
-            if (kept && this.currentAddress() === undefined) {
-              this.addressArrived(vehicle, kept, lat, lng);
-            }
-          });
+        if (lookup === this.lookups) {
+          unanswered();
         }
       },
     );
   }
 
-  private addressArrived(
-    vehicle: VehicleWithLocation,
-    place: GeocoderResult,
-    lat: number,
-    lon: number,
-  ): void {
+  private addressArrived({ lat, lon, place }: FoundAddress): void {
     this.shownPlace.set({ lat, lon, text: shortAddress(place) });
     this.currentAddress.set(`${place.thoroughfare ?? ''}, ${place.subThoroughfare ?? ''}`);
     this.currentNeighborhood.set(`${place.subLocality ?? ''} - ${place.subAdminArea ?? ''}`);
-    this.currentLocked.set(vehicle.isBlocked);
-    this.currentVehicleId.set(vehicle.id);
   }
+
+  private addressUnavailable(): void {
+    this.shownPlace.set(undefined);
+    this.currentAddress.set(ADDRESS_UNAVAILABLE);
+    this.currentNeighborhood.set(undefined);
+  }
+}
+
+/** Whether two pins differ only in where they stand. */
+function sameLook(a: PinMarkerOptions, b: PinMarkerOptions): boolean {
+  return (
+    a.color === b.color &&
+    a.title === b.title &&
+    a.snippet === b.snippet &&
+    a.styles.color === b.styles.color
+  );
 }

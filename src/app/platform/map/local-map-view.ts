@@ -68,12 +68,22 @@ class LocalMapView implements MapView {
   private readonly resizes?: ResizeObserver;
   /** The last fit asked for, made again when the map's size changes, until the camera moves. */
   private fitted: (() => void) | undefined;
+  /** Above zero while the camera moves because the app asked it to. */
+  private movedByApp = 0;
+  private readonly userMoveListeners: (() => void)[] = [];
 
   constructor(
     private readonly L: LeafletModule,
     private readonly map: Leaflet.Map,
     private readonly renderer: Leaflet.Renderer,
   ) {
+    // Leaflet starts every move, its own or the customer's, with these events, in the same
+    // task as the call or the gesture that makes it.
+    map.on('movestart zoomstart', () => {
+      if (this.movedByApp === 0) {
+        this.userMoveListeners.forEach((listener) => listener());
+      }
+    });
     // A screen beneath the top one is hidden: what was laid out meanwhile (an info window
     // measured at size zero) is laid out again when it shows.
     if (typeof ResizeObserver !== 'undefined') {
@@ -84,7 +94,13 @@ class LocalMapView implements MapView {
 
   setCameraTarget(target: LatLng): void {
     this.fitted = undefined;
-    this.map.setView([target.lat, target.lng], this.map.getZoom(), { animate: false });
+    this.byApp(() =>
+      this.map.setView([target.lat, target.lng], this.map.getZoom(), { animate: false }),
+    );
+  }
+
+  onUserMove(listener: () => void): void {
+    this.userMoveListeners.push(listener);
   }
 
   fitTo(points: readonly LatLng[], paddingPx: number, maxZoom: number): void {
@@ -93,7 +109,9 @@ class LocalMapView implements MapView {
     }
     const bounds = this.L.latLngBounds(points.map((point) => [point.lat, point.lng]));
     this.fitted = () =>
-      this.map.fitBounds(bounds, { padding: [paddingPx, paddingPx], maxZoom, animate: false });
+      this.byApp(() =>
+        this.map.fitBounds(bounds, { padding: [paddingPx, paddingPx], maxZoom, animate: false }),
+      );
     this.fitted();
   }
 
@@ -196,12 +214,21 @@ class LocalMapView implements MapView {
     if (this.map.getContainer().clientWidth === 0) {
       return;
     }
-    this.map.invalidateSize({ animate: false });
+    this.byApp(() => this.map.invalidateSize({ animate: false }));
     this.fitted?.();
     for (const layer of this.overlays) {
       if (layer instanceof this.L.Marker && layer.isPopupOpen()) {
         layer.getPopup()?.update();
       }
+    }
+  }
+
+  private byApp(move: () => void): void {
+    this.movedByApp++;
+    try {
+      move();
+    } finally {
+      this.movedByApp--;
     }
   }
 

@@ -80,6 +80,12 @@ export interface MapView {
   /** Adds a round mark at once; it has no info window. */
   addDotMarker(options: DotMarkerOptions): MapMarker;
   addPolyline(points: readonly LatLng[], color: string): Promise<MapLine>;
+  /**
+   * Calls `listener` each time the customer starts moving or zooming the map by hand (a drag,
+   * a pinch, the wheel, a double tap). The camera moves asked for through this interface do
+   * not count.
+   */
+  onUserMove(listener: () => void): void;
   /** Releases the map and everything drawn on it. */
   remove(): void;
 }

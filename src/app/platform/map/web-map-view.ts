@@ -52,6 +52,28 @@ class WebMapView implements MapView {
     this.map.setCenter(target);
   }
 
+  /**
+   * The maps service reports the camera's changes alike whoever made them, so the customer's
+   * gestures are heard where they start: a drag, and on the map's element the wheel, a pinch
+   * (two fingers down) and a double tap.
+   */
+  onUserMove(listener: () => void): void {
+    this.map.addListener('dragstart', listener);
+    const div = this.map.getDiv();
+    const options = { capture: true, passive: true };
+    div.addEventListener('wheel', listener, options);
+    div.addEventListener('dblclick', listener, options);
+    div.addEventListener(
+      'touchstart',
+      (event) => {
+        if (event.touches.length > 1) {
+          listener();
+        }
+      },
+      options,
+    );
+  }
+
   fitTo(points: readonly LatLng[], paddingPx: number, maxZoom: number): void {
     if (points.length === 0) {
       return;
