@@ -110,9 +110,11 @@ describe('the home map tells what is so', () => {
     const confirmation = home.getByText('Bloqueio confirmado pelo rastreador.');
     while ((await pageNow()) - sent < 65_000) {
       await forward(1_000);
-      expect(await stackedScreens(page).count(), `screens at ${(await pageNow()) - sent} ms`).toBe(
-        1,
-      );
+      await expect
+        .poll(() => stackedScreens(page).count(), {
+          message: `screens at ${(await pageNow()) - sent} ms`,
+        })
+        .toBe(1);
     }
     await confirmation.waitFor(WAIT);
     await home.getByRole('button', { name: 'Desbloquear veículo' }).waitFor(WAIT);
@@ -167,7 +169,7 @@ describe('the home map tells what is so', () => {
         WAIT,
       )
       .toBeLessThan(3);
-    expect(await centre.count()).toBe(0);
+    await expect.poll(() => centre.count()).toBe(0);
 
     // The customer drags the map up and to the left; it settles where the drag left it.
     await page.mouse.move(250, 420);
@@ -201,7 +203,9 @@ describe('the home map tells what is so', () => {
     expect(moved.x - dragged.x).toBeCloseTo(15 * PX_PER_M, -1);
     expect(Math.abs(moved.y - dragged.y)).toBeLessThan(3);
     // The same pin moved: it did not drop in again.
-    expect(await page.locator('#map_canvas .leaflet-marker-icon[data-seen]').count()).toBe(1);
+    await expect
+      .poll(() => page.locator('#map_canvas .leaflet-marker-icon[data-seen]').count())
+      .toBe(1);
     await centre.waitFor(WAIT);
     await shoot(page, 'home-map-moved-by-hand', 'home-map, moved by hand');
 
