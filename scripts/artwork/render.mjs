@@ -346,7 +346,9 @@ async function main() {
       if (job.fmt === 'svg') {
         const minified = svgText.replace(/>\s+</g, '><').trim();
         fs.writeFileSync(path.join(outDir, job.out), minified);
-        console.log(`${job.out.padEnd(36)} ${'source'.padStart(9)} ${String(minified.length).padStart(7)} B`);
+        console.log(
+          `${job.out.padEnd(36)} ${'source'.padStart(9)} ${String(minified.length).padStart(7)} B`,
+        );
         continue;
       }
       const base64 = await page.evaluate(
