@@ -23,10 +23,12 @@ const jobs = [
   { svg: 'logo.svg', out: 'icon.svg', w: 512, h: 512, fmt: 'svg' },
   { svg: 'icon-maskable.svg', out: 'icon-maskable-512.png', w: 512, h: 512, fmt: 'png8' },
   { svg: 'menu-button.svg', out: 'botão menu.png', w: 96, h: 96, fmt: 'png8' },
-  { svg: 'slide-1.svg', out: 'slide_images/1.png', w: 720, h: 540, fmt: 'png8' },
-  { svg: 'slide-2.svg', out: 'slide_images/2.png', w: 720, h: 540, fmt: 'png8' },
-  { svg: 'slide-3.svg', out: 'slide_images/3.png', w: 720, h: 540, fmt: 'png8' },
-  { svg: 'slide-4.svg', out: 'slide_images/4.png', w: 720, h: 540, fmt: 'png8' },
+  // The tutorial's pictures (the first is on the first screen): flat shapes without text, whose
+  // source is under 1 kB compressed where a 720x540 PNG took 11-14 kB (and a WebP as much).
+  { svg: 'slide-1.svg', out: 'slide_images/1.svg', w: 720, h: 540, fmt: 'svg' },
+  { svg: 'slide-2.svg', out: 'slide_images/2.svg', w: 720, h: 540, fmt: 'svg' },
+  { svg: 'slide-3.svg', out: 'slide_images/3.svg', w: 720, h: 540, fmt: 'svg' },
+  { svg: 'slide-4.svg', out: 'slide_images/4.svg', w: 720, h: 540, fmt: 'svg' },
   { svg: 'welcome.svg', out: 'welcome-background.png', w: 780, h: 640, fmt: 'png8' },
   { svg: 'referral.svg', out: 'indique_e_ganhe-background.png', w: 720, h: 480, fmt: 'png8' },
   { svg: 'benefits.svg', out: 'beneficios-background.png', w: 780, h: 1688, fmt: 'png8' },
@@ -345,6 +347,7 @@ async function main() {
       const svgText = fs.readFileSync(path.join(svgDir, job.svg), 'utf8');
       if (job.fmt === 'svg') {
         const minified = svgText.replace(/>\s+</g, '><').trim();
+        fs.mkdirSync(path.dirname(path.join(outDir, job.out)), { recursive: true });
         fs.writeFileSync(path.join(outDir, job.out), minified);
         console.log(
           `${job.out.padEnd(36)} ${'source'.padStart(9)} ${String(minified.length).padStart(7)} B`,
