@@ -1,7 +1,8 @@
 // Renders the app's artwork from the SVG sources in ./svg to the files under src/assets/imgs.
 // Usage: node scripts/artwork/render.mjs [name-filter]
 // Chromium draws each SVG on a canvas at the output size; the pixels are then written here as
-// palette PNG, true-colour PNG or GIF (small, lossless for flat art), or taken from the canvas as JPEG.
+// palette PNG, true-colour PNG or GIF (small, lossless for flat art), or taken from the canvas as JPEG;
+// an `svg` job writes its source as it is.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -18,12 +19,16 @@ const outDir = path.resolve(here, '..', '..', 'src', 'assets', 'imgs');
 const jobs = [
   { svg: 'logo.svg', out: 'logo.png', w: 512, h: 512, fmt: 'png8' },
   { svg: 'logo.svg', out: 'icon-192.png', w: 192, h: 192, fmt: 'png8' },
+  // The page's favicon: the source itself, a fraction of any PNG and sharp at every density.
+  { svg: 'logo.svg', out: 'icon.svg', w: 512, h: 512, fmt: 'svg' },
   { svg: 'icon-maskable.svg', out: 'icon-maskable-512.png', w: 512, h: 512, fmt: 'png8' },
   { svg: 'menu-button.svg', out: 'botão menu.png', w: 96, h: 96, fmt: 'png8' },
-  { svg: 'slide-1.svg', out: 'slide_images/1.png', w: 720, h: 540, fmt: 'png8' },
-  { svg: 'slide-2.svg', out: 'slide_images/2.png', w: 720, h: 540, fmt: 'png8' },
-  { svg: 'slide-3.svg', out: 'slide_images/3.png', w: 720, h: 540, fmt: 'png8' },
-  { svg: 'slide-4.svg', out: 'slide_images/4.png', w: 720, h: 540, fmt: 'png8' },
+  // The tutorial's pictures (the first is on the first screen): flat shapes without text, whose
+  // source is under 1 kB compressed where a 720x540 PNG took 11-14 kB (and a WebP as much).
+  { svg: 'slide-1.svg', out: 'slide_images/1.svg', w: 720, h: 540, fmt: 'svg' },
+  { svg: 'slide-2.svg', out: 'slide_images/2.svg', w: 720, h: 540, fmt: 'svg' },
+  { svg: 'slide-3.svg', out: 'slide_images/3.svg', w: 720, h: 540, fmt: 'svg' },
+  { svg: 'slide-4.svg', out: 'slide_images/4.svg', w: 720, h: 540, fmt: 'svg' },
   { svg: 'welcome.svg', out: 'welcome-background.png', w: 780, h: 640, fmt: 'png8' },
   { svg: 'referral.svg', out: 'indique_e_ganhe-background.png', w: 720, h: 480, fmt: 'png8' },
   { svg: 'benefits.svg', out: 'beneficios-background.png', w: 780, h: 1688, fmt: 'png8' },
@@ -340,6 +345,15 @@ async function main() {
     await page.addScriptTag({ content: PAGE_SCRIPT });
     for (const job of all) {
       const svgText = fs.readFileSync(path.join(svgDir, job.svg), 'utf8');
+      if (job.fmt === 'svg') {
+        const minified = svgText.replace(/>\s+</g, '><').trim();
+        fs.mkdirSync(path.dirname(path.join(outDir, job.out)), { recursive: true });
+        fs.writeFileSync(path.join(outDir, job.out), minified);
+        console.log(
+          `${job.out.padEnd(36)} ${'source'.padStart(9)} ${String(minified.length).padStart(7)} B`,
+        );
+        continue;
+      }
       const base64 = await page.evaluate(
         ([s, w, h, q]) => globalThis.drawSvg(s, w, h, q),
         [svgText, job.w, job.h, job.fmt === 'jpeg' ? job.quality : 0],

@@ -11,7 +11,6 @@ import { APP_SCREENS } from './app.screens';
 import { nextTask } from './next-task';
 import { providePlatform } from './platform/provide-platform';
 import { AppSettings, SETTINGS } from './settings';
-import { provideAppIcons } from './shell/app-icons';
 import { provideWorkerRegistration } from './shell/worker-registration';
 import { SCREENS } from './shell/navigation/screen-definition';
 import {
@@ -36,7 +35,6 @@ export function buildAppConfig(
       { provide: PREFETCHED_TRANSLATION, useValue: translation },
       { provide: SCREENS, useValue: APP_SCREENS },
       ...providePlatform(settings),
-      provideAppIcons(),
       provideTransloco({
         config: {
           availableLangs: ['pt-br'],

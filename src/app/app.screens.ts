@@ -193,6 +193,7 @@ export const APP_SCREENS = [
     name: 'TutorialPage',
     segment: 'tutorial',
     load: () => import('./pages/tutorial/tutorial').then((m) => m.TutorialPage),
+    withoutIcons: true,
   },
   {
     name: 'WelcomePage',

@@ -26,6 +26,7 @@ import { STATUS_BAR } from '../platform/status-bar/status-bar';
 import { VehicleWithLocation } from '../services/customer-records';
 import { LocalVehiclesProvider } from '../state/local-vehicles.provider';
 import { SessionProvider } from '../state/session.provider';
+import { AppIconsLoader } from './app-icons-loader';
 import { BackButtonText } from './navigation/back-button-text';
 import { REDIRECT_PARAMETER, chooseFirstScreen } from './first-screen';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
@@ -67,6 +68,7 @@ export class AppShell implements AfterViewInit {
   private readonly doc = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
   protected readonly menu = inject(SideMenu);
+  private readonly icons = inject(AppIconsLoader);
   /** The pending-setup screens shown in this session, each for the setup state it showed. */
   private readonly setupShown = new SetupScreensShown();
 
@@ -75,11 +77,13 @@ export class AppShell implements AfterViewInit {
    * enabled (or at once when it is asked to open), and its rows the first time it opens: nobody
    * sees them before, and leaving them out keeps the start-up render short. Under the tutorial,
    * which disables the menu, nothing is built; once it has gone, the next idle moment is waited
-   * for, not the screen change.
+   * for, not the screen change. Its rows show icons: it is built once their set is registered
+   * (the screens beneath it ask for the set; the menu asks too, for itself).
    */
   private readonly startedUp = signal(false);
   private readonly drawerWanted = signal(false);
-  protected readonly drawerBuilt = latch(() => this.drawerWanted() || this.menu.isOpen());
+  private readonly drawerAsked = latch(() => this.drawerWanted() || this.menu.isOpen());
+  protected readonly drawerBuilt = latch(() => this.drawerAsked() && this.icons.isReady());
   protected readonly menuBuilt = latch(() => this.menu.isOpen());
 
   private readonly outlet = viewChild.required('outlet', { read: ViewContainerRef });
@@ -99,6 +103,15 @@ export class AppShell implements AfterViewInit {
     effect(() => {
       if (this.startedUp() && this.menu.isEnabled() && !this.drawerWanted()) {
         whenIdle(this.doc, () => this.drawerWanted.set(this.menu.isEnabled()));
+      }
+    });
+    effect(() => {
+      if (this.drawerAsked()) {
+        this.icons
+          .ready()
+          .catch((error: unknown) =>
+            this.logger.warn('menu icons not loaded', describeError(error)),
+          );
       }
     });
     const address = this.doc.defaultView?.location.href ?? '';

@@ -149,7 +149,7 @@ export class TutorialPage implements ScreenLifecycle {
         next: (texts) =>
           this.slides.set(
             [0, 1, 2].map((i) => ({
-              image: `assets/imgs/slide_images/${i + 1}.png`,
+              image: `assets/imgs/slide_images/${i + 1}.svg`,
               title: texts[i * 2] ?? '',
               description: texts[i * 2 + 1] ?? '',
             })),

@@ -10,6 +10,11 @@ export interface ScreenDefinition {
    * address opens nothing (the screen below stays, with its own address).
    */
   readonly dialogOnly?: boolean;
+  /**
+   * Shows no icon of the app's set (the tutorial): made without waiting for the set's code,
+   * which every other screen waits for.
+   */
+  readonly withoutIcons?: boolean;
 }
 
 /**

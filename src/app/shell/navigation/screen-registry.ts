@@ -1,11 +1,13 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { nextTask } from '../../next-task';
+import { AppIconsLoader } from '../app-icons-loader';
 import { SCREENS, ScreenDefinition, ScreenName } from './screen-definition';
 
 /** Finds screens by name or address segment and loads each one once. */
 @Injectable({ providedIn: 'root' })
 export class ScreenRegistry {
   private readonly screens = inject(SCREENS);
+  private readonly icons = inject(AppIconsLoader);
   private readonly byName = new Map<string, ScreenDefinition>(this.screens.map((s) => [s.name, s]));
   private readonly bySegment = new Map<string, ScreenDefinition>(
     this.screens.map((s) => [s.segment, s]),
@@ -32,12 +34,12 @@ export class ScreenRegistry {
       // Evaluating a screen's code is one piece of work, making the screen another: the screen
       // is made in a task after the one that ran its code, so the two do not add up to one
       // long task on a slow phone.
-      pending = this.definition(name)
-        .load()
-        .then(async (screen) => {
-          await nextTask();
-          return screen;
-        });
+      const definition = this.definition(name);
+      const iconsReady = definition.withoutIcons ? undefined : this.icons.ready();
+      pending = Promise.all([definition.load(), iconsReady]).then(async ([screen]) => {
+        await nextTask();
+        return screen;
+      });
       // A failed download (offline) may succeed next time.
       pending.catch(() => this.loaded.delete(name));
       this.loaded.set(name, pending);
