@@ -28,6 +28,8 @@ import { PadlockIconComponent } from '../../components/padlock-icon/padlock-icon
 import { ShareLocationComponent } from '../../components/share-location/share-location';
 import { VehicleStatusComponent } from '../../components/vehicle-status/vehicle-status';
 import { shortAddress } from '../../formatting/location-message';
+import { installationText } from '../../formatting/installation-text';
+import { vehicleName } from '../../formatting/vehicle-name';
 import { TodayHistory } from '../../state/today-history';
 import { vehicleMarker } from '../../components/screen-map/vehicle-marker';
 
@@ -89,6 +91,20 @@ export class HomeMapPage implements ScreenLifecycle {
       ? place.text
       : undefined;
   });
+
+  /**
+   * The selected vehicle has not reported a position yet (a tracker still to be installed):
+   * the card names it and says so, with the installation visit when one is booked ahead.
+   */
+  readonly unreported = computed(() => {
+    const vehicle = this.vehicle();
+    const location = vehicle?.currentLocation;
+    return !!vehicle && (location?.lat === undefined || location.lon === undefined);
+  });
+  protected readonly name = computed(() => vehicleName(this.vehicle() ?? {}));
+  protected readonly installation = computed(() =>
+    installationText(this.vehicle()?.dataAgendamentoInstalacao?.epochMs, this.now()),
+  );
 
   /** When the selected vehicle's position was fixed; none for a vehicle without one. */
   private readonly fixMs = signal<number | undefined>(undefined);
@@ -165,6 +181,7 @@ export class HomeMapPage implements ScreenLifecycle {
     if (!location || location.lat === undefined || location.lon === undefined) {
       this.fixMs.set(undefined);
       this.readFreshness(vehicle.id);
+      this.forgetShownPlace();
       return;
     }
     this.fixMs.set(location.gpsdate?.epochMs);
@@ -214,6 +231,23 @@ export class HomeMapPage implements ScreenLifecycle {
     ) {
       this.drawMarker(vehicle, location.lat, location.lon, false);
     }
+  }
+
+  /**
+   * Nothing of the vehicle shown before stays for one that has not reported: its pin, its
+   * address and its block state go (the camera stays where it was).
+   */
+  private forgetShownPlace(): void {
+    const map = this.map;
+    if (map) {
+      this.drawing = this.drawing
+        .then(() => map.clear())
+        .catch((error: unknown) => this.logger.warn('marker not cleared', describeError(error)));
+    }
+    this.shownPlace.set(undefined);
+    this.currentAddress.set(undefined);
+    this.currentNeighborhood.set(undefined);
+    this.currentLocked.set(undefined);
   }
 
   private drawMarker(vehicle: VehicleWithLocation, lat: number, lng: number, drop = true): void {
