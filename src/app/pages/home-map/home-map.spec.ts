@@ -398,6 +398,23 @@ describe('HomeMapPage, a vehicle that has not reported', () => {
     },
   );
 
+  it('shows no address found late for the vehicle picked before', async () => {
+    let answer!: (results: readonly GeocoderResult[]) => void;
+    const { vehicles, openMap, show, element, page } = await setup({
+      geocode: () => new Promise((resolve) => (answer = resolve)),
+    });
+    await openMap();
+    vehicles.sendSelected(vehicle(1, true));
+    await show();
+    vehicles.sendSelected(honda());
+    await show();
+    answer([PAULISTA]);
+    await show();
+    expect(page.currentLocked()).toBeUndefined();
+    expect(element.querySelector('.address')?.textContent).toBe('');
+    expect(element.querySelector('.locked-tag')).toBeNull();
+  });
+
   it('shows the vehicle as any other once its list entry brings a position', async () => {
     const { vehicles, map, openMap, show, element, reverse } = await setup();
     await openMap();

@@ -322,6 +322,10 @@ export class HomeMapPage implements ScreenLifecycle {
     lat: number,
     lon: number,
   ): void {
+    // Found for a vehicle shown before one that has not reported: not this one's.
+    if (this.unreported()) {
+      return;
+    }
     this.shownPlace.set({ lat, lon, text: shortAddress(place) });
     this.currentAddress.set(`${place.thoroughfare ?? ''}, ${place.subThoroughfare ?? ''}`);
     this.currentNeighborhood.set(`${place.subLocality ?? ''} - ${place.subAdminArea ?? ''}`);
