@@ -52,7 +52,12 @@ describe('a vehicle that has not reported', () => {
     await expect.poll(() => home.locator('.address').innerText(), WAIT).toMatch(/\S, \S/);
 
     await page.getByRole('button', { name: 'Abrir menu' }).click();
-    await page.getByRole('combobox', { name: 'Veículo' }).selectOption({ label: 'CG 160' });
+    const selector = page.getByRole('combobox', { name: 'Veículo' });
+    // The menu's rows are built as it first opens: the Gol shown, then the pick.
+    await expect
+      .poll(() => selector.evaluate((el) => (el as HTMLSelectElement).selectedOptions[0]?.text))
+      .toBe('Gol');
+    await selector.selectOption({ label: 'CG 160' });
     await expect.poll(() => page.getByRole('button', { name: 'Sair' }).isVisible()).toBe(false);
 
     const card = home.getByRole('status').filter({ hasText: NOT_REPORTED });
