@@ -327,13 +327,15 @@ describe('how long the car has stood', () => {
     } else if (last.ms - fixes[start].ms < 5 * 60_000) {
       expect(shown).toBe('Em movimento');
     } else {
-      const minutes = Math.floor((Date.now() - fixes[start].ms) / 60_000);
-      const texts = [minutes - 1, minutes].map((m) =>
-        m >= 60
-          ? `Parado há ${Math.floor(m / 60)} h ${String(m % 60).padStart(2, '0')} min`
-          : `Parado há ${m} min`,
-      );
-      expect(texts).toContain(shown);
+      // The list's fix, of another day, reads "Sem sinal desde …": the stop is told by when it
+      // began, not counted past the last fix.
+      const began = new Intl.DateTimeFormat('pt-BR', {
+        timeZone: ZONE,
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+      }).format(fixes[start].ms);
+      expect(shown).toBe(`Parado desde ${began}`);
     }
   });
 });

@@ -108,8 +108,9 @@ describe('the demo customer', () => {
     await expect.poll(shown).toBe('CG 160');
     await page.keyboard.press('Escape');
 
-    // The motorcycle has no position yet: the map keeps the car while the history acts on it.
-    await expect.poll(() => markers(page).count()).toBe(1);
+    // The motorcycle has no position yet: no pin, and its card says so.
+    await page.getByText('Ainda não recebemos a posição deste veículo.').waitFor(WAIT);
+    await expect.poll(() => markers(page).count()).toBe(0);
   });
 
   it('keeps the map as it was when the back end fails, and nothing hangs', async (test) => {

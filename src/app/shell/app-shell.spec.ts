@@ -25,8 +25,13 @@ async function start(
     neverReady?: boolean;
     /** The first screen is in place only once this settles. */
     holdRoot?: Promise<void>;
+    /** The address's hash the app is started at, as on a reload. */
+    startHash?: string;
   } = {},
 ) {
+  if (options.startHash !== undefined) {
+    window.history.replaceState(null, '', `${location.pathname}${options.startHash}`);
+  }
   const store = new MemoryKeyValueStore();
   const keys = new MemorySecretKeySource();
   const nav = new FakeNavController();
@@ -142,6 +147,29 @@ describe('AppShell', () => {
     placed();
     await vi.waitFor(() => expect(splash.hide).toHaveBeenCalledOnce());
     expect(splash.firstScreenShown).toHaveBeenCalledOnce();
+  });
+
+  describe('started at an address', () => {
+    afterEach(() => window.history.replaceState(null, '', location.pathname));
+    const unpaid = new VehicleWithLocation({ id: 3, model: 'Argo', subscriptionActive: false });
+    const setUp = ['FaltaPoucoPage', { vehicleId: 3 }];
+
+    // The pushes include those of a list with an unpaid vehicle, arriving once the app is up:
+    // the screen over the home map is on top by then, and the list pushes nothing over it.
+    it.each<[string, string | undefined, string, string | undefined, unknown[][]]>([
+      ['the theft screen, signed in', 'abc', '#/roubo', 'RouboPage', [['RouboPage']]],
+      ['the home map, signed in', 'abc', '#/home-map', undefined, [setUp]],
+      ['the history, signed in', 'abc', '#/map-history', undefined, [setUp]],
+      ['the theft screen, signed out', undefined, '#/roubo', undefined, []],
+    ])('%s: the first screen, and the one over it', async (_, token, startHash, over, pushes) => {
+      const { nav, splash, vehicles } = await start({ token, startHash });
+      const first = token ? 'HomeMapPage' : 'TutorialPage';
+      expect(nav.setRoot.mock.calls).toEqual([[first]]);
+      expect(nav.preload.mock.calls).toEqual(over ? [[first], [over]] : [[first]]);
+      vehicles.sendList([unpaid]);
+      expect(nav.push.mock.calls).toEqual(pushes);
+      await vi.waitFor(() => expect(splash.hide).toHaveBeenCalledOnce());
+    });
   });
 
   it('shows the tutorial without a token and the menu lists the six entries and "Sair"', async () => {

@@ -28,7 +28,7 @@ import { LocalVehiclesProvider } from '../state/local-vehicles.provider';
 import { SessionProvider } from '../state/session.provider';
 import { AppIconsLoader } from './app-icons-loader';
 import { BackButtonText } from './navigation/back-button-text';
-import { REDIRECT_PARAMETER, chooseFirstScreen } from './first-screen';
+import { REDIRECT_PARAMETER, chooseFirstScreen, screenOverHome } from './first-screen';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
 import { NavController } from './navigation/nav-controller';
 import { SetupScreensShown } from './needs-setup';
@@ -71,6 +71,8 @@ export class AppShell implements AfterViewInit {
   private readonly icons = inject(AppIconsLoader);
   /** The pending-setup screens shown in this session, each for the setup state it showed. */
   private readonly setupShown = new SetupScreensShown();
+  /** The address the app was started at, before the first screen replaces it. */
+  private readonly startHash = this.doc.defaultView?.location.hash ?? '';
 
   /**
    * The menu is built after the first screen, at an idle moment under a screen with the menu
@@ -271,7 +273,14 @@ export class AppShell implements AfterViewInit {
    */
   private preloadFirstScreen(redirect: string | null): void {
     this.session.getAccessToken().then(
-      (token) => this.nav.preload(chooseFirstScreen(token, redirect)),
+      (token) => {
+        const first = chooseFirstScreen(token, redirect);
+        this.nav.preload(first);
+        const over = first === 'HomeMapPage' ? screenOverHome(this.startHash) : undefined;
+        if (over) {
+          this.nav.preload(over);
+        }
+      },
       () => this.nav.preload(chooseFirstScreen(undefined, redirect)),
     );
   }
@@ -279,7 +288,11 @@ export class AppShell implements AfterViewInit {
   private showFirstScreen(token: string | undefined, redirect: string | null): void {
     const first = chooseFirstScreen(token, redirect);
     this.rootPage.set(first);
-    const shown = this.nav.setRoot(first);
+    const rooted = this.nav.setRoot(first);
+    // Pushed at once, so that no vehicle list meanwhile finds the home map on top; the splash
+    // stays until the screen over it is in place.
+    const over = first === 'HomeMapPage' ? screenOverHome(this.startHash) : undefined;
+    const shown = over ? this.nav.push(over) : rooted;
     if (first !== 'WelcomePage') {
       this.setupView(shown);
     }

@@ -61,3 +61,30 @@ describe('standstillText, movementText and movingSpeedKmh', () => {
     expect(movingSpeedKmh(standstill)).toBe(speed);
   });
 });
+
+describe('standstillText of a silent tracker', () => {
+  // The stop began at 12:39 in São Paulo; its last fix came 20 minutes later.
+  const since = Date.parse('2026-12-26T12:39:40-03:00');
+  const parked: Standstill = { state: 'parked', sinceMs: since, lastMs: since + 20 * MIN };
+  const silent = { silent: true, timeZone: 'America/Sao_Paulo' };
+
+  it.each<[string, Standstill, number, string]>([
+    ['two hours after its last fix', parked, since + 135 * MIN, 'Parado desde 12:39'],
+    ['a day later, still no count', parked, since + 26 * 60 * MIN, 'Parado desde 12:39'],
+    [
+      'still since the day began',
+      { ...parked, state: 'still-since-day-start' },
+      since + 135 * MIN,
+      'Parado desde ontem',
+    ],
+  ])('%s', (_, standstill, now, line) => {
+    expect(standstillText(standstill, now, silent)).toBe(line);
+    expect(movementText(standstill, now, silent)).toBe(line);
+  });
+
+  it('counts again once the tracker is heard', () => {
+    expect(standstillText(parked, since + 135 * MIN, { silent: false })).toBe(
+      'Parado há 2 h 15 min',
+    );
+  });
+});

@@ -1,17 +1,37 @@
 import type { Standstill } from '../../services/day-summary';
+import { wallClock } from '../../services/position-freshness';
+
+/** How the line is read: `silent` while the tracker has gone quiet ("Sem sinal desde …"). */
+export interface StandstillReading {
+  readonly silent?: boolean;
+  /** The zone of the clock time of "Parado desde 12:39"; the phone's own when not given. */
+  readonly timeZone?: string;
+}
+
+const two = (value: number) => String(value).padStart(2, '0');
 
 /**
  * How long the vehicle has stood, in the words of the home map: "Parado há 12 min", "Parado há
  * 2 h 05 min", "Parado desde ontem" or "Em movimento". The time counts from the fix at which it
- * stopped to `nowMs` (never less than to its last fix, should the phone's clock run late).
+ * stopped to `nowMs` (never less than to its last fix, should the phone's clock run late). Of a
+ * silent tracker nothing is known past its last fix, so no count runs: the line gives the time
+ * the stop began, "Parado desde 12:39".
  */
-export function standstillText(standstill: Standstill, nowMs: number): string {
+export function standstillText(
+  standstill: Standstill,
+  nowMs: number,
+  reading: StandstillReading = {},
+): string {
   switch (standstill.state) {
     case 'still-since-day-start':
       return 'Parado desde ontem';
     case 'moving':
       return 'Em movimento';
     case 'parked': {
+      if (reading.silent) {
+        const since = wallClock(standstill.sinceMs, reading.timeZone);
+        return `Parado desde ${two(since.hour)}:${two(since.minute)}`;
+      }
       const minutes = Math.floor(
         (Math.max(nowMs, standstill.lastMs) - standstill.sinceMs) / 60_000,
       );
@@ -35,8 +55,12 @@ export function movingSpeedKmh(standstill: Standstill | undefined): number | und
 }
 
 /** The line of a moving vehicle with its speed when known: "Em movimento · cerca de 48 km/h". */
-export function movementText(standstill: Standstill, nowMs: number): string {
-  const text = standstillText(standstill, nowMs);
+export function movementText(
+  standstill: Standstill,
+  nowMs: number,
+  reading: StandstillReading = {},
+): string {
+  const text = standstillText(standstill, nowMs, reading);
   const speed = movingSpeedKmh(standstill);
   return speed === undefined ? text : `${text} · cerca de ${speed} km/h`;
 }

@@ -93,6 +93,8 @@ export class VehicleStatusComponent {
   readonly vehicleId = input<number | undefined>(undefined);
   /** Adds the speed to "Em movimento". */
   readonly withSpeed = input(false);
+  /** While the freshness line says "Sem sinal desde …": a stop is told by when it began. */
+  readonly silent = input(false);
 
   protected readonly standstill = computed(() => {
     const fixes = this.today.fixes();
@@ -103,9 +105,10 @@ export class VehicleStatusComponent {
     if (!standstill) {
       return undefined;
     }
+    const reading = { silent: this.silent() };
     return this.withSpeed()
-      ? movementText(standstill, this.now())
-      : standstillText(standstill, this.now());
+      ? movementText(standstill, this.now(), reading)
+      : standstillText(standstill, this.now(), reading);
   });
 
   protected readonly command = computed(() => this.commands.lineFor(this.vehicleId()));

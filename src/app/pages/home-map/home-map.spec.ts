@@ -263,28 +263,6 @@ describe('HomeMapPage', () => {
     expect(lines()).toEqual([]);
   });
 
-  it('keeps the marker and address for a vehicle without location but acts on its id', async () => {
-    const { vehicles, map, openMap, show, element, nav, reverse } = await setup();
-    await openMap();
-    vehicles.sendSelected(vehicle(1, true));
-    await show();
-    vehicles.sendSelected(vehicle(2, false, false));
-    vehicles.sendSelected(undefined);
-    await show();
-
-    expect(reverse).toHaveBeenCalledTimes(1);
-    expect(map.markers[0].color).toBe('RED');
-    expect(element.querySelector('.address')?.textContent).toBe('Avenida Paulista, 1578');
-    (element.querySelector('.history') as HTMLButtonElement).click();
-    (element.querySelector('.block-button') as HTMLButtonElement).click();
-    expect(nav.push).toHaveBeenCalledWith('MapHistoryPage', { currentVehicleId: 2 });
-    expect(nav.modal).toHaveBeenCalledWith(
-      'ConfirmBlockVehiclePage',
-      { currentStatus: false, vehicleId: 2 },
-      { showBackdrop: true, enableBackdropDismiss: true },
-    );
-  });
-
   it('opens the dialog offering to block, with no id, before any vehicle arrived', async () => {
     const { element, nav, openMap } = await setup();
     await openMap();
@@ -311,7 +289,7 @@ describe('HomeMapPage freshness line', () => {
 
   const line = (element: HTMLElement) => element.querySelector('.freshness');
   const announced = (element: HTMLElement) =>
-    element.querySelector('[role="status"]')?.textContent?.trim();
+    element.querySelector('.visually-hidden[role="status"]')?.textContent?.trim();
 
   it.each([
     ['7 minutes old', 'Posição de hoje às 14:03', at(14, 3, 20), false],
@@ -389,8 +367,6 @@ describe('HomeMapPage freshness line', () => {
     await show();
     expect(line(element)).toBeNull();
     expect(announced(element)).toBe('');
-    // The address of the vehicle shown before stays, as the marker does.
-    expect(element.querySelector('.address')?.textContent).toBe('Avenida Paulista, 1578');
 
     vehicles.sendSelected(undefined);
     await show();
@@ -404,6 +380,108 @@ describe('HomeMapPage freshness line', () => {
     vehicles.sendSelected(fixedAt(1, at(13, 0)));
     await show();
     expect(announced(element)).toBe('Sem sinal desde hoje às 13:00');
+  });
+});
+
+describe('HomeMapPage, a vehicle that has not reported', () => {
+  // The phone's clock, in its own zone: 3 January, 10:00.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(new Date(2026, 0, 3, 10, 0));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const honda = (booked?: Date, located = false) =>
+    new VehicleWithLocation({
+      id: 2,
+      brand: 'HONDA',
+      model: 'CG 160',
+      plate: 'GHK2J45',
+      isBlocked: false,
+      currentLocation: located ? new LocationPoint({ lat: -23.5636, lon: -46.6702 }) : undefined,
+      dataAgendamentoInstalacao: booked && DateTime.fromEpochMs(booked.getTime(), -180),
+    });
+  const texts = (element: HTMLElement, selector: string) =>
+    Array.from(element.querySelectorAll(selector)).map((node) => node.textContent?.trim());
+  /** The controls a customer can reach: those of the card that is not hidden. */
+  const shownButtons = (element: HTMLElement) =>
+    texts(element, '.bottom-card:not([hidden]) button').concat(
+      Array.from(element.querySelectorAll('.bottom-card:not([hidden]) button[aria-label]')).map(
+        (button) => button.getAttribute('aria-label') ?? '',
+      ),
+    );
+
+  it.each<[string, Date | undefined, string[]]>([
+    [
+      'booked five days ahead',
+      new Date(2026, 0, 8, 14, 0),
+      ['Ainda não recebemos a posição deste veículo.', 'Instalação marcada para 08/01.'],
+    ],
+    [
+      'booked for later today',
+      new Date(2026, 0, 3, 16, 0),
+      ['Ainda não recebemos a posição deste veículo.'],
+    ],
+    ['with no booking', undefined, ['Ainda não recebemos a posição deste veículo.']],
+  ])(
+    'picked %s: its own card, without the pin, address or block state shown before',
+    async (_, booked, lines) => {
+      const { vehicles, map, openMap, show, element, nav } = await setup();
+      await openMap();
+      vehicles.sendSelected(vehicle(1, true));
+      await show();
+      expect(element.querySelector('.locked-tag')).not.toBeNull();
+
+      vehicles.sendSelected(honda(booked));
+      await show();
+      expect(map.markers).toEqual([]);
+      expect(map.log.at(-1)).toBe('clear');
+      expect(element.querySelector('.locked-tag')).toBeNull();
+      expect(texts(element, '.unreported-name')).toEqual(['HONDA CG 160 GHK2J45']);
+      expect(texts(element, '.unreported-line')).toEqual(lines);
+      expect(element.querySelector('.unreported-lines')?.getAttribute('role')).toBe('status');
+      // No block control, no position to send: the theft screen alone.
+      expect(shownButtons(element)).toEqual(['Roubo ou furto']);
+      (element.querySelector('.unreported .theft') as HTMLButtonElement).click();
+      expect(nav.push).toHaveBeenCalledWith('RouboPage');
+    },
+  );
+
+  it('shows no address found late for the vehicle picked before', async () => {
+    let answer!: (results: readonly GeocoderResult[]) => void;
+    const { vehicles, openMap, show, element, page } = await setup({
+      geocode: () => new Promise((resolve) => (answer = resolve)),
+    });
+    await openMap();
+    vehicles.sendSelected(vehicle(1, true));
+    await show();
+    vehicles.sendSelected(honda());
+    await show();
+    answer([PAULISTA]);
+    await show();
+    expect(page.currentLocked()).toBeUndefined();
+    expect(element.querySelector('.address')?.textContent).toBe('');
+    expect(element.querySelector('.locked-tag')).toBeNull();
+  });
+
+  it('shows the vehicle as any other once its list entry brings a position', async () => {
+    const { vehicles, map, openMap, show, element, reverse } = await setup();
+    await openMap();
+    vehicles.sendSelected(honda(new Date(2026, 0, 8, 14, 0)));
+    await show();
+    expect(reverse).not.toHaveBeenCalled();
+
+    vehicles.sendSelected(honda(new Date(2026, 0, 8, 14, 0), true));
+    await show();
+    expect(map.markers.map((marker) => [marker.title, marker.snippet])).toEqual([
+      ['HONDA', 'CG 160'],
+    ]);
+    expect(reverse).toHaveBeenCalledExactlyOnceWith({ lat: -23.5636, lng: -46.6702 });
+    expect(element.querySelector('.unreported')).toBeNull();
+    expect(element.querySelector('.address')?.textContent).toBe('Avenida Paulista, 1578');
+    expect(shownButtons(element)).toEqual(
+      expect.arrayContaining(['Enviar localização', 'Roubo ou furto', 'Bloquear veículo']),
+    );
   });
 });
 

@@ -28,9 +28,10 @@ import { PadlockIconComponent } from '../../components/padlock-icon/padlock-icon
 import { ShareLocationComponent } from '../../components/share-location/share-location';
 import { VehicleStatusComponent } from '../../components/vehicle-status/vehicle-status';
 import { shortAddress } from '../../formatting/location-message';
+import { installationText } from '../../formatting/installation-text';
+import { vehicleName } from '../../formatting/vehicle-name';
 import { TodayHistory } from '../../state/today-history';
 import { vehicleMarker } from '../../components/screen-map/vehicle-marker';
-import { vehicleName } from '../../formatting/vehicle-name';
 import { metresBetween } from '../../services/day-summary';
 import { needsSetup } from '../../shell/needs-setup';
 
@@ -119,6 +120,20 @@ export class HomeMapPage implements ScreenLifecycle {
       ? place.text
       : undefined;
   });
+
+  /**
+   * The selected vehicle has not reported a position yet (a tracker still to be installed):
+   * the card names it and says so, with the installation visit when one is booked ahead.
+   */
+  readonly unreported = computed(() => {
+    const vehicle = this.vehicle();
+    const location = vehicle?.currentLocation;
+    return !!vehicle && (location?.lat === undefined || location.lon === undefined);
+  });
+  protected readonly name = computed(() => vehicleName(this.vehicle() ?? {}));
+  protected readonly installation = computed(() =>
+    installationText(this.vehicle()?.dataAgendamentoInstalacao?.epochMs, this.now()),
+  );
 
   /** When the selected vehicle's position was fixed; none for a vehicle without one. */
   private readonly fixMs = signal<number | undefined>(undefined);
@@ -219,6 +234,7 @@ export class HomeMapPage implements ScreenLifecycle {
     if (!location || location.lat === undefined || location.lon === undefined) {
       this.fixMs.set(undefined);
       this.readFreshness(vehicle.id);
+      this.forgetShownPlace();
       return;
     }
     this.fixMs.set(location.gpsdate?.epochMs);
@@ -268,6 +284,26 @@ export class HomeMapPage implements ScreenLifecycle {
     ) {
       this.drawMarker(vehicle, location.lat, location.lon, false);
     }
+  }
+
+  /**
+   * Nothing of the vehicle shown before stays for one that has not reported: its pin, its
+   * address and its block state go (the camera stays where it was).
+   */
+  private forgetShownPlace(): void {
+    const map = this.map;
+    if (map) {
+      this.drawing = this.drawing
+        .then(async () => {
+          await map.clear();
+          this.pin = undefined;
+        })
+        .catch((error: unknown) => this.logger.warn('marker not cleared', describeError(error)));
+    }
+    this.shownPlace.set(undefined);
+    this.currentAddress.set(undefined);
+    this.currentNeighborhood.set(undefined);
+    this.currentLocked.set(undefined);
   }
 
   /**
@@ -390,6 +426,10 @@ export class HomeMapPage implements ScreenLifecycle {
   }
 
   private addressArrived({ lat, lon, place }: FoundAddress): void {
+    // Found for a vehicle shown before one that has not reported: not this one's.
+    if (this.unreported()) {
+      return;
+    }
     this.shownPlace.set({ lat, lon, text: shortAddress(place) });
     this.currentAddress.set(`${place.thoroughfare ?? ''}, ${place.subThoroughfare ?? ''}`);
     this.currentNeighborhood.set(`${place.subLocality ?? ''} - ${place.subAdminArea ?? ''}`);

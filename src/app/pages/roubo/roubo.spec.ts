@@ -12,7 +12,7 @@ import { LocationPoint, VehicleWithLocation } from '../../services/customer-reco
 import { DateTime } from '../../services/date-time';
 import { provideAppIcons } from '../../shell/app-icons';
 import { PlaceWatch } from './place-watch';
-import { TodayHistory } from '../../state/today-history';
+import { TodayFixes, TodayHistory } from '../../state/today-history';
 import { TrackerCommands } from '../../state/tracker-commands';
 import { PlaceAlarmPresenter } from './place-alarm';
 import { RouboPage } from './roubo';
@@ -35,6 +35,7 @@ const gol = (isBlocked = false, fixAgoMs = 60_000) =>
 async function setup(
   phone: () => Promise<{ lat: number; lng: number }>,
   car: VehicleWithLocation = gol(),
+  fixes?: TodayFixes,
 ) {
   const vehicles = new FakeVehicles();
   vehicles.vehicles = [car];
@@ -50,7 +51,7 @@ async function setup(
     { provide: PHONE_LOCATION, useValue: { currentPosition: phone } },
     { provide: OUTSIDE_MAPS, useValue: { directions } },
     { provide: SHARE_SHEET, useValue: { share: vi.fn(async () => undefined) } },
-    { provide: TodayHistory, useValue: { fixes: signal(undefined), follow: vi.fn() } },
+    { provide: TodayHistory, useValue: { fixes: signal(fixes), follow: vi.fn() } },
     {
       provide: TrackerCommands,
       useValue: { lineFor: () => undefined, confirmation: signal(undefined) },
@@ -129,5 +130,90 @@ describe('RouboPage', () => {
     );
     element.querySelector<HTMLButtonElement>('mat-slide-toggle button')!.click();
     expect(watch.start).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('RouboPage in words', () => {
+  const MIN = 60_000;
+  const texts = (element: HTMLElement, selector: string) =>
+    Array.from(element.querySelectorAll(selector)).map((node) => node.textContent?.trim());
+  /** The steps a customer can reach: those of the items that are not hidden. */
+  const shownSteps = (element: HTMLElement) =>
+    texts(
+      element,
+      '.steps > li:not([hidden]) :is(a, button:not([role="switch"]), mat-slide-toggle)',
+    );
+  const honda = (located: boolean) =>
+    new VehicleWithLocation({
+      id: 2,
+      brand: 'HONDA',
+      model: 'CG 160',
+      plate: 'GHK2J45',
+      isBlocked: false,
+      currentLocation: located
+        ? new LocationPoint({
+            lat: CAR.lat,
+            lon: CAR.lng,
+            gpsdate: DateTime.fromEpochMs(Date.now() - MIN, -180),
+          })
+        : undefined,
+    });
+
+  it.each([
+    ['an unblocked car', 'Veículo desbloqueado', false],
+    ['a blocked car', 'Veículo bloqueado', true],
+  ])('under the name of %s: "%s"', async (_, line, isBlocked) => {
+    const { element } = await setup(async () => CAR, gol(isBlocked));
+    const name = element.querySelector('h2.name')!;
+    expect(name.nextElementSibling?.textContent?.trim()).toBe(line);
+  });
+
+  it('names a vehicle that has not reported, says so and offers the call alone; its first fix brings the rest', async () => {
+    const { element, vehicles, fixture } = await setup(async () => CAR, honda(false));
+    expect(texts(element, 'h2')).toEqual(['HONDA CG 160 GHK2J45']);
+    expect(texts(element, '.vehicle p')).toEqual(['Ainda não recebemos a posição deste veículo.']);
+    expect(shownSteps(element)).toEqual(['Ligar 190']);
+    expect(element.querySelector<HTMLElement>('#theft_map')!.hidden).toBe(true);
+    expect(texts(element, '.advice')).toEqual([
+      'Não tente recuperar o veículo sozinho. Registre o boletim de ocorrência.',
+    ]);
+
+    vehicles.sendSelected(honda(true));
+    fixture.detectChanges();
+    expect(texts(element, '.vehicle p.block-state')).toEqual(['Veículo desbloqueado']);
+    expect(element.querySelector('.vehicle .unreported')).toBeNull();
+    expect(shownSteps(element)).toEqual([
+      'Ligar 190',
+      'Enviar localização',
+      'Como chegar',
+      'Distância até você',
+      'Bloquear veículo',
+      'Avisar se sair do lugar',
+    ]);
+    expect(element.querySelector<HTMLElement>('#theft_map')!.hidden).toBe(false);
+  });
+
+  it.each([
+    ['a silent tracker gives the time its stop began', 120 * MIN, true],
+    ['a tracker that reports counts the stop', MIN, false],
+  ])('%s', async (_, lastFixAgoMs, silent) => {
+    // Away at first, then stopped from 2 h 15 min ago until the last fix.
+    const since = Date.now() - 135 * MIN;
+    const last = Date.now() - lastFixAgoMs;
+    const fixes: TodayFixes = {
+      vehicleId: 1,
+      lat: new Float64Array([CAR.lat - 0.01, CAR.lat, CAR.lat, CAR.lat]),
+      lon: new Float64Array([CAR.lng, CAR.lng, CAR.lng, CAR.lng]),
+      epochMs: new Float64Array([since - 10 * MIN, since, (since + last) / 2, last]),
+    };
+    const { element, fixture } = await setup(async () => CAR, gol(false, lastFixAgoMs), fixes);
+    fixture.detectChanges();
+    const at = new Date(since);
+    const two = (value: number) => String(value).padStart(2, '0');
+    expect(element.querySelector('app-vehicle-status .standstill')?.textContent?.trim()).toBe(
+      silent
+        ? `Parado desde ${two(at.getHours())}:${two(at.getMinutes())}`
+        : 'Parado há 2 h 15 min',
+    );
   });
 });

@@ -98,6 +98,11 @@ export class RouboPage implements ScreenLifecycle {
     // A list with the car where it was redraws nothing.
     { equal: (a, b) => a?.lat === b?.lat && a?.lng === b?.lng },
   );
+  /**
+   * A vehicle whose tracker has not reported yet: the screen names it, says so and offers the
+   * call to the police; there is nothing to send, find, block or watch.
+   */
+  protected readonly unreported = computed(() => !!this.vehicle() && !this.position());
   protected readonly name = computed(() => {
     const vehicle = this.vehicle();
     return vehicle ? vehicleName(vehicle) : '';
@@ -107,7 +112,7 @@ export class RouboPage implements ScreenLifecycle {
     return fix === undefined ? undefined : positionFreshness(fix, this.now());
   });
   /** Whether the freshness line says "Sem sinal desde …"; it changes only when that does. */
-  private readonly stale = computed(() => this.freshness()?.stale ?? false);
+  protected readonly stale = computed(() => this.freshness()?.stale ?? false);
 
   /** The address of the current position, and the position it was found for. */
   private readonly place = signal<{ at: LatLng; result: GeocoderResult } | undefined>(undefined);
