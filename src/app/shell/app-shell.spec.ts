@@ -322,6 +322,19 @@ describe('AppShell vehicle selector and pending-setup rule', () => {
     expect(nav.push.mock.calls.every(([name]) => name === 'FaltaPoucoPage')).toBe(true);
   });
 
+  it('shows the screens of a list that came under the sign-in once the home map is on top', async () => {
+    const { nav, vehicles, fixture } = await start({ token: 'abc' });
+    await nav.setRoot('Signup4Page');
+    nav.push.mockClear();
+    // A sign-in asks for the list while its own screen is still on top.
+    vehicles.sendList([installed, unpaid]);
+    expect(nav.push).not.toHaveBeenCalled();
+    await nav.setRoot('HomeMapPage');
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(nav.push.mock.calls).toEqual([['FaltaPoucoPage', { vehicleId: 3 }]]);
+  });
+
   it('only lists the vehicles kept from the last visit, pushing nothing for them', async () => {
     const { nav, vehicles, shell } = await start({ token: 'abc' });
     vehicles.listKept = true;

@@ -10,6 +10,7 @@ import {
   inject,
   linkedSignal,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { MatIcon } from '@angular/material/icon';
@@ -115,6 +116,12 @@ export class AppShell implements AfterViewInit {
             this.logger.warn('menu icons not loaded', describeError(error)),
           );
       }
+    });
+    // The home map coming on top judges the list it finds: a sign-in asks for the list while
+    // its own screen is still on top, and that list would otherwise wait 30 s for the next.
+    effect(() => {
+      this.nav.screens();
+      untracked(() => this.pushDueSetupScreens(this.vehicles.vehicles));
     });
     const address = this.doc.defaultView?.location.href ?? '';
     const redirect = getParameterByName(REDIRECT_PARAMETER, queryStringOf(address), address);
@@ -253,12 +260,17 @@ export class AppShell implements AfterViewInit {
    * own pending-setup screen, stacked in list order: once in the session, and again only when
    * its setup state has changed (paid, booked), never because a list arrived again (every 30 s,
    * or every 10 s while a command waits for the tracker). A list that arrives while another
-   * screen is on top shows nothing and counts nothing as shown. The list kept from the last
+   * screen is on top shows nothing and counts nothing as shown, until the home map comes on top
+   * again and judges the list it finds. The list kept from the last
    * visit, shown until the first refresh answers, only fills the selector: it says nothing of
    * the payment or installation now.
    */
   private vehicleListArrived(list: readonly VehicleWithLocation[]): void {
     this.currentAvailableVehicles.set(list);
+    this.pushDueSetupScreens(list);
+  }
+
+  private pushDueSetupScreens(list: readonly VehicleWithLocation[]): void {
     if (this.vehicles.listKept || this.nav.top() !== 'HomeMapPage') {
       return;
     }
