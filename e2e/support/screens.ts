@@ -94,8 +94,24 @@ export async function shoot(page: Page, name: string, checkedAs = name): Promise
 export async function enterAddress(page: Page, segment: string): Promise<void> {
   if (segmentOf(page.url()) === segment) return;
   const leaving = await topScreen(page).elementHandle(WAIT);
-  await page.evaluate((s) => (location.hash = `#/${s}`), segment);
-  await page.waitForFunction((element) => !element.isConnected, leaving, WAIT);
+  // Read and changed in one task: the screen may have been pushed meanwhile (a pending-setup
+  // screen over the home map), and its own address then changes nothing.
+  const entered = await page.evaluate((s) => {
+    if (location.hash === `#/${s}`) return false;
+    location.hash = `#/${s}`;
+    return true;
+  }, segment);
+  if (entered) {
+    await page.waitForFunction((element) => !element.isConnected, leaving, WAIT);
+  }
+}
+
+/**
+ * Waits until the home map is in the stack: on top, or under the pending-setup screens that
+ * it may have pushed at once (its own address may then last a frame only).
+ */
+export async function untilHomeMap(page: Page): Promise<void> {
+  await page.locator('app-home-map-page').waitFor({ state: 'attached', ...WAIT });
 }
 
 /** Starts the app at the welcome redirect, then enters the address of one screen. */

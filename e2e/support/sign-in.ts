@@ -8,6 +8,7 @@ import {
   stackedScreens,
   topScreen,
   untilAddress,
+  untilHomeMap,
   untilStacked,
 } from './screens.js';
 
@@ -56,7 +57,7 @@ export async function signIn(
   await openCredentials(page, baseUrl);
   await typeCredentials(page, customer.cpf, customer.password);
   await topScreen(page).getByRole('button', { name: 'LOGIN' }).click(WAIT);
-  await untilAddress(page, 'home-map');
+  await untilHomeMap(page);
 }
 
 /** Signs in with the demo customer; see `signIn`. */
