@@ -134,7 +134,8 @@ describe('the car’s last position without network', () => {
     await atScreen(page, 'configuracoes');
     await page.getByRole('button', { name: 'Abrir menu' }).click();
     await page.getByRole('button', { name: 'Início' }).click();
-    await leavePendingSetup(page);
+    // Their pending-setup screens were shown once this session: they do not come again.
+    await atScreen(page, 'home-map');
     await footer(page)
       .getByText(/^Posição de hoje às/)
       .waitFor(WAIT);

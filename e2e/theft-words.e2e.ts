@@ -111,6 +111,8 @@ describe('the theft screen in words', () => {
     expect(new URL(page.url()).hash).toBe('#/roubo');
 
     await screen.getByRole('button', { name: 'Voltar' }).click();
+    // Back on the map, this start's pending-setup screens come once, as after any start.
+    await leavePendingSetup(page);
     const home = await atScreen(page, 'home-map');
     await expect.poll(() => home.locator('.address').innerText(), WAIT).toMatch(/\S, \S/);
   });
