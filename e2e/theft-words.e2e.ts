@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { leavePendingSetup } from './support/card-entry.js';
 import { useHarness } from './support/harness.js';
 import { WAIT, atScreen, shoot, stackedScreens, topScreen } from './support/screens.js';
+import { openTheftFromCard } from './support/theft.js';
 import { signInAsDemo } from './support/sign-in.js';
 import { callTestEndpoint } from './support/test-endpoints.js';
 
@@ -10,15 +11,6 @@ const harness = useHarness({ reset: true, clearFaults: true });
 
 const ZONE = 'America/Sao_Paulo';
 const MIN = 60_000;
-
-/** The theft screen, reached from the home map's card. */
-async function openTheftFromCard(page: Page) {
-  await page
-    .locator('app-home-map-page')
-    .getByRole('button', { name: 'Roubo ou furto' })
-    .click(WAIT);
-  return atScreen(page, 'roubo');
-}
 
 /** HH:MM of an instant in São Paulo. */
 const clockAt = (ms: number) =>

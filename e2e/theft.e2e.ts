@@ -5,6 +5,7 @@ import { leavePendingSetup } from './support/card-entry.js';
 import { planFault } from './support/faults.js';
 import { useHarness } from './support/harness.js';
 import { WAIT, atScreen, shoot, stackedScreens, topScreen } from './support/screens.js';
+import { openTheftFromCard } from './support/theft.js';
 import { SET_UP_VEHICLE, keepVehiclesSetUp } from './support/set-up-vehicles.js';
 import { signInAsDemo } from './support/sign-in.js';
 import { callTestEndpoint } from './support/test-endpoints.js';
@@ -36,15 +37,6 @@ function watchVehicleLists(page: Page): { at: Promise<number>; list: ListedVehic
     );
   });
   return lists;
-}
-
-/** The theft screen, reached from the home map's card. */
-async function openTheftFromCard(page: Page) {
-  await page
-    .locator('app-home-map-page')
-    .getByRole('button', { name: 'Roubo ou furto' })
-    .click(WAIT);
-  return atScreen(page, 'roubo');
 }
 
 /** The shares handed to the browser's share sheet, recorded by a stand-in that closes at once. */

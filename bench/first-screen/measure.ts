@@ -7,7 +7,7 @@
  * screen has settled, and what it then fetches for itself is no request of the first screen.
  */
 import type { Browser } from 'playwright-core';
-import { PHONE, PHONE_PIXEL_RATIO } from '../../e2e/support/harness.js';
+import { PHONE_CONTEXT } from '../../e2e/support/harness.js';
 
 /** The budget of the first screen's transfer, in kB (1000 bytes). */
 export const FIRST_SCREEN_BUDGET_KB = 100;
@@ -83,12 +83,7 @@ export async function measureFirstScreen(
   baseUrl: string,
 ): Promise<{ first: Fetched[]; then: Fetched[] }> {
   const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: PHONE_PIXEL_RATIO,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
+    ...PHONE_CONTEXT,
     serviceWorkers: 'block',
   });
   try {

@@ -9,8 +9,7 @@ import type { Page } from 'playwright-core';
 import { leavePendingSetup } from '../../e2e/support/card-entry.js';
 import {
   type Harness,
-  PHONE,
-  PHONE_PIXEL_RATIO,
+  PHONE_CONTEXT,
   driveWithoutChecks,
   startHarness,
 } from '../../e2e/support/harness.js';
@@ -33,12 +32,7 @@ export async function startStandIn(): Promise<StandIn> {
 /** A page as the journeys' phone, without the service worker, whose screens are not checked. */
 export async function newPhonePage(standIn: StandIn): Promise<Page> {
   const context = await standIn.browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: PHONE_PIXEL_RATIO,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
+    ...PHONE_CONTEXT,
     serviceWorkers: 'block',
   });
   const page = await context.newPage();

@@ -7,7 +7,7 @@
  * and for its service worker (see network.ts). Goal: the kept car within 500 ms at 1 s and 5 s.
  */
 import type { Page } from 'playwright-core';
-import { PHONE, PHONE_PIXEL_RATIO, driveWithoutChecks } from '../../e2e/support/harness.js';
+import { PHONE_CONTEXT, driveWithoutChecks } from '../../e2e/support/harness.js';
 import { untilWorkerReady } from '../../e2e/support/worker.js';
 import { signInToHomeMap, startStandIn } from '../history-100k/stand-in.js';
 import { type NetworkConditions, PhoneNetwork } from './network.js';
@@ -69,12 +69,7 @@ async function main(): Promise<void> {
   const standIn = await startStandIn();
   try {
     const context = await standIn.browser.newContext({
-      viewport: PHONE,
-      deviceScaleFactor: PHONE_PIXEL_RATIO,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'pt-BR',
-      timezoneId: 'America/Sao_Paulo',
+      ...PHONE_CONTEXT,
       serviceWorkers: 'allow',
     });
     const page = await context.newPage();

@@ -1,7 +1,13 @@
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { type TestContext, afterAll, beforeAll, beforeEach } from 'vitest';
 import { buildServer } from '../../server/src/app.js';
 import { APP_DIST_DIR, DEFAULT_DEMO_PASSWORD } from '../../server/src/config.js';
@@ -13,6 +19,16 @@ import { callTestEndpoint } from './test-endpoints.js';
 /** The customer's phone: 390x844 CSS px at 3 device pixels per CSS pixel, touch. */
 export const PHONE = { width: 390, height: 844 };
 export const PHONE_PIXEL_RATIO = 3;
+
+/** The customer's phone as a browser context: its screen, touch, language and zone. */
+export const PHONE_CONTEXT = {
+  viewport: PHONE,
+  deviceScaleFactor: PHONE_PIXEL_RATIO,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'pt-BR',
+  timezoneId: 'America/Sao_Paulo',
+} as const satisfies BrowserContextOptions;
 
 export const SCREENS_DIR = path.resolve(import.meta.dirname, '..', 'screens');
 
@@ -171,12 +187,9 @@ export async function startHarness(harnessOptions: HarnessOptions = {}): Promise
     browser,
     async newPage(test, options = {}) {
       const context = await browser.newContext({
+        ...PHONE_CONTEXT,
         viewport: options.viewport ?? PHONE,
         deviceScaleFactor: options.deviceScaleFactor ?? PHONE_PIXEL_RATIO,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'pt-BR',
-        timezoneId: 'America/Sao_Paulo',
         serviceWorkers: options.serviceWorkers ?? 'allow',
       });
       const page = await context.newPage();
