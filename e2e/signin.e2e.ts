@@ -133,6 +133,8 @@ describe('a returning customer', () => {
   it('is signed in by the shared journey step', async (test) => {
     const { page } = await harness.newPage(test);
     await signInAsDemo(page, harness.baseUrl);
-    expect(page.url()).toMatch(/#\/home-map$/);
+    // On the home map, or under the pending-setup screens it pushes at once.
+    await expect.poll(() => page.locator('app-home-map-page').count()).toBe(1);
+    expect(page.url()).toMatch(/#\/(home-map|falta-pouco)$/);
   });
 });

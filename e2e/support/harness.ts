@@ -211,6 +211,9 @@ export async function startHarness(harnessOptions: HarnessOptions = {}): Promise
             );
           }
         } finally {
+          // A route still handling a request as the context closes would fail with it.
+          await page.unrouteAll({ behavior: 'ignoreErrors' }).catch(() => undefined);
+          await context.unrouteAll({ behavior: 'ignoreErrors' }).catch(() => undefined);
           await context.close().catch(() => undefined);
         }
       });
