@@ -7,7 +7,6 @@ export const STAND_IN_PATHS = [
   '/ws',
   '/v1',
   '/maps',
-
   '/boletos',
   '/paginas',
   '/sample-api',
