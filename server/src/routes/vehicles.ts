@@ -34,8 +34,9 @@ export function registerVehicleRoutes(
       const userId = requireUser(ctx, request);
       ctx.trackers.applyDue();
       return okEnvelope(
-        vehicles.listWithLastPoint(userId).map((row) =>
-          vehicleWithLocation(
+        vehicles.listWithLastPoint(userId).map((listed) => {
+          const row = ctx.trackers.asCarriedOut(listed);
+          return vehicleWithLocation(
             row,
             row.gps_at === null
               ? undefined
@@ -45,8 +46,8 @@ export function registerVehicleRoutes(
                   lat: row.lat!,
                   lon: row.lon!,
                 },
-          ),
-        ),
+          );
+        }),
       );
     },
   );
