@@ -91,6 +91,7 @@ export async function buildServer(given: BuildOptions = {}): Promise<FastifyInst
   app.addHook('onReady', async () => simulator.start());
   app.addHook('onClose', async () => {
     simulator.stop();
+    ctx.trackers.stop();
     db.close();
   });
 

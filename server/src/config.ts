@@ -39,7 +39,8 @@ export interface BuildOptions {
   trackerCommandDelayMs?: number;
   /**
    * How long a statement waits for another connection's write lock before its request is
-   * answered 503. SQLite waits on the server's only thread, so every request waits with it.
+   * answered 503. SQLite waits on the server's only thread, so every request waits with it:
+   * 20 writers waiting 50 ms each held every read for a second.
    */
   busyTimeoutMs?: number;
   /**
@@ -68,9 +69,9 @@ export const BUILD_DEFAULTS = {
   simulatorIntervalMs: 5_000,
   // A block command shows in the next vehicle list.
   trackerCommandDelayMs: 0,
-  // SQLite's own back-off sleeps 1, 2, 5, 10, 15 and 20 ms, then 25 ms at a time: 50 ms is a
-  // few tries, short enough that the other requests hardly notice.
-  busyTimeoutMs: 50,
+  // A write that meets another program's lock is answered 503 at once; reads, in WAL mode,
+  // never wait for it.
+  busyTimeoutMs: 0,
   historyPerCustomer: { running: 2, waiting: 2 },
 } satisfies BuildOptions;
 

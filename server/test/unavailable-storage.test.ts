@@ -76,6 +76,7 @@ describe('a database that cannot take writes for a while', () => {
     fs.mkdirSync(staticDir);
     fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>T</title>');
     fs.writeFileSync(path.join(staticDir, 'favicon.ico'), Buffer.alloc(4096, 1));
+    fs.writeFileSync(path.join(staticDir, 'main-AB12CD34.js'), 'console.log(1);'.repeat(200));
     await writeSeededFile(dbPath);
     app = await startServer({ dbPath, staticDir, testMode: true });
   });
@@ -118,6 +119,105 @@ describe('a database that cannot take writes for a while', () => {
       body: registration(),
     });
     expect(again.statusCode).toBe(200);
+  });
+
+  it('answers reads at once and writes 503 at once under a held lock, and keeps a due block', async () => {
+    const token = await signIn(app);
+    const { statusCode: set } = await call(app, 'POST', '/__test/tracker', {
+      body: { commandDelayMs: 1000 },
+    });
+    const block = await call(app, 'POST', `${CUSTOMERS}/BlockVehicle?vehicleId=1`, { token });
+    expect([set, block.json().result.success]).toEqual([200, true]);
+    // Due now: the next read of the block state is the first that would carry it out.
+    await call(app, 'POST', '/__test/clock', { body: { advanceMs: 1000 } });
+
+    const reads = {
+      settings: () => app.inject({ url: '/settings.json' }),
+      vehicles: () => call(app, 'GET', `${CUSTOMERS}/GetVehiclesWithCurrentLocation`, { token }),
+      profile: () => call(app, 'GET', `${CUSTOMERS}/GetDadosPerfil`, { token }),
+      script: () => app.inject({ url: '/main-AB12CD34.js' }),
+    };
+    type Timing = { status: number; retryAfter: unknown; ms: number };
+    const timings: Record<string, Timing[]> = { writes: [] };
+    const blockedSeen: boolean[] = [];
+    let held = true;
+    const client = async (name: string, send: () => ReturnType<typeof call>) => {
+      const seen = (timings[name] ??= []);
+      while (held) {
+        const started = performance.now();
+        const reply = await send();
+        seen.push({
+          status: reply.statusCode,
+          retryAfter: reply.headers['retry-after'],
+          ms: performance.now() - started,
+        });
+        if (name === 'vehicles' && reply.statusCode === 200) {
+          blockedSeen.push(reply.json().result[0].isBlocked as boolean);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    };
+
+    const lock = await holdWriteLock(dbPath);
+    try {
+      let written = 0;
+      const clients = [
+        ...Array.from({ length: 20 }, () =>
+          client('writes', () =>
+            call(app, 'PUT', `${CUSTOMERS}/UpdateFCMToken?fcmToken=held-${++written}`, { token }),
+          ),
+        ),
+        ...Object.entries(reads).map(([name, send]) => client(name, send)),
+      ];
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      held = false;
+      await Promise.all(clients);
+    } finally {
+      await lock.release();
+    }
+
+    const median = (list: Timing[]) => {
+      const sorted = list.map((timing) => timing.ms).sort((a, b) => a - b);
+      return sorted[Math.floor(sorted.length / 2)]!;
+    };
+    const figures = Object.fromEntries(
+      Object.entries(timings).map(([name, list]) => [
+        name,
+        { count: list.length, medianMs: Math.round(median(list)) },
+      ]),
+    );
+    console.log(`under the held lock: ${JSON.stringify(figures)}`);
+    for (const name of Object.keys(reads)) {
+      const list = timings[name]!;
+      expect([name, ...new Set(list.map((timing) => timing.status))]).toEqual([name, 200]);
+      expect(median(list), name).toBeLessThan(50);
+      expect(list.length, name).toBeGreaterThan(5);
+    }
+    const writes = timings['writes']!;
+    expect(
+      new Set(writes.map(({ status, retryAfter }) => `${status} ${String(retryAfter)}`)),
+    ).toEqual(new Set(['503 1']));
+    expect(median(writes)).toBeLessThan(50);
+    // The reply already shows the block the tracker carried out.
+    expect(new Set(blockedSeen)).toEqual(new Set([true]));
+
+    // Once the lock is gone the block is written without a further request.
+    const reader = new Database(dbPath, { readonly: true });
+    try {
+      const row = () =>
+        reader
+          .prepare('SELECT is_blocked, pending_blocked, pending_due_at FROM vehicles WHERE id = 1')
+          .get();
+      await expect
+        .poll(row, { timeout: 5000, interval: 50 })
+        .toEqual({ is_blocked: 1, pending_blocked: null, pending_due_at: null });
+      const kept = reader.prepare("SELECT count(*) FROM push_tokens WHERE token LIKE 'held-%'");
+      expect(kept.pluck().get()).toBe(0);
+    } finally {
+      reader.close();
+    }
+    const after = await call(app, 'PUT', `${CUSTOMERS}/UpdateFCMToken?fcmToken=after`, { token });
+    expect(after.statusCode).toBe(200);
   });
 
   type Trouble = { begin(): Promise<() => Promise<void>>; retryAfter: string };

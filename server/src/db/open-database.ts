@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { BUILD_DEFAULTS } from '../config.js';
 import { MIGRATIONS } from './migrations.js';
 
 export type Db = Database.Database;
@@ -16,13 +15,11 @@ export interface OpenedDatabase {
  * Opens (or creates) the database file, turns foreign keys on and applies pending migrations.
  * `source` is a file's path, ":memory:", or the image of a database (`Database#serialize()`),
  * which opens as a copy in memory. A statement that meets another connection's write lock
- * waits `busyTimeoutMs` for it, then fails with SQLITE_BUSY; SQLite waits on the calling
- * thread, which is the server's only one.
+ * waits `busyTimeoutMs` for it, then fails with SQLITE_BUSY. SQLite waits on the calling
+ * thread, which is the server's only one: every request waits with it, so the server passes 0
+ * and a write that meets the lock fails at once. Reads never meet it (WAL).
  */
-export function openDatabase(
-  source: string | Buffer,
-  busyTimeoutMs = BUILD_DEFAULTS.busyTimeoutMs,
-): OpenedDatabase {
+export function openDatabase(source: string | Buffer, busyTimeoutMs = 0): OpenedDatabase {
   const inFile = typeof source === 'string' && source !== ':memory:';
   if (inFile) fs.mkdirSync(path.dirname(source), { recursive: true });
   const db = new Database(source, { timeout: busyTimeoutMs });

@@ -68,7 +68,8 @@ export class VehicleSimulator {
     const elapsed = this.lastTick === undefined ? 0 : Math.max(0, now - this.lastTick);
     this.lastTick = now;
     this.trackers.applyDue();
-    for (const vehicle of this.repos.vehicles.installed(now)) {
+    for (const row of this.repos.vehicles.installed(now)) {
+      const vehicle = this.trackers.asCarriedOut(row);
       let delay = this.delays.get(vehicle.id) ?? 0;
       const last = this.repos.locations.latest(vehicle.id);
       const pinned = this.pinned.get(vehicle.id);
