@@ -29,7 +29,7 @@
  *        online: false holds every command back, true applies at once those due by then.
  *        Both hold until the next reset, which brings back TRACKER_COMMAND_DELAY_MS and online.
  *                                           → { commandDelayMs, online }
- *   POST /__test/vehicles/<id>/position { lat, lon }   (-90..90, -180..180)
+ *   POST /__test/vehicles/<id>/position { lat, lon }   (-90..90, -180..180; no other key)
  *        → a fresh fix of the vehicle there, stamped with the server's clock; the simulator
  *        keeps it there, reporting that position at each step, until the next reset
  *        (404 for a vehicle that does not exist)
@@ -273,10 +273,10 @@ export function registerTestMode(
       const id = /^[1-9]\d{0,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
       const vehicle = ctx.repos.vehicles.byId(id);
       if (!vehicle) throw new ApiError(404, 'Veículo não encontrado.');
-      const body = request.body as Record<string, unknown>;
-      const lat = numberIn(body['lat'], -90, 90);
-      const lon = numberIn(body['lon'], -180, 180);
-      if (lat === undefined || lon === undefined) {
+      const { lat: latIn, lon: lonIn, ...rest } = request.body as Record<string, unknown>;
+      const lat = numberIn(latIn, -90, 90);
+      const lon = numberIn(lonIn, -180, 180);
+      if (lat === undefined || lon === undefined || Object.keys(rest).length > 0) {
         throw new ApiError(400, 'Informe lat (-90 a 90) e lon (-180 a 180).');
       }
       const now = ctx.clock.now();
