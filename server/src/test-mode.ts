@@ -29,7 +29,7 @@
  *        online: false holds every command back, true applies at once those due by then.
  *        Both hold until the next reset, which brings back TRACKER_COMMAND_DELAY_MS and online.
  *                                           → { commandDelayMs, online }
- *   POST /__test/vehicles/<id>/position { lat, lon }   (-90..90, -180..180)
+ *   POST /__test/vehicles/<id>/position { lat, lon }   (-90..90, -180..180; no other key)
  *        → a fresh fix of the vehicle there, stamped with the server's clock; the simulator
  *        keeps it there, reporting that position at each step, until the next reset
  *        (404 for a vehicle that does not exist)
@@ -43,7 +43,7 @@
  * The reset also forgets the trackers' settings, the vehicles' held positions and the settings
  * served over the server's own, and gives the database its room back.
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from './context.js';
 import { isLoopbackHost } from './config.js';
 import { TABLES_CHILD_FIRST } from './db/migrations.js';
@@ -97,6 +97,192 @@ class Disk {
 /** The keys settings.json is served with over the server's own, changed by /__test/settings. */
 export type SettingsOverrides = Map<string, string | number | boolean>;
 
+/** What the test endpoints act on. */
+interface TestModeState {
+  readonly ctx: AppContext;
+  readonly faults: FaultPlan;
+  readonly simulator: VehicleSimulator;
+  readonly settingsOverrides: SettingsOverrides;
+  readonly disk: Disk;
+}
+
+type Body = Record<string, unknown>;
+
+/** Refuses callers other than this machine (403) and bodies not sent as JSON (415). */
+async function refuseOutsideCallers(request: FastifyRequest): Promise<void> {
+  if (
+    !isLoopbackHost(request.socket.remoteAddress ?? '') ||
+    !isLoopbackHost(hostName(request.headers.host))
+  ) {
+    throw new ApiError(403, 'Disponível apenas nesta máquina.');
+  }
+  const type = (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+  if (type !== 'application/json') {
+    throw new ApiError(
+      415,
+      'Tipo de conteúdo não suportado.',
+      'As chamadas de teste levam Content-Type: application/json.',
+    );
+  }
+}
+
+/** Every request but a GET carries a JSON object, `{}` when there is nothing to say. */
+async function requireObjectBody(request: FastifyRequest): Promise<void> {
+  const body = request.body;
+  const isObject = typeof body === 'object' && body !== null && !Array.isArray(body);
+  if (request.method !== 'GET' && !isObject) {
+    throw new ApiError(400, 'Envie um objeto JSON ({} quando não houver o que dizer).');
+  }
+}
+
+async function reset(state: TestModeState) {
+  state.disk.fill(false);
+  state.settingsOverrides.clear();
+  await resetToSeed(state.ctx, state.simulator);
+  return { ok: true };
+}
+
+function clockState(ctx: AppContext) {
+  return { ok: true, now: new Date(ctx.clock.now()).toISOString(), offsetMs: ctx.clock.offset };
+}
+
+async function setClock(ctx: AppContext, body: Body) {
+  if (typeof body['offsetMs'] === 'number' && Number.isFinite(body['offsetMs'])) {
+    ctx.clock.setOffset(body['offsetMs']);
+  } else if (typeof body['advanceMs'] === 'number' && Number.isFinite(body['advanceMs'])) {
+    ctx.clock.setOffset(ctx.clock.offset + body['advanceMs']);
+  } else if (typeof body['at'] === 'string' && parseWireTime(body['at']) !== null) {
+    ctx.clock.setOffset(parseWireTime(body['at'])! - Date.now());
+  } else {
+    throw new ApiError(400, 'Informe offsetMs, advanceMs ou at.');
+  }
+  return clockState(ctx);
+}
+
+async function planFault(faults: FaultPlan, body: Body) {
+  const operation = body['operation'];
+  const status = body['status'];
+  const delayMs = body['delayMs'];
+  const times = body['times'] ?? 1;
+  const after = body['after'];
+  const validStatus =
+    status === undefined ||
+    (Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599);
+  const validDelay =
+    delayMs === undefined ||
+    (Number.isInteger(delayMs) && (delayMs as number) >= 0 && (delayMs as number) <= 120_000);
+  if (
+    typeof operation !== 'string' ||
+    !validStatus ||
+    !validDelay ||
+    !Number.isInteger(times) ||
+    (times as number) < 1 ||
+    (after !== undefined && typeof after !== 'boolean')
+  ) {
+    throw new ApiError(400, 'Falha inválida: operation, status?, delayMs?, body?, after?, times?.');
+  }
+  faults.plan(operation, {
+    status: status as number | undefined,
+    delayMs: delayMs as number | undefined,
+    body: body['body'],
+    after: after === true,
+    times: times as number,
+  });
+  return { ok: true };
+}
+
+async function clearFaults(faults: FaultPlan) {
+  faults.clear();
+  return { ok: true };
+}
+
+async function payBoleto(ctx: AppContext, invoiceId: string) {
+  const invoice = ctx.repos.invoices.byId(invoiceId);
+  if (!invoice) throw new ApiError(404, 'Boleto não encontrado.');
+  const now = ctx.clock.now();
+  ctx.repos.db.transaction(() => {
+    if (ctx.repos.invoices.markPaid(invoice.id, now)) {
+      ctx.repos.vehicles.markPaid(invoice.vehicle_id, now);
+    }
+  })();
+  return { ok: true };
+}
+
+async function tickSimulator(simulator: VehicleSimulator) {
+  simulator.tick();
+  return { ok: true };
+}
+
+async function configureTrackers(ctx: AppContext, body: Body) {
+  const { commandDelayMs, online } = body;
+  const known = Object.keys(body).every((key) => key === 'commandDelayMs' || key === 'online');
+  const validDelay =
+    commandDelayMs === undefined ||
+    (Number.isInteger(commandDelayMs) &&
+      numberIn(commandDelayMs, 0, MAX_COMMAND_DELAY_MS) !== undefined);
+  const validOnline = online === undefined || typeof online === 'boolean';
+  if (
+    !known ||
+    (commandDelayMs === undefined && online === undefined) ||
+    !validDelay ||
+    !validOnline
+  ) {
+    throw new ApiError(
+      400,
+      `Informe commandDelayMs (inteiro de 0 a ${MAX_COMMAND_DELAY_MS}) e/ou online (true ou false).`,
+    );
+  }
+  ctx.trackers.configure({
+    commandDelayMs: commandDelayMs as number | undefined,
+    online: online as boolean | undefined,
+  });
+  return { ok: true, commandDelayMs: ctx.trackers.commandDelayMs, online: ctx.trackers.online };
+}
+
+async function fillStorage(disk: Disk, body: Body) {
+  const { full, ...rest } = body;
+  if (typeof full !== 'boolean' || Object.keys(rest).length > 0) {
+    throw new ApiError(400, 'Informe full (true ou false).');
+  }
+  disk.fill(full);
+  return { ok: true };
+}
+
+async function serveSettings(overrides: SettingsOverrides, body: Body) {
+  const entries = Object.entries(body);
+  const valid = entries.every(
+    ([key, value]) =>
+      /^[A-Za-z_]\w{0,63}$/.test(key) &&
+      (typeof value === 'string' || typeof value === 'boolean' || Number.isFinite(value)),
+  );
+  if (!valid) {
+    throw new ApiError(400, 'Informe as chaves com textos, números ou true/false.');
+  }
+  overrides.clear();
+  for (const [key, value] of entries) overrides.set(key, value as string);
+  return { ok: true, keys: [...overrides.keys()] };
+}
+
+async function putPosition(state: TestModeState, vehicleId: string, body: Body) {
+  const { ctx, simulator } = state;
+  const id = /^[1-9]\d{0,15}$/.test(vehicleId) ? Number(vehicleId) : 0;
+  const vehicle = ctx.repos.vehicles.byId(id);
+  if (!vehicle) throw new ApiError(404, 'Veículo não encontrado.');
+  const { lat: latIn, lon: lonIn, ...rest } = body;
+  const lat = numberIn(latIn, -90, 90);
+  const lon = numberIn(lonIn, -180, 180);
+  if (lat === undefined || lon === undefined || Object.keys(rest).length > 0) {
+    throw new ApiError(400, 'Informe lat (-90 a 90) e lon (-180 a 180).');
+  }
+  const now = ctx.clock.now();
+  ctx.repos.locations.put(vehicle.id, { gps_at: now, received_at: now, lat, lon });
+  simulator.pin(vehicle.id, { lat, lon });
+  return { ok: true };
+}
+
+/** The body of a request that passed `requireObjectBody`. */
+const bodyOf = (request: FastifyRequest): Body => request.body as Body;
+
 export function registerTestMode(
   app: FastifyInstance,
   ctx: AppContext,
@@ -104,185 +290,30 @@ export function registerTestMode(
   simulator: VehicleSimulator,
   settingsOverrides: SettingsOverrides = new Map(),
 ): void {
-  const disk = new Disk(ctx.repos.db);
+  const state: TestModeState = {
+    ctx,
+    faults,
+    simulator,
+    settingsOverrides,
+    disk: new Disk(ctx.repos.db),
+  };
   app.register(async (scope) => {
-    scope.addHook('onRequest', async (request) => {
-      if (
-        !isLoopbackHost(request.socket.remoteAddress ?? '') ||
-        !isLoopbackHost(hostName(request.headers.host))
-      ) {
-        throw new ApiError(403, 'Disponível apenas nesta máquina.');
-      }
-      const type = (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
-      if (type !== 'application/json') {
-        throw new ApiError(
-          415,
-          'Tipo de conteúdo não suportado.',
-          'As chamadas de teste levam Content-Type: application/json.',
-        );
-      }
-    });
-    scope.addHook('preValidation', async (request) => {
-      const body = request.body;
-      const isObject = typeof body === 'object' && body !== null && !Array.isArray(body);
-      if (request.method !== 'GET' && !isObject) {
-        throw new ApiError(400, 'Envie um objeto JSON ({} quando não houver o que dizer).');
-      }
-    });
-
-    scope.post('/__test/reset', async () => {
-      disk.fill(false);
-      settingsOverrides.clear();
-      await resetToSeed(ctx, simulator);
-      return { ok: true };
-    });
-
-    const clockState = () => ({
-      ok: true,
-      now: new Date(ctx.clock.now()).toISOString(),
-      offsetMs: ctx.clock.offset,
-    });
-    scope.get('/__test/clock', async () => clockState());
-    scope.post('/__test/clock', async (request) => {
-      const body = request.body as Record<string, unknown>;
-      if (typeof body['offsetMs'] === 'number' && Number.isFinite(body['offsetMs'])) {
-        ctx.clock.setOffset(body['offsetMs']);
-      } else if (typeof body['advanceMs'] === 'number' && Number.isFinite(body['advanceMs'])) {
-        ctx.clock.setOffset(ctx.clock.offset + body['advanceMs']);
-      } else if (typeof body['at'] === 'string' && parseWireTime(body['at']) !== null) {
-        ctx.clock.setOffset(parseWireTime(body['at'])! - Date.now());
-      } else {
-        throw new ApiError(400, 'Informe offsetMs, advanceMs ou at.');
-      }
-      return clockState();
-    });
-
-    scope.post('/__test/faults', async (request) => {
-      const body = request.body as Record<string, unknown>;
-      const operation = body['operation'];
-      const status = body['status'];
-      const delayMs = body['delayMs'];
-      const times = body['times'] ?? 1;
-      const after = body['after'];
-      const validStatus =
-        status === undefined ||
-        (Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599);
-      const validDelay =
-        delayMs === undefined ||
-        (Number.isInteger(delayMs) && (delayMs as number) >= 0 && (delayMs as number) <= 120_000);
-      if (
-        typeof operation !== 'string' ||
-        !validStatus ||
-        !validDelay ||
-        !Number.isInteger(times) ||
-        (times as number) < 1 ||
-        (after !== undefined && typeof after !== 'boolean')
-      ) {
-        throw new ApiError(
-          400,
-          'Falha inválida: operation, status?, delayMs?, body?, after?, times?.',
-        );
-      }
-      faults.plan(operation, {
-        status: status as number | undefined,
-        delayMs: delayMs as number | undefined,
-        body: body['body'],
-        after: after === true,
-        times: times as number,
-      });
-      return { ok: true };
-    });
-    scope.delete('/__test/faults', async () => {
-      faults.clear();
-      return { ok: true };
-    });
-
-    scope.post<{ Params: { id: string } }>('/__test/boletos/:id/pay', async (request) => {
-      const invoice = ctx.repos.invoices.byId(request.params.id);
-      if (!invoice) throw new ApiError(404, 'Boleto não encontrado.');
-      const now = ctx.clock.now();
-      ctx.repos.db.transaction(() => {
-        if (ctx.repos.invoices.markPaid(invoice.id, now)) {
-          ctx.repos.vehicles.markPaid(invoice.vehicle_id, now);
-        }
-      })();
-      return { ok: true };
-    });
-
-    scope.post('/__test/simulator/tick', async () => {
-      simulator.tick();
-      return { ok: true };
-    });
-
-    scope.post('/__test/tracker', async (request) => {
-      const body = request.body as Record<string, unknown>;
-      const { commandDelayMs, online } = body;
-      const known = Object.keys(body).every((key) => key === 'commandDelayMs' || key === 'online');
-      const validDelay =
-        commandDelayMs === undefined ||
-        (Number.isInteger(commandDelayMs) &&
-          numberIn(commandDelayMs, 0, MAX_COMMAND_DELAY_MS) !== undefined);
-      const validOnline = online === undefined || typeof online === 'boolean';
-      if (
-        !known ||
-        (commandDelayMs === undefined && online === undefined) ||
-        !validDelay ||
-        !validOnline
-      ) {
-        throw new ApiError(
-          400,
-          `Informe commandDelayMs (inteiro de 0 a ${MAX_COMMAND_DELAY_MS}) e/ou online (true ou false).`,
-        );
-      }
-      ctx.trackers.configure({
-        commandDelayMs: commandDelayMs as number | undefined,
-        online: online as boolean | undefined,
-      });
-      return {
-        ok: true,
-        commandDelayMs: ctx.trackers.commandDelayMs,
-        online: ctx.trackers.online,
-      };
-    });
-
-    scope.post('/__test/storage', async (request) => {
-      const { full, ...rest } = request.body as Record<string, unknown>;
-      if (typeof full !== 'boolean' || Object.keys(rest).length > 0) {
-        throw new ApiError(400, 'Informe full (true ou false).');
-      }
-      disk.fill(full);
-      return { ok: true };
-    });
-
-    scope.post('/__test/settings', async (request) => {
-      const entries = Object.entries(request.body as Record<string, unknown>);
-      const valid = entries.every(
-        ([key, value]) =>
-          /^[A-Za-z_]\w{0,63}$/.test(key) &&
-          (typeof value === 'string' || typeof value === 'boolean' || Number.isFinite(value)),
-      );
-      if (!valid) {
-        throw new ApiError(400, 'Informe as chaves com textos, números ou true/false.');
-      }
-      settingsOverrides.clear();
-      for (const [key, value] of entries) settingsOverrides.set(key, value as string);
-      return { ok: true, keys: [...settingsOverrides.keys()] };
-    });
-
-    scope.post<{ Params: { id: string } }>('/__test/vehicles/:id/position', async (request) => {
-      const id = /^[1-9]\d{0,15}$/.test(request.params.id) ? Number(request.params.id) : 0;
-      const vehicle = ctx.repos.vehicles.byId(id);
-      if (!vehicle) throw new ApiError(404, 'Veículo não encontrado.');
-      const body = request.body as Record<string, unknown>;
-      const lat = numberIn(body['lat'], -90, 90);
-      const lon = numberIn(body['lon'], -180, 180);
-      if (lat === undefined || lon === undefined) {
-        throw new ApiError(400, 'Informe lat (-90 a 90) e lon (-180 a 180).');
-      }
-      const now = ctx.clock.now();
-      ctx.repos.locations.put(vehicle.id, { gps_at: now, received_at: now, lat, lon });
-      simulator.pin(vehicle.id, { lat, lon });
-      return { ok: true };
-    });
+    scope.addHook('onRequest', refuseOutsideCallers);
+    scope.addHook('preValidation', requireObjectBody);
+    scope.post('/__test/reset', () => reset(state));
+    scope.get('/__test/clock', async () => clockState(ctx));
+    scope.post('/__test/clock', (request) => setClock(ctx, bodyOf(request)));
+    scope.post('/__test/faults', (request) => planFault(faults, bodyOf(request)));
+    scope.delete('/__test/faults', () => clearFaults(faults));
+    scope.post<{ Params: { id: string } }>('/__test/boletos/:id/pay', (request) =>
+      payBoleto(ctx, request.params.id),
+    );
+    scope.post('/__test/simulator/tick', () => tickSimulator(simulator));
+    scope.post('/__test/tracker', (request) => configureTrackers(ctx, bodyOf(request)));
+    scope.post('/__test/storage', (request) => fillStorage(state.disk, bodyOf(request)));
+    scope.post('/__test/settings', (request) => serveSettings(settingsOverrides, bodyOf(request)));
+    scope.post<{ Params: { id: string } }>('/__test/vehicles/:id/position', (request) =>
+      putPosition(state, request.params.id, bodyOf(request)),
+    );
   });
 }

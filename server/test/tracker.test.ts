@@ -285,6 +285,8 @@ describe('the trackers and positions of test mode refuse', () => {
     ['/__test/vehicles/1/position', { lat: 0, lon: -180.0001 }, 400],
     ['/__test/vehicles/1/position', { lat: '-23.5', lon: -46.6 }, 400],
     ['/__test/vehicles/1/position', '{"lat":1e400,"lon":0}', 400],
+    ['/__test/vehicles/1/position', { lat: 0, lon: 0, lng: 0 }, 400],
+    ['/__test/vehicles/1/position', { lat: 0, lon: 0, speed: 40 }, 400],
     ['/__test/vehicles/99/position', { lat: 0, lon: 0 }, 404],
     ['/__test/vehicles/0/position', { lat: 0, lon: 0 }, 404],
     ['/__test/vehicles/abc/position', { lat: 0, lon: 0 }, 404],
@@ -305,6 +307,9 @@ describe('the trackers and positions of test mode refuse', () => {
     const before = await car();
     await call(app, 'POST', '/__test/tracker', { body: { commandDelayMs: 0, online: 'no' } });
     await call(app, 'POST', '/__test/vehicles/1/position', { body: { lat: 10, lon: 200 } });
+    await call(app, 'POST', '/__test/vehicles/1/position', {
+      body: { lat: 10, lon: 20, heading: 90 },
+    });
     await call(app, 'POST', `${CUSTOMERS}/BlockVehicle?vehicleId=1`, { token });
     // Still the configured delay: the block waits, and the car is where it was.
     expect(await car()).toEqual(before);

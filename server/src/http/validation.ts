@@ -1,8 +1,13 @@
 import { ApiError, type ValidationError } from './envelope.js';
+import { hasHiddenCharacter, HIDDEN_CHARACTERS_REASON } from './text-rules.js';
 
 /**
  * Collects the refused fields of one input, then throws one 400 with all of them. Readers
  * return the checked value so a handler reads and validates in one pass.
+ *
+ * Every text is one line, and none may hold invisible or reordering characters
+ * (`hasHiddenCharacter`): those get the field's message with the reason after it, whatever the
+ * field's own test says.
  */
 export class InputCheck {
   private readonly errors: ValidationError[] = [];
@@ -19,6 +24,13 @@ export class InputCheck {
     this.errors.push({ message, members: [member] });
   }
 
+  /** Refuses a text holding hidden characters; true when it passed. */
+  private visible(member: string, message: string, value: string): boolean {
+    if (!hasHiddenCharacter(value)) return true;
+    this.fail(member, `${message} ${HIDDEN_CHARACTERS_REASON}`);
+    return false;
+  }
+
   /** A required text, trimmed, that must match the test; '' after a failure. */
   text(
     member: string,
@@ -27,6 +39,7 @@ export class InputCheck {
   ): string {
     const raw = this.source[member];
     const value = typeof raw === 'string' ? raw.trim() : undefined;
+    if (value !== undefined && !this.visible(member, message, value)) return '';
     if (value === undefined || !test(value)) {
       this.fail(member, message);
       return '';
@@ -54,6 +67,7 @@ export class InputCheck {
     }
     const value = raw.trim();
     if (value === '') return null;
+    if (!this.visible(member, message, value)) return null;
     if (!test(value)) {
       this.fail(member, message);
       return null;
@@ -98,17 +112,11 @@ export function toInteger(raw: unknown): number | null {
   return null;
 }
 
-/** True when the text holds a control character (code below 32, or 127). */
-function hasControlCharacter(value: string): boolean {
-  for (let index = 0; index < value.length; index++) {
-    const code = value.charCodeAt(index);
-    if (code < 32 || code === 127) return true;
-  }
-  return false;
-}
-
-/** Upper bound on free texts, so no field can fill the database; no control characters. */
+/**
+ * Upper bound on free texts, so no field can fill the database (the readers above refuse
+ * control and other hidden characters in every text).
+ */
 export const shortText =
   (max: number) =>
   (value: string): boolean =>
-    value.length <= max && !hasControlCharacter(value);
+    value.length <= max;

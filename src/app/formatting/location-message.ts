@@ -1,5 +1,6 @@
 import { wallClock } from '../services/position-freshness';
 import { vehicleName } from './vehicle-name';
+import { visibleText } from './visible-text';
 
 /** A vehicle's position as it is sent to someone else. */
 export interface SharedPosition {
@@ -37,13 +38,20 @@ function fixTime(ms: number, timeZone: string | undefined): string {
  * The text that sends a vehicle's position: "Tarvanel: VOLKSWAGEN Gol FTA4B21 em Avenida
  * Paulista, 1578 - Bela Vista às 14:32 de 26/12. https://www.google.com/maps/search/…", with the
  * fix's time and day in `timeZone` (the phone's own when not given). A part the vehicle lacks
- * is left out with its words.
+ * is left out with its words. The texts that come from elsewhere (the vehicle's name, the
+ * address) go without their invisible and reordering characters (`visibleText`), which would
+ * scramble the line in the recipient's chat.
  */
 export function locationMessage(position: SharedPosition, timeZone?: string): string {
-  const vehicle = vehicleName(position);
+  const vehicle = vehicleName({
+    brand: position.brand && visibleText(position.brand),
+    model: position.model && visibleText(position.model),
+    plate: position.plate && visibleText(position.plate),
+  });
+  const address = position.address && visibleText(position.address);
   const parts = [`Tarvanel:${vehicle ? ` ${vehicle}` : ''}`];
-  if (position.address) {
-    parts.push(`em ${position.address}`);
+  if (address) {
+    parts.push(`em ${address}`);
   }
   if (position.fixMs !== undefined && Number.isFinite(position.fixMs)) {
     parts.push(fixTime(position.fixMs, timeZone));
