@@ -38,6 +38,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   signIn: {
     perAccountAndAddress: { max: 5, windowMs: MINUTE },
     perAccount: { max: 10, windowMs: MINUTE },
+    perAccountNewAddresses: { max: 10, windowMs: MINUTE },
     perAddress: { max: 20, windowMs: MINUTE },
   },
   hashConcurrency: 2,
