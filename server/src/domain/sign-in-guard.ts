@@ -8,7 +8,7 @@ export interface SignInLimits {
   /**
    * Attempts at one account, once `perAccount` is full, from addresses that have not tried it
    * yet: kept for the owner on a new address, so guessers that fill `perAccount` do not lock it
-   * out. Each address gets one such attempt, its first.
+   * out. Only an address's first attempt at the account may be counted here.
    */
   perAccountNewAddresses: Limit;
   /** Attempts from one address at any accounts. */
