@@ -88,7 +88,7 @@ async function capAttack(): Promise<void> {
     const seconds = (Date.now() - started) / 1000;
     console.log(`cap attack took ${seconds.toFixed(1)} s (the caps' window is 60 s)`);
     console.log(
-      `guesses at one account from 40 new addresses checked in one minute: ${atAccount} (cap 10)`,
+      `guesses at one account from 40 new addresses checked in one minute: ${atAccount} (cap 20)`,
     );
     console.log(`guesses checked after the address's 20: ${more} of 60`);
     console.log(`guesses checked from one address in one minute: ${checked} of ${sent} (cap 20)`);

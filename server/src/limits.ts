@@ -24,6 +24,12 @@ export interface ServerLimits {
   regionInterestPerAddress: Limit;
   /** Push tokens kept for one customer: the newest ones. */
   pushTokensPerCustomer: number;
+  /**
+   * Milliseconds a client has to take a day's history once it is sent: a reply still not
+   * taken by then (a client that stopped reading) is dropped with its connection, and its
+   * customer's turn is free again.
+   */
+  historyReplyTakeMs: number;
 }
 
 const MINUTE = 60_000;
@@ -32,6 +38,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   signIn: {
     perAccountAndAddress: { max: 5, windowMs: MINUTE },
     perAccount: { max: 10, windowMs: MINUTE },
+    perAccountNewAddresses: { max: 10, windowMs: MINUTE },
     perAddress: { max: 20, windowMs: MINUTE },
   },
   hashConcurrency: 2,
@@ -41,6 +48,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   cardTokensPerAddress: { max: 30, windowMs: 10 * MINUTE },
   regionInterestPerAddress: { max: 10, windowMs: 10 * MINUTE },
   pushTokensPerCustomer: 5,
+  historyReplyTakeMs: 30_000,
 };
 
 export type LimitOverrides = Partial<Omit<ServerLimits, 'signIn'>> & {
@@ -62,6 +70,7 @@ export class Guards {
   readonly registrations: WindowCounter;
   readonly cardTokens: WindowCounter;
   readonly regionInterest: WindowCounter;
+  readonly historyReplyTakeMs: number;
 
   constructor(now: () => number, limits: ServerLimits) {
     this.signIn = new SignInGuard(now, limits.signIn);
@@ -72,6 +81,7 @@ export class Guards {
     this.registrations = new WindowCounter(now, limits.registrationsPerAddress);
     this.cardTokens = new WindowCounter(now, limits.cardTokensPerAddress);
     this.regionInterest = new WindowCounter(now, limits.regionInterestPerAddress);
+    this.historyReplyTakeMs = limits.historyReplyTakeMs;
   }
 
   /** Forgets every count (the test endpoints' reset). */

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { DEFAULT_DEMO_PASSWORD } from '../src/config.js';
 import { DEMO_CPF } from '../src/db/seed.js';
 import { TaskGate, GateBusyError } from '../src/domain/rate-limits.js';
+import { SignInGuard } from '../src/domain/sign-in-guard.js';
+import { DEFAULT_LIMITS } from '../src/limits.js';
 import { call, registration, startServer } from './helpers.js';
 
 const AUTHENTICATE = '/api/TokenAuth/Authenticate';
@@ -99,11 +101,12 @@ describe('password guessing', () => {
   it("keeps the account's cap full while the owner signs in between guesses", async () => {
     app = await startServer();
     expect((await attempt(app, DEFAULT_DEMO_PASSWORD, OWNER_ADDRESS)).statusCode).toBe(200);
-    for (let index = 0; index < 10; index++) {
+    // The account's 10, then the 10 kept for addresses that had not tried it.
+    for (let index = 0; index < 20; index++) {
       expect((await attempt(app, `errada${index}`, `203.0.113.${index}`)).statusCode).toBe(401);
     }
     const between: number[] = [];
-    for (let index = 10; index < 20; index++) {
+    for (let index = 20; index < 30; index++) {
       expect((await attempt(app, DEFAULT_DEMO_PASSWORD, OWNER_ADDRESS)).statusCode).toBe(200);
       between.push((await attempt(app, `errada${index}`, `203.0.113.${index}`)).statusCode);
     }
@@ -263,5 +266,106 @@ describe('TaskGate', () => {
     again.settle();
     await busyAgain;
     expect(await Promise.all([...recent, flood])).toEqual(['ran', 'busy', 'ran']);
+  });
+});
+
+describe('the owner beside addresses that guess at the account', () => {
+  let app: FastifyInstance;
+  afterEach(() => app.close());
+
+  /**
+   * For 125 s of the server's clock, `guessers` addresses guess at the demo account as fast as
+   * their caps let them (again at once after a checked guess, after Retry-After when held),
+   * while the owner signs in every 5 s, each time from an address the account has not seen.
+   * Answers the owner's sign-ins that got in, and the most guesses checked in any minute.
+   */
+  async function besideGuessers(guessers: number) {
+    app = await startServer({ testMode: true });
+    const start = Date.now();
+    const at = (ms: number) =>
+      call(app, 'POST', '/__test/clock', { body: { at: new Date(start + ms).toISOString() } });
+    const guessersNext = Array.from({ length: guessers }, (_, index) => index);
+    let ownerNext = 0;
+    let owners = 0;
+    let ownersIn = 0;
+    let serial = 0;
+    const checked: number[] = [];
+    const END_MS = 125_000;
+    while (ownerNext < END_MS) {
+      const next = Math.min(...guessersNext);
+      if (ownerNext <= next) {
+        await at(ownerNext);
+        const reply = await attempt(app, DEFAULT_DEMO_PASSWORD, `198.51.100.${owners + 1}`);
+        owners++;
+        if (reply.statusCode === 200) ownersIn++;
+        ownerNext += 5_000;
+        continue;
+      }
+      const guesser = guessersNext.indexOf(next);
+      await at(next);
+      const reply = await attempt(app, `errada${++serial}`, `203.0.113.${guesser + 1}`);
+      if (reply.statusCode === 401) {
+        checked.push(next);
+        guessersNext[guesser] = next + 10;
+      } else {
+        expect(reply.statusCode).toBe(429);
+        guessersNext[guesser] = next + Number(reply.headers['retry-after']) * 1000;
+      }
+    }
+    const perMinute = Math.max(
+      ...checked.map((from) => checked.filter((t) => t >= from && t < from + 60_000).length),
+    );
+    return { owners, ownersIn, checked: checked.length, perMinute };
+  }
+
+  it.each([2, 10])(
+    'lets the owner in from a new address on the first try while %i addresses guess',
+    async (guessers) => {
+      const seen = await besideGuessers(guessers);
+      expect(seen.owners).toBe(25);
+      expect(seen.ownersIn).toBe(25);
+      // The guessers did not go idle: they used the account's checks all along.
+      expect(seen.checked).toBeGreaterThanOrEqual(20);
+      expect(seen.perMinute).toBeLessThanOrEqual(20);
+    },
+    30_000,
+  );
+});
+
+describe('SignInGuard', () => {
+  it("spends the new addresses' share once per address, and keeps the account within 20 a minute", () => {
+    let now = 0;
+    const guard = new SignInGuard(() => now, DEFAULT_LIMITS.signIn);
+    const guess = (address: string) => 'attempt' in guard.admit('user:1', address);
+    const addresses = Array.from({ length: 60 }, (_, index) => `203.0.113.${index}`);
+    // Sixty new addresses at once: the account's 10 and the share's 10 are checked.
+    expect(addresses.filter(guess)).toHaveLength(20);
+    expect(guess('198.51.100.1')).toBe(false);
+
+    // A minute on, the twenty that were checked have tried the account: only its own 10 are
+    // theirs, and the share waits for an address that has not.
+    now = 60_001;
+    expect(addresses.slice(0, 20).filter(guess)).toHaveLength(10);
+    const owner = guard.admit('user:1', '198.51.100.2');
+    expect('attempt' in owner && owner.attempt.asNewAddress).toBe(true);
+    // A second try from that address finds the share closed to it, after the first failed.
+    expect(guard.admit('user:1', '198.51.100.2')).toEqual({ waitMs: 60_000 });
+  });
+
+  it('gives back a place in the share, and the first try, when the password was never checked', () => {
+    const guard = new SignInGuard(() => 0, {
+      ...DEFAULT_LIMITS.signIn,
+      perAccount: { max: 1, windowMs: 60_000 },
+      perAccountNewAddresses: { max: 1, windowMs: 60_000 },
+    });
+    expect('attempt' in guard.admit('user:1', '203.0.113.1')).toBe(true);
+    const owner = guard.admit('user:1', '198.51.100.2');
+    if (!('attempt' in owner)) throw new Error('the owner was held');
+    expect(owner.attempt.asNewAddress).toBe(true);
+    expect('waitMs' in guard.admit('user:1', '198.51.100.3')).toBe(true);
+    guard.release(owner.attempt);
+    // The owner's address is new to the account again, and the share has its place back.
+    const again = guard.admit('user:1', '198.51.100.2');
+    expect('attempt' in again && again.attempt.asNewAddress).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -238,4 +239,79 @@ describe('GetLocations of the heavy day', () => {
     // Before, one reply held it for the whole read and serialisation (about half a second).
     expect(longest).toBeLessThan(150);
   });
+});
+
+describe('GetLocations replies a client does not take', () => {
+  const TAKE_MS = 1_000;
+  let app: FastifyInstance;
+  const sockets: net.Socket[] = [];
+  afterAll(async () => {
+    for (const socket of sockets) socket.destroy();
+    await app.close();
+  });
+
+  it('drops a reply left unread past its time, and the history answers again', async () => {
+    app = await startServer({ limits: { historyReplyTakeMs: TAKE_MS } });
+    const token = await signIn(app);
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const yesterday = startOfLocalDay(Date.now()) - 86400_000;
+    const day = (dayStart: number) =>
+      `${CUSTOMERS}/GetLocations?vehicleId=1&initialDate=${new Date(dayStart + 12 * 3600_000).toISOString()}`;
+
+    // Two clients ask for the 100,000-point day and stop reading once its first bytes come.
+    const started = performance.now();
+    const unread = await Promise.all(
+      [0, 1].map(
+        () =>
+          new Promise<{ socket: net.Socket; received: Buffer[] }>((resolve) => {
+            const received: Buffer[] = [];
+            const socket = net.connect(port, '127.0.0.1', () => {
+              sockets.push(socket);
+              socket.write(
+                `GET ${day(yesterday)} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+                  `Authorization: Bearer ${token}\r\n\r\n`,
+              );
+            });
+            socket.on('data', (chunk: Buffer) => received.push(chunk));
+            socket.once('data', () => {
+              socket.pause();
+              resolve({ socket, received });
+            });
+          }),
+      ),
+    );
+    // Meanwhile the customer's histories, from another token and of another day, wait their
+    // turn, and beyond the two waiting one is refused.
+    const otherToken = await signIn(app);
+    const other = () => call(app, 'GET', day(yesterday - 86400_000), { token: otherToken });
+    const waiting = [other(), other()];
+    const refused = await other();
+    expect(refused.statusCode).toBe(429);
+
+    const outOfTime = new Promise<'still waiting'>((resolve) =>
+      setTimeout(() => resolve('still waiting'), 10 * TAKE_MS),
+    );
+    const answered = await Promise.race([
+      Promise.all(waiting).then((replies) => replies.map((reply) => reply.statusCode)),
+      outOfTime,
+    ]);
+    const answeredAfterMs = performance.now() - started;
+    expect(answered).toEqual([200, 200]);
+    expect((await other()).statusCode).toBe(200);
+    expect(answeredAfterMs).toBeGreaterThanOrEqual(TAKE_MS);
+    expect(answeredAfterMs).toBeLessThan(3 * TAKE_MS);
+    // The server closed both connections itself: read again, each ends short of its reply.
+    for (const { socket, received } of unread) {
+      const closed = new Promise((resolve) => socket.once('close', resolve));
+      socket.resume();
+      await closed;
+      const reply = Buffer.concat(received);
+      const headEnd = reply.indexOf('\r\n\r\n');
+      const length = Number(
+        /content-length: (\d+)/i.exec(reply.subarray(0, headEnd).toString())![1],
+      );
+      expect(reply.length - headEnd - 4).toBeLessThan(length);
+    }
+  }, 20_000);
 });

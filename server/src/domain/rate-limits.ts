@@ -9,6 +9,11 @@ export interface Limit {
  * the window, however many the key has, so taking one back never frees the place of another.
  * A key holds what its callers let in within a window (`take` stops at `max`). Memory stays
  * bounded: past `maxKeys` keys, idle keys go first, then the oldest.
+ *
+ * The keys are kept in the order they last counted, so the first key is the one whose events
+ * left the window first: every add drops a few idle keys from the front and, past `maxKeys`,
+ * the front one, at a constant cost however many keys there are (a flood of fresh addresses
+ * does not make each of its requests scan all the others).
  */
 export class WindowCounter {
   private readonly events = new Map<string, number[]>();
@@ -32,7 +37,7 @@ export class WindowCounter {
     recent.push(at);
     this.events.delete(key);
     this.events.set(key, recent);
-    if (this.events.size > this.maxKeys) this.prune();
+    this.prune();
     return at;
   }
 
@@ -66,21 +71,31 @@ export class WindowCounter {
   }
 
   private prune(): void {
-    for (const key of [...this.events.keys()]) {
-      if (this.recent(key).length === 0) this.events.delete(key);
-    }
-    while (this.events.size > this.maxKeys) {
-      const oldest = this.events.keys().next().value;
-      if (oldest === undefined) break;
-      this.events.delete(oldest);
-    }
+    const since = this.now() - this.limit.windowMs;
+    dropFront(this.events, this.maxKeys, (events) => events.every((at) => at <= since));
+  }
+}
+
+/** Idle keys a bounded map drops from its front at each add: enough to follow a flood's ebb. */
+const IDLE_DROPS_PER_ADD = 2;
+
+/**
+ * Drops from the front of a map kept in order of last use: up to IDLE_DROPS_PER_ADD entries
+ * that are `idle`, stopping at the first that is not, then the front ones past `maxKeys`.
+ */
+function dropFront<V>(map: Map<string, V>, maxKeys: number, idle: (value: V) => boolean): void {
+  let drops = IDLE_DROPS_PER_ADD;
+  for (const [key, value] of map) {
+    if (map.size > maxKeys || (drops-- > 0 && idle(value))) map.delete(key);
+    else break;
   }
 }
 
 /**
  * How much each key used something shared lately: every use adds one and the sum halves every
  * `halfLifeMs`, so a key unseen for a while stands as a newcomer again. Bounded like
- * WindowCounter: past `maxKeys` keys, faded keys go first, then the oldest.
+ * WindowCounter, at a constant cost per add: keys kept in order of last use, faded ones dropped
+ * from the front, and past `maxKeys` keys the least recently used.
  */
 export class RecentUse {
   private readonly scores = new Map<string, { score: number; at: number }>();
@@ -101,22 +116,16 @@ export class RecentUse {
     const score = this.of(key) + 1;
     this.scores.delete(key);
     this.scores.set(key, { score, at: this.now() });
-    if (this.scores.size > this.maxKeys) this.prune();
+    const now = this.now();
+    dropFront(
+      this.scores,
+      this.maxKeys,
+      (entry) => entry.score * 0.5 ** (Math.max(0, now - entry.at) / this.halfLifeMs) < 0.01,
+    );
   }
 
   clear(): void {
     this.scores.clear();
-  }
-
-  private prune(): void {
-    for (const key of [...this.scores.keys()]) {
-      if (this.of(key) < 0.01) this.scores.delete(key);
-    }
-    while (this.scores.size > this.maxKeys) {
-      const oldest = this.scores.keys().next().value;
-      if (oldest === undefined) break;
-      this.scores.delete(oldest);
-    }
   }
 }
 

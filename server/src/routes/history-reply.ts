@@ -1,3 +1,4 @@
+import type { FastifyReply } from 'fastify';
 import type { LocationRow } from '../db/locations.js';
 import { okEnvelope } from '../http/envelope.js';
 import { pointJson } from './vehicle-records.js';
@@ -86,4 +87,20 @@ export async function historyReply(
   }
   reply.write(TAIL);
   return reply.done();
+}
+
+/**
+ * Sends a day's reply and gives the client `takeMs` to take it. A reply still not handed to the
+ * connection by then, from a client that stopped reading, is dropped with its connection: its
+ * turn comes back at the close, so unread replies hold a customer's histories for `takeMs` at
+ * most, not for as long as their sockets stay open.
+ */
+export function sendWithin(reply: FastifyReply, body: Buffer, takeMs: number): FastifyReply {
+  const timer = setTimeout(() => {
+    reply.log.info({ takeMs }, 'history reply not taken in time: connection dropped');
+    reply.raw.destroy();
+  }, takeMs);
+  timer.unref();
+  reply.raw.once('close', () => clearTimeout(timer));
+  return reply.type('application/json; charset=utf-8').send(body);
 }

@@ -6,7 +6,7 @@ import { InputCheck } from '../http/validation.js';
 import { TurnsByKey } from '../domain/turns.js';
 import { tooManyRequests } from '../limits.js';
 import { CUSTOMERS, ownedVehicleFromQuery } from './customer-service.js';
-import { historyReply } from './history-reply.js';
+import { historyReply, sendWithin } from './history-reply.js';
 import { vehicleWithLocation } from './vehicle-records.js';
 
 export const MAX_HISTORY_ROWS = 100_000;
@@ -139,7 +139,7 @@ function dayHistory(ctx: AppContext, historyTurns: TurnsByKey<number>): Handler 
         gone,
       );
       if (body === undefined) return leave();
-      return reply.type('application/json; charset=utf-8').send(body);
+      return sendWithin(reply, body, ctx.guards.historyReplyTakeMs);
     } catch (error) {
       release();
       throw error;
