@@ -30,7 +30,7 @@ function standInRoutes() {
   return [...run.stdout.matchAll(/^[├└]── (\/\S*)/gmu)].map((match) => match[1] ?? '');
 }
 
-test('the dev proxy passes on every path the stand-in answers, and no other', () => {
+void test('the dev proxy passes on every path the stand-in answers, and no other', () => {
   const routes = standInRoutes();
   assert.ok(routes.length > 20, `read ${routes.length} routes`);
   const unproxied = routes.filter(

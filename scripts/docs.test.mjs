@@ -83,7 +83,7 @@ function globMatches(pattern) {
   return fs.existsSync(path.join(root, base)) && walk(base);
 }
 
-test('every path the docs name exists', () => {
+void test('every path the docs name exists', () => {
   const missing = DOCS.flatMap((file) =>
     spans(read(file))
       .map((span) => span.split(/\s+/u)[0] ?? '')
@@ -95,7 +95,7 @@ test('every path the docs name exists', () => {
   assert.deepEqual(missing, []);
 });
 
-test("every command of the docs' shell blocks names what exists", () => {
+void test("every command of the docs' shell blocks names what exists", () => {
   const wrong = [];
   for (const file of DOCS) {
     for (const line of commands(read(file))) {
@@ -116,7 +116,7 @@ test("every command of the docs' shell blocks names what exists", () => {
   assert.deepEqual(wrong, []);
 });
 
-test('every npm script the docs name exists', () => {
+void test('every npm script the docs name exists', () => {
   const wrong = DOCS.flatMap((file) =>
     [...read(file).matchAll(/npm run ([\w:-]+)/gu)]
       .map((match) => match[1] ?? '')
@@ -126,7 +126,7 @@ test('every npm script the docs name exists', () => {
   assert.deepEqual(wrong, []);
 });
 
-test("the README quotes the first screen's budget the size check applies", () => {
+void test("the README quotes the first screen's budget the size check applies", () => {
   const measure = read('bench/first-screen/measure.ts');
   const budget = /FIRST_SCREEN_BUDGET_KB\s*=\s*(\d+)/u.exec(measure)?.[1];
   assert.ok(budget, 'the budget is declared in bench/first-screen/measure.ts');
