@@ -20,6 +20,7 @@ const FORMATTED = [
   'e2e/**/*.ts',
   'bench/**/*.ts',
   'scripts/**/*.mjs',
+  'eslint-rules/**/*.cjs',
 ];
 
 /**
