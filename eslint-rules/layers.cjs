@@ -51,6 +51,15 @@ function placeOf(file) {
 }
 
 /**
+ * A member as the messages name it: "services", "logger.ts (base)".
+ * @param {{ member: string, rank: number }} place
+ */
+function named({ member, rank }) {
+  const layer = LAYERS[rank]?.name;
+  return layer === member ? member : `${member} (${layer})`;
+}
+
+/**
  * The screen folder of a file under pages/: "home-map", "samples/menu".
  * @param {string} file
  */
@@ -73,7 +82,7 @@ module.exports = {
     schema: [],
     messages: {
       layer:
-        '{{from}} ({{fromLayer}}) must not import {{to}} ({{toLayer}}, a layer above): the layers run one way (eslint-rules/layers.cjs).',
+        '{{from}} must not import {{to}}, a layer above it: the layers run one way (eslint-rules/layers.cjs).',
       page: 'The screen folder {{from}} must not import from {{to}}: move what both need to a shared home.',
       testing: 'Only specs import the test helpers of src/testing.',
       unplaced:
@@ -112,12 +121,7 @@ module.exports = {
         context.report({
           node,
           messageId: 'layer',
-          data: {
-            from: from.member,
-            fromLayer: LAYERS[from.rank].name,
-            to: to.member,
-            toLayer: LAYERS[to.rank].name,
-          },
+          data: { from: named(from), to: named(to) },
         });
       }
     };
