@@ -1,4 +1,4 @@
-import { wallClock } from '../services/position-freshness';
+import { wallClock } from './wall-clock';
 import { vehicleName } from './vehicle-name';
 import { visibleText } from './visible-text';
 

@@ -9,6 +9,14 @@ import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
 import { MemoryKeyValueStore } from './key-value-store/memory-key-value-store';
 import { DeferredPlaceAutocomplete } from './places/deferred-place-autocomplete';
 import { LocalPlaceAutocomplete } from './places/local-place-autocomplete';
+import { NOTIFIER } from './notifier/notifier';
+import { WebNotifier } from './notifier/web-notifier';
+import { OUTSIDE_MAPS } from './outside-maps/outside-maps';
+import { WebOutsideMaps } from './outside-maps/web-outside-maps';
+import { PAGE_VISIBILITY } from './page-visibility/page-visibility';
+import { WebPageVisibility } from './page-visibility/web-page-visibility';
+import { PHONE_LOCATION } from './phone-location/phone-location';
+import { WebPhoneLocation } from './phone-location/web-phone-location';
 import { PLACE_AUTOCOMPLETE } from './places/place-autocomplete';
 import { providePlatform } from './provide-platform';
 import { LocalPushService } from './push/local-push-service';
@@ -35,6 +43,18 @@ function platformWith(overrides: Partial<AppSettings>, logger = { warn: vi.fn(),
   });
   return logger;
 }
+
+describe('the browser’s own facilities', () => {
+  // Their tokens have no factory of their own (an interface file that imported its web
+  // implementation made an import cycle): a screen finds them only through providePlatform.
+  it.each(['web', 'local'] as const)('are the web ones on platform %s', (platform) => {
+    platformWith({ platform });
+    expect(TestBed.inject(PAGE_VISIBILITY)).toBeInstanceOf(WebPageVisibility);
+    expect(TestBed.inject(NOTIFIER)).toBeInstanceOf(WebNotifier);
+    expect(TestBed.inject(OUTSIDE_MAPS)).toBeInstanceOf(WebOutsideMaps);
+    expect(TestBed.inject(PHONE_LOCATION)).toBeInstanceOf(WebPhoneLocation);
+  });
+});
 
 describe('the push service chosen by the settings', () => {
   it.each([

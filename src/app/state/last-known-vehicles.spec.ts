@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeCustomersService, provideFakeCustomers } from '../../testing/fake-customers-service';
+import { provideFakePageVisibility } from '../../testing/fake-page-visibility';
 import { GeocoderResult } from '../platform/geocoder/geocoder';
 import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
@@ -43,6 +44,7 @@ function visit(store = new MemoryKeyValueStore(), keys = new MemorySecretKeySour
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: SECRET_KEY_SOURCE, useValue: keys },
       provideFakeCustomers(customers),
+      provideFakePageVisibility(),
     ],
   });
   // Created at start, as the shell does: it forgets the kept vehicles when the session changes.

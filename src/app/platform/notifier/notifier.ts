@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { WebNotifier } from './web-notifier';
 
 /** The phone's own ways of calling attention: vibration and a notification. */
 export interface Notifier {
@@ -12,7 +11,5 @@ export interface Notifier {
   notify(title: string, body: string): Promise<boolean>;
 }
 
-/** The browser's own, the same on every platform setting; made where it is first used. */
-export const NOTIFIER = new InjectionToken<Notifier>('NOTIFIER', {
-  factory: () => new WebNotifier(),
-});
+/** The browser's own on every platform setting (provide-platform.ts). */
+export const NOTIFIER = new InjectionToken<Notifier>('NOTIFIER');

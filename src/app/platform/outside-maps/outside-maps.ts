@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { WebOutsideMaps } from './web-outside-maps';
 import { LatLng } from '../map/map-view';
 
 /** The phone's maps app, outside this app. */
@@ -8,7 +7,5 @@ export interface OutsideMaps {
   directions(destination: LatLng): void;
 }
 
-/** The browser's own, the same on every platform setting; made where it is first used. */
-export const OUTSIDE_MAPS = new InjectionToken<OutsideMaps>('OUTSIDE_MAPS', {
-  factory: () => new WebOutsideMaps(),
-});
+/** The browser's own on every platform setting (provide-platform.ts). */
+export const OUTSIDE_MAPS = new InjectionToken<OutsideMaps>('OUTSIDE_MAPS');

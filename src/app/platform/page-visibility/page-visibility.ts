@@ -1,6 +1,5 @@
-import { DOCUMENT, InjectionToken, inject } from '@angular/core';
+import { InjectionToken } from '@angular/core';
 import { Observable } from 'rxjs';
-import { WebPageVisibility } from './web-page-visibility';
 
 /**
  * Whether the customer can see the app: a phone hides the page when the customer leaves the
@@ -14,7 +13,5 @@ export interface PageVisibility {
   readonly changes: Observable<boolean>;
 }
 
-/** The browser's own, the same on every platform setting; made where it is first used. */
-export const PAGE_VISIBILITY = new InjectionToken<PageVisibility>('PAGE_VISIBILITY', {
-  factory: () => new WebPageVisibility(inject(DOCUMENT)),
-});
+/** The browser's own on every platform setting (provide-platform.ts). */
+export const PAGE_VISIBILITY = new InjectionToken<PageVisibility>('PAGE_VISIBILITY');

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { WebPhoneLocation } from './web-phone-location';
 import { LatLng } from '../map/map-view';
 
 /** Where the phone itself is: one fix on request, never followed. */
@@ -11,7 +10,5 @@ export interface PhoneLocation {
   currentPosition(): Promise<LatLng>;
 }
 
-/** The browser's own, the same on every platform setting; made where it is first used. */
-export const PHONE_LOCATION = new InjectionToken<PhoneLocation>('PHONE_LOCATION', {
-  factory: () => new WebPhoneLocation(),
-});
+/** The browser's own on every platform setting (provide-platform.ts). */
+export const PHONE_LOCATION = new InjectionToken<PhoneLocation>('PHONE_LOCATION');
