@@ -30,14 +30,8 @@ import { FallbackKeyValueStore } from './key-value-store/fallback-key-value-stor
 import { IndexedDbKeyValueStore } from './key-value-store/indexed-db-key-value-store';
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
 import { MemoryKeyValueStore } from './key-value-store/memory-key-value-store';
-import { NOTIFIER } from './notifier/notifier';
-import { WebNotifier } from './notifier/web-notifier';
-import { OUTSIDE_MAPS } from './outside-maps/outside-maps';
-import { WebOutsideMaps } from './outside-maps/web-outside-maps';
 import { PAGE_VISIBILITY } from './page-visibility/page-visibility';
 import { WebPageVisibility } from './page-visibility/web-page-visibility';
-import { PHONE_LOCATION } from './phone-location/phone-location';
-import { WebPhoneLocation } from './phone-location/web-phone-location';
 import { DeferredPlaceAutocomplete } from './places/deferred-place-autocomplete';
 import { PLACE_AUTOCOMPLETE } from './places/place-autocomplete';
 import { PLATFORM_READY } from './ready/platform-ready';
@@ -75,9 +69,6 @@ export function providePlatform(settings: AppSettings): (Provider | EnvironmentP
     { provide: SYSTEM_BROWSER, useFactory: () => new WebSystemBrowser() },
     { provide: SHARE_SHEET, useFactory: () => new WebShareSheet() },
     { provide: PAGE_VISIBILITY, useFactory: () => new WebPageVisibility(inject(DOCUMENT)) },
-    { provide: NOTIFIER, useFactory: () => new WebNotifier() },
-    { provide: OUTSIDE_MAPS, useFactory: () => new WebOutsideMaps() },
-    { provide: PHONE_LOCATION, useFactory: () => new WebPhoneLocation() },
     {
       provide: KEY_VALUE_STORE,
       useFactory: () =>

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { WebNotifier } from './web-notifier';
 
 /** The phone's own ways of calling attention: vibration and a notification. */
 export interface Notifier {
@@ -11,5 +12,11 @@ export interface Notifier {
   notify(title: string, body: string): Promise<boolean>;
 }
 
-/** The browser's own on every platform setting (provide-platform.ts). */
-export const NOTIFIER = new InjectionToken<Notifier>('NOTIFIER');
+/**
+ * The browser's own on every platform setting, made where it is first used (the theft screen),
+ * so its code loads with that screen. Its class does not name this file: the factory checks
+ * that it fits `Notifier`, and the two files make no import loop.
+ */
+export const NOTIFIER = new InjectionToken<Notifier>('NOTIFIER', {
+  factory: (): Notifier => new WebNotifier(),
+});

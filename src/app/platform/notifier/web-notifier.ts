@@ -1,10 +1,8 @@
-import { Notifier } from './notifier';
-
 /**
  * The browser's vibration and notifications. A notification goes through the app's service
  * worker where one runs (the only way on Android's browsers), else through the page.
  */
-export class WebNotifier implements Notifier {
+export class WebNotifier {
   constructor(private readonly win: Window = window) {}
 
   vibrate(pattern: readonly number[]): void {

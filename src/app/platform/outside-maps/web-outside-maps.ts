@@ -1,9 +1,8 @@
 import { directionsLink } from '../../formatting/location-message';
 import { LatLng } from '../map/map-view';
-import { OutsideMaps } from './outside-maps';
 
 /** The maps service's directions page, in a new tab without an opener. */
-export class WebOutsideMaps implements OutsideMaps {
+export class WebOutsideMaps {
   constructor(private readonly win: Window = window) {}
 
   directions(destination: LatLng): void {

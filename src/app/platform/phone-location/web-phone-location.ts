@@ -1,11 +1,10 @@
 import { LatLng } from '../map/map-view';
-import { PhoneLocation } from './phone-location';
 
 /** How long one fix may take before the phone's position counts as unavailable. */
 const FIX_TIMEOUT_MS = 20_000;
 
 /** The browser's geolocation: a single fresh `getCurrentPosition` on each request. */
-export class WebPhoneLocation implements PhoneLocation {
+export class WebPhoneLocation {
   constructor(private readonly nav: Navigator = navigator) {}
 
   currentPosition(): Promise<LatLng> {
