@@ -1,4 +1,4 @@
-import { wallClock } from '../services/position-freshness';
+import { wallClock } from './wall-clock';
 
 const two = (value: number) => String(value).padStart(2, '0');
 

@@ -1,4 +1,4 @@
-import { wallClock } from '../services/position-freshness';
+import { wallClock } from './wall-clock';
 import { vehicleName } from './vehicle-name';
 
 /** A vehicle's position as it is sent to someone else. */

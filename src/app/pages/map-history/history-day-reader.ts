@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 import { nextTask } from '../../next-task';
-import { DaySummary } from '../../services/day-summary';
+import { DaySummary } from '../../tracking/day-summary';
 import { HistoryDay, HistoryStory, readHistoryDay } from './history-day';
 import { gpxBlob } from './day-gpx-file';
 import { DayExport, HistoryDayReply, HistoryDayRequest } from './history-day-messages';

@@ -6,7 +6,7 @@ import {
   dayStory,
   summariseColumns,
   validInTimeOrder,
-} from '../../services/day-summary';
+} from '../../tracking/day-summary';
 import { envelopeResult } from '../../services/service-reply';
 import { simplifiedTrack } from './display-track';
 

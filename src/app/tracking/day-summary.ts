@@ -7,6 +7,8 @@
  * (`npm run bench -- day-summary`).
  */
 
+import { metresBetween, metresBetweenRadians } from './great-circle';
+
 /** One position of the day: degrees, and the instant of its fix in milliseconds since the epoch. */
 export interface DayPoint {
   readonly lat: number;
@@ -25,8 +27,6 @@ export interface DaySummary {
   readonly stops: number;
 }
 
-/** Mean Earth radius (IUGG), in metres. */
-const EARTH_RADIUS_M = 6_371_008.8;
 /** A step implying more than this is a GPS jump, left out of the distance. */
 const MAX_SPEED_M_PER_MS = 250 / 3600;
 /** A step of at least this speed, lasting at most MAX_MOVING_STEP_MS, is time in motion. */
@@ -43,7 +43,7 @@ const RAD = Math.PI / 180;
  * Sums up a day of positions. The points are taken in the order of their instants; points with
  * the same instant keep the order they were given in.
  *
- * - Distance: the haversine distance of each step from one point to the next, except the steps
+ * - Distance: the great-circle distance (`great-circle.ts`) of each step from one point to the next, except the steps
  *   whose implied speed is over 250 km/h (a GPS jump; two fixes at the same instant in two
  *   places count as one).
  * - Time in motion: the duration of each step that lasts at most 5 minutes and implies at least
@@ -102,12 +102,8 @@ function prepare(columns: DayColumns): PreparedDay {
     cosLat[k] = Math.cos(lat[k]);
     time[k] = columns.epochMs[i];
   }
-  const between = (a: number, b: number): number => {
-    const sinLat = Math.sin((lat[b] - lat[a]) / 2);
-    const sinLon = Math.sin((lon[b] - lon[a]) / 2);
-    const h = sinLat * sinLat + cosLat[a] * cosLat[b] * sinLon * sinLon;
-    return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-  };
+  const between = (a: number, b: number): number =>
+    metresBetweenRadians(lat[a], lon[a], cosLat[a], lat[b], lon[b], cosLat[b]);
   return { count, order, time, between };
 }
 
@@ -359,14 +355,6 @@ export function standstillOf(columns: DayColumns): Standstill | undefined {
     }
   }
   return speedKmh === undefined ? { state, sinceMs, lastMs } : { state, sinceMs, lastMs, speedKmh };
-}
-
-/** Great-circle metres between two positions given in degrees (haversine). */
-export function metresBetween(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const sinLat = Math.sin(((lat2 - lat1) * RAD) / 2);
-  const sinLon = Math.sin(((lon2 - lon1) * RAD) / 2);
-  const h = sinLat * sinLat + Math.cos(lat1 * RAD) * Math.cos(lat2 * RAD) * sinLon * sinLon;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 const KM = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
