@@ -7,6 +7,7 @@
  * (`npm run bench -- day-summary`).
  */
 
+import { DayColumns, dayColumns } from './day-columns';
 import { metresBetween, metresBetweenRadians } from './great-circle';
 
 /** One position of the day: degrees, and the instant of its fix in milliseconds since the epoch. */
@@ -56,26 +57,14 @@ const RAD = Math.PI / 180;
  *   first or last point (the vehicle was already standing there, or still is).
  */
 export function summariseDay(points: readonly DayPoint[]): DaySummary {
-  const count = points.length;
-  const lat = new Float64Array(count);
-  const lon = new Float64Array(count);
-  const epochMs = new Float64Array(count);
-  for (let i = 0; i < count; i++) {
+  const columns = dayColumns(points.length);
+  const { lat, lon, epochMs } = columns;
+  for (let i = 0; i < points.length; i++) {
     lat[i] = points[i].lat;
     lon[i] = points[i].lon;
     epochMs[i] = points[i].epochMs;
   }
-  return summariseColumns({ lat, lon, epochMs });
-}
-
-/**
- * A day of positions as columns, the way a reader of a long reply keeps them: point `i` is
- * (`lat[i]`, `lon[i]`) fixed at `epochMs[i]`; NaN where the reply had no such value.
- */
-export interface DayColumns {
-  readonly lat: ArrayLike<number>;
-  readonly lon: ArrayLike<number>;
-  readonly epochMs: ArrayLike<number>;
+  return summariseColumns(columns);
 }
 
 /** The points of a day with a position and an instant, in time order, ready to measure. */
@@ -138,7 +127,10 @@ const lasts = (day: PreparedDay, run: Run) =>
 const isStop = (day: PreparedDay, run: Run) =>
   run.start > 0 && run.end < day.count - 1 && lasts(day, run);
 
-/** `summariseDay` of the points held in columns of equal length. */
+/**
+ * `summariseDay` of the points held in columns of equal length; NaN where the reply had no
+ * such value.
+ */
 export function summariseColumns(columns: DayColumns): DaySummary {
   const day = prepare(columns);
   const { count, time, between } = day;
