@@ -134,6 +134,20 @@ describe('HistoryDayReader', () => {
     },
   );
 
+  it.each(['error', 'messageerror'] as const)(
+    'writes an export the worker owed on the main thread after its %s event',
+    async (failure) => {
+      const worker = new FakeHistoryWorker();
+      const reader = setUp(worker);
+      worker.emit('message', { ready: true });
+      const file = reader.exportDay(day(3), { vehicle: { plate: 'FTA4B21' }, date: '2026-12-20' });
+      expect(worker.sent[0].gpx).toEqual({ vehicle: { plate: 'FTA4B21' }, date: '2026-12-20' });
+      worker.emit(failure);
+      const gpx = new DOMParser().parseFromString(await (await file).text(), 'application/xml');
+      expect(gpx.getElementsByTagName('trkpt').length).toBe(3);
+    },
+  );
+
   it('ends its worker with the screen', () => {
     const worker = new FakeHistoryWorker();
     setUp(worker);
