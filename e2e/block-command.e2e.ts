@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Response } from 'playwright-core';
+import { EARTH_RADIUS_M, metresBetween } from '../src/app/tracking/great-circle.js';
 import { ROUTED, planFault, withShortTimeout } from './support/faults.js';
 import { useHarness } from './support/harness.js';
 import { loopback } from './support/host.js';
@@ -10,7 +11,7 @@ import { callTestEndpoint } from './support/test-endpoints.js';
 const harness = useHarness({ reset: true, clearFaults: true });
 
 /** Metres per degree of latitude on the sphere the app measures on. */
-const M_PER_DEGREE = (6_371_008.8 * Math.PI) / 180;
+const M_PER_DEGREE = (EARTH_RADIUS_M * Math.PI) / 180;
 const GOL = 1;
 const UNKNOWN = 'Não sabemos se o comando chegou. Vamos conferir pelo rastreador.';
 
@@ -147,13 +148,7 @@ async function movingWarning(page: Page, screen: Locator): Promise<Locator> {
   return warning;
 }
 
-function metres(a: ListedFix, b: ListedFix): number {
-  const rad = Math.PI / 180;
-  const sinLat = Math.sin(((b.lat - a.lat) * rad) / 2);
-  const sinLon = Math.sin(((b.lon - a.lon) * rad) / 2);
-  const h = sinLat ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * sinLon ** 2;
-  return 2 * 6_371_008.8 * Math.asin(Math.sqrt(h));
-}
+const metres = (a: ListedFix, b: ListedFix): number => metresBetween(a.lat, a.lon, b.lat, b.lon);
 
 describe('a block asked while the car moves', () => {
   it('warns with the speed the theft screen tells, on the home map and on the theft screen', async (test) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
+import { EARTH_RADIUS_M } from '../src/app/tracking/great-circle.js';
 import { leavePendingSetup } from './support/card-entry.js';
 import { planFault } from './support/faults.js';
 import { useHarness } from './support/harness.js';
@@ -11,7 +12,7 @@ import { callTestEndpoint } from './support/test-endpoints.js';
 const harness = useHarness({ reset: true, clearFaults: true });
 
 /** Metres per degree of latitude on the sphere the app measures on. */
-const M_PER_DEGREE = (6_371_008.8 * Math.PI) / 180;
+const M_PER_DEGREE = (EARTH_RADIUS_M * Math.PI) / 180;
 const PARKED = { lat: -23.5614, lon: -46.6559 };
 const GOL = SET_UP_VEHICLE.id;
 

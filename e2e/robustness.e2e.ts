@@ -146,6 +146,38 @@ describe.concurrent('sign-up steps with unusual text', () => {
       .toBe(c.shown.length === 15);
     await context.close();
   });
+  it('takes the phone back one character per backspace, separators included', async (test) => {
+    const { context, page } = await harness.newPage(test);
+    await openAlone(page, harness.baseUrl, 'signup2');
+    const phone = page.getByRole('textbox', { name: 'Telefone' });
+    await phone.click();
+    await phone.pressSequentially('11987654321');
+    const shown: string[] = [];
+    for (let i = 0; i < 14; i++) {
+      const before = await phone.inputValue();
+      await phone.press('Backspace');
+      await test.expect.poll(() => phone.inputValue()).not.toBe(before);
+      shown.push(await phone.inputValue());
+    }
+    // The tenth digit left puts the hyphen back in the landline's place.
+    expect(shown).toEqual([
+      '(11) 9876-5432',
+      '(11) 9876-543',
+      '(11) 9876-54',
+      '(11) 9876-5',
+      '(11) 9876-',
+      '(11) 9876',
+      '(11) 987',
+      '(11) 98',
+      '(11) 9',
+      '(11) ',
+      '(11)',
+      '(11',
+      '(1',
+      '',
+    ]);
+    await context.close();
+  });
 });
 
 describe('postal-code lookup that fails', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Response } from 'playwright-core';
 import { errorEnvelope, okEnvelope } from '../server/src/http/envelope.js';
+import { EARTH_RADIUS_M, metresBetween } from '../src/app/tracking/great-circle.js';
 import { leavePendingSetup } from './support/card-entry.js';
 import { planFault } from './support/faults.js';
 import { useHarness } from './support/harness.js';
@@ -13,7 +14,7 @@ import { callTestEndpoint } from './support/test-endpoints.js';
 const harness = useHarness({ reset: true, clearFaults: true });
 
 /** Metres per degree of latitude on the sphere the app measures on. */
-const M_PER_DEGREE = (6_371_008.8 * Math.PI) / 180;
+const M_PER_DEGREE = (EARTH_RADIUS_M * Math.PI) / 180;
 const ZONE = 'America/Sao_Paulo';
 
 interface ListedVehicle {
@@ -280,13 +281,8 @@ function todayFixes(body: {
     .sort((a, b) => a.ms - b.ms);
 }
 
-function metres(a: { lat: number; lon: number }, b: { lat: number; lon: number }): number {
-  const rad = Math.PI / 180;
-  const sinLat = Math.sin(((b.lat - a.lat) * rad) / 2);
-  const sinLon = Math.sin(((b.lon - a.lon) * rad) / 2);
-  const h = sinLat ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * sinLon ** 2;
-  return 2 * 6_371_008.8 * Math.asin(Math.sqrt(h));
-}
+type Place = { lat: number; lon: number };
+const metres = (a: Place, b: Place): number => metresBetween(a.lat, a.lon, b.lat, b.lon);
 
 describe('how long the car has stood', () => {
   it('reads the line from the day the app received', async (test) => {

@@ -3,7 +3,7 @@
  * yesterday, summed up and formatted in Node. Prints the best and the median of 30 rounds, and
  * the line itself. Goal: well under one frame's worth of a long task (50 ms).
  */
-import { formatDaySummary, summariseDay, type DayPoint } from '../../src/app/services/day-summary';
+import { formatDaySummary, summariseDay, type DayPoint } from '../../src/app/tracking/day-summary';
 import { LARGE_DAY_POINTS } from '../../server/src/db/seed';
 import { fixesOfDay } from '../../server/src/sim/day-plan';
 import { DAY_MS, startOfLocalDay } from '../../server/src/domain/wire-time';

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { metresBetween } from '../../src/app/tracking/great-circle.js';
 
 /** A fix of a GetLocations reply, as the journeys read it. */
 export interface Fix {
@@ -7,13 +8,7 @@ export interface Fix {
   gpsdate: string;
 }
 
-function metres(a: Fix, b: Fix): number {
-  const rad = Math.PI / 180;
-  const sinLat = Math.sin(((b.lat - a.lat) * rad) / 2);
-  const sinLon = Math.sin(((b.lon - a.lon) * rad) / 2);
-  const h = sinLat ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * sinLon ** 2;
-  return 2 * 6_371_008.8 * Math.asin(Math.sqrt(h));
-}
+const metres = (a: Fix, b: Fix): number => metresBetween(a.lat, a.lon, b.lat, b.lon);
 
 /** The highest speed of the day's steps of at most 5 minutes and at most 250 km/h. */
 export function fastestStep(fixes: Fix[]): { kmh: number; at: string } {

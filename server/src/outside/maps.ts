@@ -1,18 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../http/envelope.js';
+import { metresBetween } from '../../../src/app/tracking/great-circle.js';
 import { ADDRESSES, STATE_NAMES, type AddressEntry } from './address-table.js';
 
 /** Beyond this distance from every known address the geocoder finds nothing. */
 const MAX_REVERSE_DISTANCE_KM = 50;
 const MAX_SUGGESTIONS = 5;
 
-function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const rad = Math.PI / 180;
-  const h =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lon2 - lon1) * rad) / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.sqrt(h));
-}
+const distanceKm = (lat1: number, lon1: number, lat2: number, lon2: number): number =>
+  metresBetween(lat1, lon1, lat2, lon2) / 1000;
 
 const fold = (text: string): string => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 

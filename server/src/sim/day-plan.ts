@@ -12,6 +12,7 @@
  * while driving lands far away (a GPS jump); only the day's sampled fixes carry it.
  */
 import { DAY_MS, startOfLocalDay } from '../domain/wire-time.js';
+import { EARTH_RADIUS_M, metresBetween } from '../../../src/app/tracking/great-circle.js';
 
 export type LatLon = readonly [lat: number, lon: number];
 
@@ -181,15 +182,11 @@ export interface DayPlan {
   };
 }
 
-const EARTH_RADIUS_M = 6_371_000;
 const RAD = Math.PI / 180;
 
+/** Great-circle metres between two places, measured as the app measures a day. */
 export function distanceM(a: LatLon, b: LatLon): number {
-  const dLat = (b[0] - a[0]) * RAD;
-  const dLon = (b[1] - a[1]) * RAD;
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(a[0] * RAD) * Math.cos(b[0] * RAD) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(h));
+  return metresBetween(a[0], a[1], b[0], b[1]);
 }
 
 /** The point `metres` away from `from` towards a bearing (radians from north), on a flat map. */

@@ -1,6 +1,6 @@
 /**
- * The calendar date and time of day of an instant in a time zone, read by the formatters and
- * the freshness line alike. A plain function, with no framework or page API.
+ * The calendar date and time of day of an instant in a time zone, as the phone's customer reads
+ * them. A plain function, with no framework or page API.
  */
 
 const DAY_MS = 86_400_000;

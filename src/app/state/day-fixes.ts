@@ -1,18 +1,11 @@
 import { DateTime } from '../services/date-time';
 import { envelopeResult } from '../services/service-reply';
+import { DayColumns, dayColumns } from '../tracking/day-columns';
 
-/** A day's fixes as columns, in time order: point `i` is (`lat[i]`, `lon[i]`) at `epochMs[i]`. */
-export interface DayFixes {
-  readonly lat: Float64Array;
-  readonly lon: Float64Array;
-  readonly epochMs: Float64Array;
-}
+/** A day's fixes, in time order. */
+export type DayFixes = DayColumns<Float64Array>;
 
-export const NO_FIXES: DayFixes = {
-  lat: new Float64Array(0),
-  lon: new Float64Array(0),
-  epochMs: new Float64Array(0),
-};
+export const NO_FIXES: DayFixes = dayColumns(0);
 
 type JsonObject = { readonly [key: string]: unknown };
 
@@ -48,11 +41,7 @@ export function readDayFixes(text: string, fromMs: number, toMs: number): DayFix
   if (!sorted) {
     points.sort((a, b) => a.ms - b.ms);
   }
-  const fixes = {
-    lat: new Float64Array(points.length),
-    lon: new Float64Array(points.length),
-    epochMs: new Float64Array(points.length),
-  };
+  const fixes = dayColumns(points.length);
   points.forEach((point, i) => {
     fixes.lat[i] = point.lat;
     fixes.lon[i] = point.lon;
@@ -64,11 +53,7 @@ export function readDayFixes(text: string, fromMs: number, toMs: number): DayFix
 /** The fixes with one more at the end. */
 export function withFix(fixes: DayFixes, lat: number, lon: number, epochMs: number): DayFixes {
   const count = fixes.epochMs.length;
-  const grown = {
-    lat: new Float64Array(count + 1),
-    lon: new Float64Array(count + 1),
-    epochMs: new Float64Array(count + 1),
-  };
+  const grown = dayColumns(count + 1);
   grown.lat.set(fixes.lat);
   grown.lon.set(fixes.lon);
   grown.epochMs.set(fixes.epochMs);

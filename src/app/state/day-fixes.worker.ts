@@ -1,3 +1,4 @@
+import { columnBuffers } from '../tracking/day-columns';
 import { DayFixesReply, DayFixesRequest, readDayFixes } from './day-fixes';
 
 /** Reads the fixes of a day's reply off the main thread; the columns' buffers are transferred. */
@@ -8,9 +9,7 @@ addEventListener('message', (event: MessageEvent<DayFixesRequest>) => {
       try {
         const fixes = readDayFixes(text, fromMs, toMs);
         const reply: DayFixesReply = { id, fixes };
-        postMessage(reply, {
-          transfer: [fixes.lat.buffer, fixes.lon.buffer, fixes.epochMs.buffer],
-        });
+        postMessage(reply, { transfer: columnBuffers(fixes) });
       } catch (error) {
         postMessage({ id, error: String(error) } satisfies DayFixesReply);
       }

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Logger, describeError } from '../logger';
 import { GeocoderResult } from '../platform/geocoder/geocoder';
-import { metresBetween } from '../services/day-summary';
+import { metresBetween } from '../tracking/great-circle';
 import { LAST_ADDRESSES_KEY, SessionVault } from './session-vault';
 import { SessionProvider } from './session.provider';
 

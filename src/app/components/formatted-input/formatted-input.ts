@@ -47,7 +47,7 @@ export function caretAfterRewrite(typed: string, caret: number, shown: string): 
 
 /**
  * The text field of a control whose text is formatted as it is typed (postal code, card
- * number). The control is the one source of the field's text: each edit goes through
+ * number, phone). The control is the one source of the field's text: each edit goes through
  * `appFormattedInput` into the control (as its value, with the control's usual dirty and
  * touched states), and the field shows the control's value through `shownAs`, also when the
  * value is set from code. The caret keeps its place among the digits.

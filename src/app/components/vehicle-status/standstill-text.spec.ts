@@ -1,4 +1,4 @@
-import { Standstill } from '../../services/day-summary';
+import { Standstill } from '../../tracking/day-summary';
 import { movementText, movingSpeedKmh, standstillText } from './standstill-text';
 
 const MIN = 60_000;

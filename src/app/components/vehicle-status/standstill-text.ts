@@ -1,4 +1,4 @@
-import type { Standstill } from '../../services/day-summary';
+import type { Standstill } from '../../tracking/day-summary';
 import { wallClock } from '../../formatting/wall-clock';
 
 /** How the line is read: `silent` while the tracker has gone quiet ("Sem sinal desde …"). */

@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { MatIcon } from '@angular/material/icon';
 import { movementText, standstillText } from './standstill-text';
-import { standstillOf } from '../../services/day-summary';
+import { standstillOf } from '../../tracking/day-summary';
 import { TodayHistory } from '../../state/today-history';
 import { TrackerCommands } from '../../state/tracker-commands';
 

@@ -26,6 +26,7 @@ import { NavParams, NavigationParameters } from '../../shell/navigation/nav-para
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { TodayFixes, TodayHistory } from '../../state/today-history';
 import { TrackerCommands } from '../../state/tracker-commands';
+import { EARTH_RADIUS_M } from '../../tracking/great-circle';
 import {
   COMMAND_NOT_SENT,
   COMMAND_OUTCOME_UNKNOWN,
@@ -83,7 +84,7 @@ const accepted = async () => new BlockResult({ success: true, newStatus: true })
 const MIN = 60_000;
 const NOW = Date.UTC(2026, 11, 26, 17, 32);
 /** Degrees of latitude of 200 m, on the sphere the day's rules measure on. */
-const M200 = 200 / ((6_371_008.8 * Math.PI) / 180);
+const M200 = 200 / ((EARTH_RADIUS_M * Math.PI) / 180);
 
 /** Today's fixes of vehicle `vehicleId`: [minutes before NOW, metres north of the first]. */
 function day(vehicleId: number, points: [number, number][]): TodayFixes {

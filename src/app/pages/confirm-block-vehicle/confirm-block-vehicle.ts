@@ -4,7 +4,7 @@ import { MatIcon } from '@angular/material/icon';
 import { Logger, describeError } from '../../logger';
 import { BlockResult } from '../../services/customer-records';
 import { CustomersService } from '../../services/customers.service';
-import { standstillOf } from '../../services/day-summary';
+import { standstillOf } from '../../tracking/day-summary';
 import { ServiceCallError } from '../../services/service-call-error';
 import { serviceErrorText } from '../../services/service-error-text';
 import { ModalHandle } from '../../shell/navigation/modal-handle';

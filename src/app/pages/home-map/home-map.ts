@@ -18,7 +18,7 @@ import { GEOCODER, GeocoderResult } from '../../platform/geocoder/geocoder';
 import { CameraPosition, MapMarker, MapView, PinMarkerOptions } from '../../platform/map/map-view';
 import { PLATFORM_READY } from '../../platform/ready/platform-ready';
 import { VehicleWithLocation } from '../../services/customer-records';
-import { PositionFreshness, positionFreshness } from '../../services/position-freshness';
+import { PositionFreshness, positionFreshness } from '../../tracking/position-freshness';
 import { NavController } from '../../shell/navigation/nav-controller';
 import { ScreenLifecycle } from '../../shell/navigation/screen-lifecycle';
 import { ADDRESS_REUSE_M, KeptAddresses } from '../../state/kept-addresses';
@@ -32,7 +32,7 @@ import { installationText } from '../../formatting/installation-text';
 import { vehicleName } from '../../formatting/vehicle-name';
 import { TodayHistory } from '../../state/today-history';
 import { vehicleMarker } from '../../components/screen-map/vehicle-marker';
-import { metresBetween } from '../../services/day-summary';
+import { metresBetween } from '../../tracking/great-circle';
 import { needsSetup } from '../../shell/needs-setup';
 
 export const HOME_CAMERA: CameraPosition = {

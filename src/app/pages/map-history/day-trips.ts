@@ -14,7 +14,7 @@ import {
 import { shortAddress } from '../../formatting/location-message';
 import { Logger, describeError } from '../../logger';
 import { GEOCODER } from '../../platform/geocoder/geocoder';
-import type { DayStop } from '../../services/day-summary';
+import type { DayStop } from '../../tracking/day-summary';
 import type { StoryTrip } from './history-day';
 import { stopLine, tripLines } from './story-text';
 

@@ -1,4 +1,4 @@
-import type { DaySummary } from '../../services/day-summary';
+import type { DaySummary } from '../../tracking/day-summary';
 import type { HistoryDay, HistoryStory } from './history-day';
 
 /** The vehicle and date a day is exported for. */

@@ -1,27 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { okEnvelope } from '../../../testing/backend-replies';
+import { FakeWorker } from '../../../testing/fake-worker';
 import { readHistoryDay } from './history-day';
 import { HistoryDayReply, HistoryDayRequest } from './history-day-messages';
 import { DayRead, HISTORY_DAY_WORKER, HistoryDayReader } from './history-day-reader';
 
-/** A worker that keeps what it is sent, and says what the test makes it say. */
-class FakeHistoryWorker {
-  readonly sent: HistoryDayRequest[] = [];
-  terminated = false;
-  private readonly listeners = new Map<string, ((event: { data?: unknown }) => void)[]>();
-
-  addEventListener(type: string, listener: (event: { data?: unknown }) => void): void {
-    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
-  }
-  postMessage(request: HistoryDayRequest): void {
-    this.sent.push(request);
-  }
-  terminate(): void {
-    this.terminated = true;
-  }
-  emit(type: 'message' | 'error', data?: HistoryDayReply): void {
-    this.listeners.get(type)?.forEach((listener) => listener({ data }));
-  }
+/** The history worker, answering as its script does when the test says so. */
+class FakeHistoryWorker extends FakeWorker<HistoryDayRequest, HistoryDayReply> {
   /** Answers what it was sent as the worker's script does: the day, then its summary. */
   async answerAll(): Promise<void> {
     for (const { id, body } of this.sent.splice(0)) {
@@ -46,7 +31,10 @@ const day = (count: number, lat = -23.5) =>
 
 function setUp(worker: FakeHistoryWorker | undefined) {
   TestBed.configureTestingModule({
-    providers: [HistoryDayReader, { provide: HISTORY_DAY_WORKER, useValue: () => worker }],
+    providers: [
+      HistoryDayReader,
+      { provide: HISTORY_DAY_WORKER, useValue: () => worker?.asWorker() },
+    ],
   });
   return TestBed.inject(HistoryDayReader);
 }
@@ -113,33 +101,52 @@ describe('HistoryDayReader', () => {
   });
 
   it.each([
-    ['does not load', 'none'],
-    ['ends while reading', 'loaded'],
-    ['ends before the summary', 'day'],
-  ])('reads on the main thread, in order, when the worker %s', async (_, reached) => {
-    const worker = new FakeHistoryWorker();
-    const reader = setUp(worker);
-    if (reached !== 'none') {
+    ['does not load', 'none', 'error'],
+    ['ends while reading', 'loaded', 'error'],
+    ['ends before the summary', 'day', 'error'],
+    ['sends a reply that cannot be read', 'loaded', 'messageerror'],
+    ['sends a day, then a summary that cannot be read', 'day', 'messageerror'],
+  ] as const)(
+    'reads on the main thread, in order, when the worker %s',
+    async (_, reached, failure) => {
+      const worker = new FakeHistoryWorker();
+      const reader = setUp(worker);
+      if (reached !== 'none') {
+        worker.emit('message', { ready: true });
+      }
+      const earlier = reader.read(day(45_000));
+      if (reached === 'day') {
+        const { day: delivered } = await readHistoryDay(worker.sent[0].body);
+        worker.emit('message', { id: 1, day: delivered });
+      }
+      worker.emit(failure);
+      const { order, done } = arrivals([
+        ['earlier', earlier],
+        ['later', reader.read(day(2, -22))],
+      ]);
+      const [long, short] = await done;
+      expect(worker.terminated).toBe(true);
+      expect(order).toEqual(['earlier', 'earlier summary', 'later', 'later summary']);
+      expect(long.day.points).toBe(45_000);
+      expect(long.summary.points).toBe(45_000);
+      expect(short.summary.points).toBe(2);
+      expect(worker.sent.length).toBe(reached === 'none' ? 0 : 1);
+    },
+  );
+
+  it.each(['error', 'messageerror'] as const)(
+    'writes an export the worker owed on the main thread after its %s event',
+    async (failure) => {
+      const worker = new FakeHistoryWorker();
+      const reader = setUp(worker);
       worker.emit('message', { ready: true });
-    }
-    const earlier = reader.read(day(45_000));
-    if (reached === 'day') {
-      const { day: delivered } = await readHistoryDay(worker.sent[0].body);
-      worker.emit('message', { id: 1, day: delivered });
-    }
-    worker.emit('error');
-    const { order, done } = arrivals([
-      ['earlier', earlier],
-      ['later', reader.read(day(2, -22))],
-    ]);
-    const [long, short] = await done;
-    expect(worker.terminated).toBe(true);
-    expect(order).toEqual(['earlier', 'earlier summary', 'later', 'later summary']);
-    expect(long.day.points).toBe(45_000);
-    expect(long.summary.points).toBe(45_000);
-    expect(short.summary.points).toBe(2);
-    expect(worker.sent.length).toBe(reached === 'none' ? 0 : 1);
-  });
+      const file = reader.exportDay(day(3), { vehicle: { plate: 'FTA4B21' }, date: '2026-12-20' });
+      expect(worker.sent[0].gpx).toEqual({ vehicle: { plate: 'FTA4B21' }, date: '2026-12-20' });
+      worker.emit(failure);
+      const gpx = new DOMParser().parseFromString(await (await file).text(), 'application/xml');
+      expect(gpx.getElementsByTagName('trkpt').length).toBe(3);
+    },
+  );
 
   it('ends its worker with the screen', () => {
     const worker = new FakeHistoryWorker();

@@ -1,4 +1,4 @@
-import { summariseDay } from '../../services/day-summary';
+import { summariseDay } from '../../tracking/day-summary';
 import { okEnvelope } from '../../../testing/backend-replies';
 import { simplifiedTrack } from './display-track';
 import { readHistoryDay } from './history-day';

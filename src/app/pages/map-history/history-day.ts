@@ -6,8 +6,9 @@ import {
   dayStory,
   summariseColumns,
   validInTimeOrder,
-} from '../../services/day-summary';
+} from '../../tracking/day-summary';
 import { envelopeResult } from '../../services/service-reply';
+import { DayColumns, columnBuffers, dayColumns } from '../../tracking/day-columns';
 import { simplifiedTrack } from './display-track';
 
 /**
@@ -56,20 +57,14 @@ export interface HistoryStory {
   readonly fastest?: { readonly kmh: number; readonly atMs: number };
   /** The offset the day's first fix was written with, in minutes east of UTC. */
   readonly offsetMinutes: number;
-  readonly fixes: {
-    readonly epochMs: Float64Array;
-    readonly lat: Float64Array;
-    readonly lon: Float64Array;
-  };
+  readonly fixes: DayColumns<Float64Array>;
 }
 
 /** The buffers of a story, to transfer rather than copy. */
 export function storyBuffers(story: HistoryStory): ArrayBuffer[] {
   return [
     story.speedByMinute.buffer as ArrayBuffer,
-    story.fixes.epochMs.buffer as ArrayBuffer,
-    story.fixes.lat.buffer as ArrayBuffer,
-    story.fixes.lon.buffer as ArrayBuffer,
+    ...columnBuffers(story.fixes),
     ...story.trips.map((trip) => trip.line.buffer as ArrayBuffer),
   ];
 }
@@ -95,11 +90,7 @@ const NO_SUMMARY: DaySummary = { points: 0, distanceM: 0, movingMs: 0, stops: 0 
 function storyOf(columns: PointColumns): HistoryStory {
   const story = dayStory(columns);
   const order = validInTimeOrder(columns);
-  const fixes = {
-    epochMs: new Float64Array(order.length),
-    lat: new Float64Array(order.length),
-    lon: new Float64Array(order.length),
-  };
+  const fixes = dayColumns(order.length);
   order.forEach((i, k) => {
     fixes.epochMs[k] = columns.epochMs[i];
     fixes.lat[k] = columns.lat[i];
@@ -165,9 +156,7 @@ export function* historyDaySteps(
 
   const count = list.length;
   const columns: PointColumns = {
-    lat: new Float64Array(count),
-    lon: new Float64Array(count),
-    epochMs: new Float64Array(count),
+    ...dayColumns(count),
     earliest: new Array<number>(24).fill(Infinity),
     firstOfHour: new Array<unknown>(24).fill(null),
     offsetMinutes: undefined,
@@ -193,10 +182,7 @@ export function* historyDaySteps(
 }
 
 /** The points read so far, and the earliest of each hour among them. */
-interface PointColumns {
-  readonly lat: Float64Array;
-  readonly lon: Float64Array;
-  readonly epochMs: Float64Array;
+interface PointColumns extends DayColumns<Float64Array> {
   readonly earliest: number[];
   readonly firstOfHour: unknown[];
   /** The offset of the first fix read, in minutes east of UTC. */

@@ -24,7 +24,7 @@ import { CameraPosition, LatLng, MapLine, MapMarker, MapView } from '../../platf
 import { LocationPoint } from '../../services/customer-records';
 import { CustomersService } from '../../services/customers.service';
 import { DateTime } from '../../services/date-time';
-import { formatDaySummary } from '../../services/day-summary';
+import { formatDaySummary } from '../../tracking/day-summary';
 import { NavParams } from '../../shell/navigation/nav-params';
 import { whenIdle } from '../../shell/when-idle';
 import { ScreenLifecycle } from '../../shell/navigation/screen-lifecycle';

@@ -12,10 +12,11 @@ import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
 import { FakeVehicles, provideFakeVehicles } from '../../../testing/fake-vehicles';
 import { LocationPoint, VehicleWithLocation } from '../../services/customer-records';
 import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
+import { EARTH_RADIUS_M } from '../../tracking/great-circle';
 import { PlaceAlarm, PlaceWatch } from './place-watch';
 
 /** Metres per degree of latitude on the sphere the distances are measured on. */
-const M_PER_DEGREE = (6_371_008.8 * Math.PI) / 180;
+const M_PER_DEGREE = (EARTH_RADIUS_M * Math.PI) / 180;
 const HOME = -23.5614;
 
 /** The Gol `metres` north of home; without a position when `metres` is undefined. */

@@ -2,7 +2,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, Subject } from 'rxjs';
 import { vehicleName } from '../../formatting/vehicle-name';
-import { metresBetween } from '../../services/day-summary';
+import { metresBetween } from '../../tracking/great-circle';
 import { VehicleWithLocation } from '../../services/customer-records';
 import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
 import { SessionProvider } from '../../state/session.provider';

@@ -12,11 +12,15 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { MatButton } from '@angular/material/button';
 import { MatFormField, MatSuffix } from '@angular/material/form-field';
 import { MatInput } from '@angular/material/input';
-import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
+import {
+  FormattedInputDirective,
+  TakeEdit,
+} from '../../components/formatted-input/formatted-input';
 import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { ValidityMarkComponent } from '../../components/validity-mark/validity-mark';
 import { touchedValidity, watchControl } from '../../components/validity-mark/validity-state';
 import { Logger, describeError } from '../../logger';
+import { formatPhone } from '../../formatting/phone-format';
 import { AreaCodesProvider } from '../../services/area-codes.provider';
 import { RegionInterestInput } from '../../services/customer-inputs';
 import { CustomersService } from '../../services/customers.service';
@@ -44,11 +48,11 @@ import { provideStepFields } from '../../components/form-fields';
     MatFormField,
     MatSuffix,
     MatInput,
-    NgxMaskDirective,
+    FormattedInputDirective,
     NavBarComponent,
     ValidityMarkComponent,
   ],
-  providers: [provideStepFields(), provideNgxMask()],
+  providers: [provideStepFields()],
   templateUrl: './signup2.html',
   styleUrls: ['../../signup-flow/wizard-step.scss', './signup2.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -79,6 +83,10 @@ export class Signup2Page implements ScreenLifecycle {
       validators: [Validators.required, Validators.minLength(15)],
     }),
   });
+
+  /** The phone's text as typed, in its mask; a deletion keeps the separators left at the end. */
+  protected readonly takePhone: TakeEdit = (typed, _current, event) =>
+    formatPhone(typed, (event as Partial<InputEvent>).inputType?.startsWith('delete') === true);
 
   private readonly phone = watchControl(this.signupForm2.controls.telefone);
   protected readonly phoneMark = computed(() => touchedValidity(this.phone()));

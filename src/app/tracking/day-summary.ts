@@ -7,6 +7,9 @@
  * (`npm run bench -- day-summary`).
  */
 
+import { DayColumns, dayColumns } from './day-columns';
+import { metresBetween, metresBetweenRadians } from './great-circle';
+
 /** One position of the day: degrees, and the instant of its fix in milliseconds since the epoch. */
 export interface DayPoint {
   readonly lat: number;
@@ -25,8 +28,6 @@ export interface DaySummary {
   readonly stops: number;
 }
 
-/** Mean Earth radius (IUGG), in metres. */
-const EARTH_RADIUS_M = 6_371_008.8;
 /** A step implying more than this is a GPS jump, left out of the distance. */
 const MAX_SPEED_M_PER_MS = 250 / 3600;
 /** A step of at least this speed, lasting at most MAX_MOVING_STEP_MS, is time in motion. */
@@ -43,7 +44,7 @@ const RAD = Math.PI / 180;
  * Sums up a day of positions. The points are taken in the order of their instants; points with
  * the same instant keep the order they were given in.
  *
- * - Distance: the haversine distance of each step from one point to the next, except the steps
+ * - Distance: the great-circle distance (`great-circle.ts`) of each step from one point to the next, except the steps
  *   whose implied speed is over 250 km/h (a GPS jump; two fixes at the same instant in two
  *   places count as one).
  * - Time in motion: the duration of each step that lasts at most 5 minutes and implies at least
@@ -56,26 +57,14 @@ const RAD = Math.PI / 180;
  *   first or last point (the vehicle was already standing there, or still is).
  */
 export function summariseDay(points: readonly DayPoint[]): DaySummary {
-  const count = points.length;
-  const lat = new Float64Array(count);
-  const lon = new Float64Array(count);
-  const epochMs = new Float64Array(count);
-  for (let i = 0; i < count; i++) {
+  const columns = dayColumns(points.length);
+  const { lat, lon, epochMs } = columns;
+  for (let i = 0; i < points.length; i++) {
     lat[i] = points[i].lat;
     lon[i] = points[i].lon;
     epochMs[i] = points[i].epochMs;
   }
-  return summariseColumns({ lat, lon, epochMs });
-}
-
-/**
- * A day of positions as columns, the way a reader of a long reply keeps them: point `i` is
- * (`lat[i]`, `lon[i]`) fixed at `epochMs[i]`; NaN where the reply had no such value.
- */
-export interface DayColumns {
-  readonly lat: ArrayLike<number>;
-  readonly lon: ArrayLike<number>;
-  readonly epochMs: ArrayLike<number>;
+  return summariseColumns(columns);
 }
 
 /** The points of a day with a position and an instant, in time order, ready to measure. */
@@ -102,12 +91,8 @@ function prepare(columns: DayColumns): PreparedDay {
     cosLat[k] = Math.cos(lat[k]);
     time[k] = columns.epochMs[i];
   }
-  const between = (a: number, b: number): number => {
-    const sinLat = Math.sin((lat[b] - lat[a]) / 2);
-    const sinLon = Math.sin((lon[b] - lon[a]) / 2);
-    const h = sinLat * sinLat + cosLat[a] * cosLat[b] * sinLon * sinLon;
-    return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-  };
+  const between = (a: number, b: number): number =>
+    metresBetweenRadians(lat[a], lon[a], cosLat[a], lat[b], lon[b], cosLat[b]);
   return { count, order, time, between };
 }
 
@@ -142,7 +127,10 @@ const lasts = (day: PreparedDay, run: Run) =>
 const isStop = (day: PreparedDay, run: Run) =>
   run.start > 0 && run.end < day.count - 1 && lasts(day, run);
 
-/** `summariseDay` of the points held in columns of equal length. */
+/**
+ * `summariseDay` of the points held in columns of equal length; NaN where the reply had no
+ * such value.
+ */
 export function summariseColumns(columns: DayColumns): DaySummary {
   const day = prepare(columns);
   const { count, time, between } = day;
@@ -359,14 +347,6 @@ export function standstillOf(columns: DayColumns): Standstill | undefined {
     }
   }
   return speedKmh === undefined ? { state, sinceMs, lastMs } : { state, sinceMs, lastMs, speedKmh };
-}
-
-/** Great-circle metres between two positions given in degrees (haversine). */
-export function metresBetween(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const sinLat = Math.sin(((lat2 - lat1) * RAD) / 2);
-  const sinLon = Math.sin(((lon2 - lon1) * RAD) / 2);
-  const h = sinLat * sinLat + Math.cos(lat1 * RAD) * Math.cos(lat2 * RAD) * sinLon * sinLon;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 const KM = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 1, maximumFractionDigits: 1 });

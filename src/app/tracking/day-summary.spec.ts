@@ -4,14 +4,14 @@ import {
   Standstill,
   dayStory,
   formatDaySummary,
-  metresBetween,
   standstillOf,
   summariseDay,
 } from './day-summary';
+import { EARTH_RADIUS_M } from './great-circle';
 
 const MIN = 60_000;
 /** Metres per degree of latitude on the summary's sphere: along a meridian the distance is exact. */
-const M_PER_DEGREE = (6_371_008.8 * Math.PI) / 180;
+const M_PER_DEGREE = (EARTH_RADIUS_M * Math.PI) / 180;
 const START = Date.UTC(2026, 11, 22, 11, 0);
 
 /** A point `metres` north of a place in São Paulo, `minutes` (and `ms`) after the first fix. */
@@ -126,7 +126,7 @@ describe('summariseDay', () => {
       { lat: 0, lon: 0, epochMs: 0 },
       { lat: 0, lon: 90, epochMs: 400 * 3600_000 },
     ]);
-    expect(summary.distanceM).toBeCloseTo((6_371_008.8 * Math.PI) / 2, 3);
+    expect(summary.distanceM).toBeCloseTo((EARTH_RADIUS_M * Math.PI) / 2, 3);
   });
 });
 
@@ -227,10 +227,6 @@ describe('standstillOf', () => {
     } else {
       expect(speed).toBeCloseTo(kmh, 6);
     }
-  });
-
-  it('measures along a meridian as the summary does', () => {
-    expect(metresBetween(-23.5, -46.6, -23.5 + 1000 / M_PER_DEGREE, -46.6)).toBeCloseTo(1000, 6);
   });
 });
 
