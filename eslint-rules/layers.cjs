@@ -14,8 +14,8 @@ const PAGE_GROUPS = new Set(['samples', 'spares']);
  * A file imports from its own layer and the layers below it, never from one above: the app
  * level (the providers, the screen list, the settings a start runs with) > pages >
  * signup-flow > components > shell > state > services > platform > the base (pure formatters,
- * the day's tracking logic, the logger, the typed settings, nextTask), which imports nothing
- * of the layers above. A folder or top-level file added to src/app must be placed here. The
+ * the day's tracking logic, the logger, the typed settings, nextTask, the worker client), which
+ * imports nothing of the layers above. A folder or top-level file added to src/app must be placed here. The
  * specs keep the screen folders and src/testing's rule, and may import from any layer.
  */
 const LAYERS = [
@@ -29,7 +29,14 @@ const LAYERS = [
   { name: 'platform', members: ['platform'] },
   {
     name: 'base',
-    members: ['formatting', 'tracking', 'logger.ts', 'settings.ts', 'next-task.ts'],
+    members: [
+      'formatting',
+      'tracking',
+      'logger.ts',
+      'settings.ts',
+      'next-task.ts',
+      'worker-client.ts',
+    ],
   },
 ];
 

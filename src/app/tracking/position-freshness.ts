@@ -1,5 +1,3 @@
-import { wallClock } from '../formatting/wall-clock';
-
 /**
  * How fresh a vehicle's last position is, in the words of the home map: "Posição de hoje às
  * 14:03" while the fix is recent, "Sem sinal desde ontem às 22:10" once it is more than 15
