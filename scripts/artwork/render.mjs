@@ -23,6 +23,9 @@ const jobs = [
   { svg: 'logo.svg', out: 'icon.svg', w: 512, h: 512, fmt: 'svg' },
   { svg: 'icon-maskable.svg', out: 'icon-maskable-512.png', w: 512, h: 512, fmt: 'png8' },
   { svg: 'menu-button.svg', out: 'botão menu.png', w: 96, h: 96, fmt: 'png8' },
+  // The manifest's shortcuts, "Onde está" and "Roubo ou furto".
+  { svg: 'shortcut-onde-esta.svg', out: 'shortcut-onde-esta.png', w: 192, h: 192, fmt: 'png8' },
+  { svg: 'shortcut-roubo.svg', out: 'shortcut-roubo.png', w: 192, h: 192, fmt: 'png8' },
   // The tutorial's pictures (the first is on the first screen): flat shapes without text, whose
   // source is under 1 kB compressed where a 720x540 PNG took 11-14 kB (and a WebP as much).
   { svg: 'slide-1.svg', out: 'slide_images/1.svg', w: 720, h: 540, fmt: 'svg' },

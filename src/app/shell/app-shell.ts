@@ -29,7 +29,7 @@ import { LocalVehiclesProvider } from '../state/local-vehicles.provider';
 import { SessionProvider } from '../state/session.provider';
 import { AppIconsLoader } from './app-icons-loader';
 import { BackButtonText } from './navigation/back-button-text';
-import { REDIRECT_PARAMETER, chooseFirstScreen, screenOverHome } from './first-screen';
+import { REDIRECT_PARAMETER, SHORTCUT_PARAMETER, startScreens } from './first-screen';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
 import { NavController } from './navigation/nav-controller';
 import { SetupScreensShown } from './needs-setup';
@@ -74,6 +74,10 @@ export class AppShell implements AfterViewInit {
   private readonly setupShown = new SetupScreensShown();
   /** The address the app was started at, before the first screen replaces it. */
   private readonly startHash = this.doc.defaultView?.location.hash ?? '';
+  /** The shortcut the app was started from, if any. */
+  private shortcut: string | null = null;
+  /** The screen to open over the home map once signed in (a shortcut opened signed out). */
+  private afterSignIn: ScreenName | undefined;
 
   /**
    * The menu is built after the first screen, at an idle moment under a screen with the menu
@@ -121,10 +125,11 @@ export class AppShell implements AfterViewInit {
     // its own screen is still on top, and that list would otherwise wait 30 s for the next.
     effect(() => {
       this.nav.screens();
-      untracked(() => this.pushDueSetupScreens(this.vehicles.vehicles));
+      untracked(() => this.homeMapOnTop());
     });
     const address = this.doc.defaultView?.location.href ?? '';
     const redirect = getParameterByName(REDIRECT_PARAMETER, queryStringOf(address), address);
+    this.shortcut = getParameterByName(SHORTCUT_PARAMETER, queryStringOf(address), address);
     this.preloadFirstScreen(redirect);
     // The start-up proper runs in a task after the one that builds the shell, so neither holds
     // the screen for long. The language is set at once, without waiting for the platform.
@@ -270,6 +275,17 @@ export class AppShell implements AfterViewInit {
     this.pushDueSetupScreens(list);
   }
 
+  /** A shortcut opened signed out reaches its screen now; else the list found is judged. */
+  private homeMapOnTop(): void {
+    const over = this.afterSignIn;
+    if (over && this.nav.top() === 'HomeMapPage') {
+      this.afterSignIn = undefined;
+      void this.nav.push(over);
+      return;
+    }
+    this.pushDueSetupScreens(this.vehicles.vehicles);
+  }
+
   private pushDueSetupScreens(list: readonly VehicleWithLocation[]): void {
     if (this.vehicles.listKept || this.nav.top() !== 'HomeMapPage') {
       return;
@@ -284,27 +300,25 @@ export class AppShell implements AfterViewInit {
    * the stored token and the start address, which choose the screen, are known by then.
    */
   private preloadFirstScreen(redirect: string | null): void {
-    this.session.getAccessToken().then(
-      (token) => {
-        const first = chooseFirstScreen(token, redirect);
-        this.nav.preload(first);
-        const over = first === 'HomeMapPage' ? screenOverHome(this.startHash) : undefined;
-        if (over) {
-          this.nav.preload(over);
-        }
-      },
-      () => this.nav.preload(chooseFirstScreen(undefined, redirect)),
-    );
+    const preload = (token: string | undefined) => {
+      const start = startScreens(token, redirect, this.startHash, this.shortcut);
+      this.nav.preload(start.root);
+      if (start.over) {
+        this.nav.preload(start.over);
+      }
+    };
+    this.session.getAccessToken().then(preload, () => preload(undefined));
   }
 
   private showFirstScreen(token: string | undefined, redirect: string | null): void {
-    const first = chooseFirstScreen(token, redirect);
+    const start = startScreens(token, redirect, this.startHash, this.shortcut);
+    this.afterSignIn = start.afterSignIn;
+    const first = start.root;
     this.rootPage.set(first);
     const rooted = this.nav.setRoot(first);
     // Pushed at once, so that no vehicle list meanwhile finds the home map on top; the splash
     // stays until the screen over it is in place.
-    const over = first === 'HomeMapPage' ? screenOverHome(this.startHash) : undefined;
-    const shown = over ? this.nav.push(over) : rooted;
+    const shown = start.over ? this.nav.push(start.over) : rooted;
     if (first !== 'WelcomePage') {
       this.setupView(shown);
     }

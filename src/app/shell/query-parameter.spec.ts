@@ -1,4 +1,4 @@
-import { chooseFirstScreen } from './first-screen';
+import { chooseFirstScreen, startScreens } from './first-screen';
 import { getParameterByName, queryStringOf } from './query-parameter';
 
 describe('getParameterByName', () => {
@@ -58,5 +58,57 @@ describe('first screen', () => {
     const address = 'http://h/?registerredicert=goredir#/anything';
     const redirect = getParameterByName('registerredicert', queryStringOf(address), address);
     expect(chooseFirstScreen(undefined, redirect)).toBe('WelcomePage');
+  });
+});
+
+describe('the screens of a start', () => {
+  it.each([
+    ['"Onde está" signed in: the home map', 'token', '', 'onde-esta', { root: 'HomeMapPage' }],
+    [
+      '"Roubo ou furto" signed in: the theft screen over it',
+      'token',
+      '',
+      'roubo',
+      { root: 'HomeMapPage', over: 'RouboPage' },
+    ],
+    [
+      '"Onde está" signed out: the sign-in, then the home map',
+      undefined,
+      '',
+      'onde-esta',
+      { root: 'Signup4Page' },
+    ],
+    [
+      '"Roubo ou furto" signed out: the sign-in, then the theft screen',
+      null,
+      '#/tutorial',
+      'roubo',
+      { root: 'Signup4Page', afterSignIn: 'RouboPage' },
+    ],
+    [
+      'a shortcut wins over a signed-in address',
+      'token',
+      '#/roubo',
+      'onde-esta',
+      { root: 'HomeMapPage' },
+    ],
+    [
+      'the theft screen reloaded, without a shortcut',
+      'token',
+      '#/roubo',
+      null,
+      { root: 'HomeMapPage', over: 'RouboPage' },
+    ],
+    ['an unknown shortcut is no shortcut', undefined, '', 'toString', { root: 'TutorialPage' }],
+    [
+      'signed out at #/roubo without a shortcut',
+      undefined,
+      '#/roubo',
+      null,
+      { root: 'TutorialPage' },
+    ],
+  ] as const)('%s', (_case, token, hash, shortcut, expected) => {
+    // toEqual takes a member set to undefined as absent.
+    expect(startScreens(token, null, hash, shortcut)).toEqual(expected);
   });
 });

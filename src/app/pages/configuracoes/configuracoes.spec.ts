@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import {
   FakeCustomersService,
   provideFakeCustomers,
@@ -10,7 +11,27 @@ import { ServiceCallError } from '../../services/service-call-error';
 import { DEFAULT_SETTINGS, SETTINGS } from '../../settings';
 import { provideAppIcons } from '../../shell/app-icons';
 import { LoadingController } from '../../shell/overlays/loading-controller';
+import { DEVICE_OS, DeviceOs } from '../../platform/device-os/device-os';
+import {
+  NOTIFICATION_PERMISSION,
+  NotificationPermission,
+  NotificationState,
+} from '../../platform/notification-permission/notification-permission';
+import { PAGE_VISIBILITY } from '../../platform/page-visibility/page-visibility';
+import { TarvanelPushProvider } from '../../state/tarvanel-push.provider';
 import { ConfiguracoesPage } from './configuracoes';
+
+/** The phone's permission, with the customer's answer to the next request. */
+class FakePermission implements NotificationPermission {
+  answer: NotificationState = 'granted';
+  constructor(
+    public current: NotificationState,
+    private readonly home = false,
+  ) {}
+  state = () => this.current;
+  installed = () => this.home;
+  request = vi.fn(async () => (this.current = this.answer));
+}
 
 const PROFILE = {
   nome: 'Maria',
@@ -20,7 +41,13 @@ const PROFILE = {
   cpf: '111.444.777-35',
 };
 
-async function setup(reply: () => Promise<DadosPerfil | undefined>) {
+async function setup(
+  reply: () => Promise<DadosPerfil | undefined>,
+  permission = new FakePermission('granted'),
+  os: DeviceOs = 'android',
+) {
+  const visibility = new Subject<boolean>();
+  const push = { pushSetup: vi.fn() };
   const customers = new FakeCustomersService();
   customers.getDadosPerfil.mockImplementation(reply);
   const nav = new FakeNavController();
@@ -34,6 +61,10 @@ async function setup(reply: () => Promise<DadosPerfil | undefined>) {
         useValue: { ...DEFAULT_SETTINGS, placeholderMailDomain: 'tarvanel.com.br' },
       },
       provideAppIcons(),
+      { provide: NOTIFICATION_PERMISSION, useValue: permission },
+      { provide: DEVICE_OS, useValue: os },
+      { provide: PAGE_VISIBILITY, useValue: { isVisible: () => true, changes: visibility } },
+      { provide: TarvanelPushProvider, useValue: push },
     ],
   });
   const fixture = TestBed.createComponent(ConfiguracoesPage);
@@ -50,7 +81,16 @@ async function setup(reply: () => Promise<DadosPerfil | undefined>) {
       title: card.querySelector('mat-card-title')?.textContent?.trim(),
       expiry: card.querySelector('.expiry')?.textContent?.trim(),
     }));
-  return { fixture, element, getDadosPerfil: customers.getDadosPerfil, nav, text, cards };
+  return {
+    fixture,
+    element,
+    getDadosPerfil: customers.getDadosPerfil,
+    nav,
+    text,
+    cards,
+    visibility,
+    push,
+  };
 }
 
 const profileWith = (fields: object) => async () => DadosPerfil.fromJS({ ...PROFILE, ...fields });
@@ -128,5 +168,59 @@ describe('ConfiguracoesPage', () => {
     expect(text('.email')).toBe('');
     expect(text('.phone')).toBe('');
     expect(cards()).toEqual([]);
+  });
+
+  describe('notifications', () => {
+    const enableButton = (element: HTMLElement) =>
+      Array.from(element.querySelectorAll('button')).find(
+        (button) => button.textContent?.trim() === 'Ativar notificações',
+      );
+
+    it('asks on the tap and, once allowed, registers the phone for push', async () => {
+      const permission = new FakePermission('default');
+      const { fixture, element, text, push } = await setup(profileWith({}), permission);
+      expect(text('.notification-state')).toBe('Notificações: desativadas');
+      expect(permission.request).not.toHaveBeenCalled();
+
+      enableButton(element)?.click();
+      await fixture.whenStable();
+      expect(permission.request).toHaveBeenCalledOnce();
+      expect(text('.notification-state')).toBe('Notificações: ativadas');
+      expect(enableButton(element)).toBeUndefined();
+      expect(push.pushSetup).toHaveBeenCalledOnce();
+    });
+
+    it('keeps the offer, and registers nothing, when the question is dismissed', async () => {
+      const permission = new FakePermission('default');
+      permission.answer = 'default';
+      const { fixture, element, text, push } = await setup(profileWith({}), permission);
+      enableButton(element)?.click();
+      await fixture.whenStable();
+      expect(text('.notification-state')).toBe('Notificações: desativadas');
+      expect(enableButton(element)).toBeDefined();
+      expect(push.pushSetup).not.toHaveBeenCalled();
+    });
+
+    it('reads the permission again when the customer comes back to the app', async () => {
+      const permission = new FakePermission('granted');
+      const { fixture, text, visibility } = await setup(profileWith({}), permission);
+      expect(text('.notification-state')).toBe('Notificações: ativadas');
+      permission.current = 'denied';
+      visibility.next(false);
+      visibility.next(true);
+      await fixture.whenStable();
+      expect(text('.notification-state')).toBe('Notificações: bloqueadas neste aparelho');
+    });
+
+    it('shows the iPhone browser how to install instead of an offer', async () => {
+      const { element, text } = await setup(
+        profileWith({}),
+        new FakePermission('unsupported'),
+        'ios',
+      );
+      expect(text('.notification-state')).toBe('Notificações: desativadas');
+      expect(text('.hint')).toContain('adicione o app à Tela de Início');
+      expect(enableButton(element)).toBeUndefined();
+    });
   });
 });

@@ -1,9 +1,20 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatButton } from '@angular/material/button';
 import { MatCard, MatCardContent, MatCardHeader, MatCardTitle } from '@angular/material/card';
 import { MatIcon } from '@angular/material/icon';
 import { MenuButtonComponent } from '../../components/menu-button/menu-button';
 import { Logger, describeError } from '../../logger';
+import { DEVICE_OS } from '../../platform/device-os/device-os';
+import { NOTIFICATION_PERMISSION } from '../../platform/notification-permission/notification-permission';
+import { PAGE_VISIBILITY } from '../../platform/page-visibility/page-visibility';
 import { CustomersService } from '../../services/customers.service';
 import { DadosPerfil, ProfileVehicle } from '../../services/customer-records';
 import { SETTINGS } from '../../settings';
@@ -12,6 +23,8 @@ import { NavController } from '../../shell/navigation/nav-controller';
 import { ScreenLifecycle } from '../../shell/navigation/screen-lifecycle';
 import { isPlaceholderMail } from '../../state/placeholder-mail';
 import { SessionProvider } from '../../state/session.provider';
+import { TarvanelPushProvider } from '../../state/tarvanel-push.provider';
+import { notificationLine } from './notification-line';
 
 /** The customer's own account: name, e-mail, phone and one card per subscription. */
 @Component({
@@ -36,6 +49,23 @@ export class ConfiguracoesPage implements ScreenLifecycle {
   private readonly nav = inject(NavController);
   private readonly settings = inject(SETTINGS);
   private readonly logger = inject(Logger);
+  private readonly permission = inject(NOTIFICATION_PERMISSION);
+  private readonly deviceOs = inject(DEVICE_OS);
+  private readonly push = inject(TarvanelPushProvider);
+
+  /** The phone's notification permission as last read: on entering, and on coming back. */
+  private readonly permissionState = signal(this.permission.state());
+  protected readonly notifications = computed(() =>
+    notificationLine(this.permissionState(), this.deviceOs, this.permission.installed()),
+  );
+  protected readonly asking = signal(false);
+
+  constructor() {
+    // The customer may change the permission in the phone's settings and come back.
+    inject(PAGE_VISIBILITY)
+      .changes.pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe((visible) => visible && this.permissionState.set(this.permission.state()));
+  }
 
   protected readonly dadosPerfil = signal(new DadosPerfil());
 
@@ -53,6 +83,25 @@ export class ConfiguracoesPage implements ScreenLifecycle {
 
   screenDidLoad(): void {
     void this.loadProfile();
+  }
+
+  screenWillEnter(): void {
+    this.permissionState.set(this.permission.state());
+  }
+
+  /** Asks for the permission on the customer's tap; once allowed, the phone registers for push. */
+  protected async enableNotifications(): Promise<void> {
+    this.asking.set(true);
+    try {
+      const state = await this.permission.request();
+      this.permissionState.set(state);
+      this.logger.info('notification permission asked', { outcome: state });
+      if (state === 'granted') {
+        this.push.pushSetup();
+      }
+    } finally {
+      this.asking.set(false);
+    }
   }
 
   /** The profile's address, or nothing when it is the one sign-up made up. */
