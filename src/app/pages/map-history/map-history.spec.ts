@@ -323,7 +323,7 @@ describe('MapHistoryPage', () => {
       () => Promise.reject(new ServiceCallError(500, '', {})),
       async () => history([1, 1, '2026-12-21T10:00:00-03:00']),
     ]);
-    const line = () => element.querySelector('.date-field + .day-summary')?.textContent?.trim();
+    const line = () => element.querySelector('.date-row ~ .day-summary')?.textContent?.trim();
     // Today had no fixes.
     expect(line()).toBe('Nenhuma posição neste dia.');
 
