@@ -248,6 +248,9 @@ describe('"Semana" on the history', () => {
           saoPauloDate(Date.now() - DAY_MS),
       { timeout: 30_000 },
     );
+    // Either may fail before it is awaited: it is then told once, where it is awaited.
+    cancelled.catch(() => undefined);
+    yesterday.catch(() => undefined);
     await weekToggle(page).tap();
     await yesterday;
     await page.getByRole('button', { name: 'Voltar' }).tap();
