@@ -317,6 +317,34 @@ describe('back-end operations', () => {
       expect((await empty)!.size).toBe(0);
     });
 
+    it('cancels the request when its signal aborts, and sends none for one aborted already', async () => {
+      const { http, customers } = setUp();
+      const controller = new AbortController();
+      const done = customers.getLocationsBody(
+        undefined,
+        undefined,
+        7,
+        100000,
+        'tok',
+        controller.signal,
+      );
+      const req = http.expectOne(url);
+      controller.abort();
+      await expect(done).rejects.toMatchObject({ name: 'AbortError' });
+      expect(req.cancelled).toBe(true);
+
+      const again = customers.getLocationsBody(
+        undefined,
+        undefined,
+        7,
+        1,
+        'tok',
+        controller.signal,
+      );
+      await expect(again).rejects.toMatchObject({ name: 'AbortError' });
+      http.expectNone(() => true);
+    });
+
     it('delivers none on 204', async () => {
       const { http, customers } = setUp();
       const done = call(customers);

@@ -44,10 +44,17 @@ export class BackendTransport {
    * Sends the request and delivers the body of a 200 reply unread, as a Blob, for a caller that
    * reads it elsewhere: the browser keeps a Blob's bytes out of the page, so a day of positions
    * (12 MB) reaches the worker that reads it without a copy on the main thread. None on 204; any
-   * other status fails as `call` does, with a `ServiceCallError` carrying the body's text.
+   * other status fails as `call` does, with a `ServiceCallError` carrying the body's text. An
+   * abort of `signal` cancels the request (a signal aborted already sends none) and fails with
+   * the signal's reason.
    */
-  async callForBody(baseUrl: string, request: ServiceRequest): Promise<Blob | undefined> {
-    const exchanged = await this.exchange(baseUrl, request, 'blob');
+  async callForBody(
+    baseUrl: string,
+    request: ServiceRequest,
+    signal?: AbortSignal,
+  ): Promise<Blob | undefined> {
+    signal?.throwIfAborted();
+    const exchanged = await this.exchange(baseUrl, request, 'blob', signal);
     if (exchanged.status === 200) {
       return exchanged.body instanceof Blob ? exchanged.body : new Blob([]);
     }
@@ -62,6 +69,7 @@ export class BackendTransport {
     baseUrl: string,
     request: ServiceRequest,
     responseType: 'arraybuffer' | 'blob',
+    signal?: AbortSignal,
   ): Promise<Exchanged> {
     const exchange = this.http
       .request(request.method, buildRequestUrl(baseUrl, request.path, request.query), {
@@ -79,7 +87,23 @@ export class BackendTransport {
             : throwError(() => error),
         ),
       );
-    return firstValueFrom(exchange);
+    if (!signal) {
+      return firstValueFrom(exchange);
+    }
+    return new Promise((resolve, reject) => {
+      const cancel = () => {
+        subscription.unsubscribe();
+        reject(signal.reason);
+      };
+      const subscription = exchange.subscribe({
+        next: (exchanged) => {
+          signal.removeEventListener('abort', cancel);
+          resolve(exchanged);
+        },
+        error: reject,
+      });
+      signal.addEventListener('abort', cancel, { once: true });
+    });
   }
 }
 

@@ -53,7 +53,7 @@ export class CustomersService {
    * The same GetLocations call, delivering the 200 reply's body unread (the JSON envelope of a
    * `LocationHistory`, as a Blob), for a reader of its own: a day can hold a hundred thousand
    * positions, which the history screen reads off the main thread. None on 204; fails as
-   * `getLocations` does.
+   * `getLocations` does. An abort of `signal` cancels the request.
    */
   getLocationsBody(
     initialDate: DateTime | null | undefined,
@@ -61,10 +61,12 @@ export class CustomersService {
     vehicleId: number | null | undefined,
     maxRows: number | null | undefined,
     accessToken: string,
+    signal?: AbortSignal,
   ): Promise<Blob | undefined> {
     return this.transport.callForBody(
       this.baseUrl,
       locationsRequest(initialDate, endDate, vehicleId, maxRows, accessToken),
+      signal,
     );
   }
 

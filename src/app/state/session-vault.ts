@@ -8,10 +8,14 @@ export const LAST_VEHICLES_KEY = 'lastVehicles';
 export const LAST_ADDRESSES_KEY = 'lastAddresses';
 /** The block and unblock commands sent and not yet confirmed by the tracker. */
 export const WAITING_COMMANDS_KEY = 'waitingCommands';
+/** The vehicles with days of the history's week kept, each one's under `weekDaysKey`. */
+export const WEEK_DAYS_KEY = 'weekDays';
+export const weekDaysKey = (vehicleId: number) => `${WEEK_DAYS_KEY}:${vehicleId}`;
 
 /**
  * Entries that never reach the store in the clear: the two tokens, the kept vehicles and
- * addresses (where a person's car is) and the commands waiting for the tracker.
+ * addresses (where a person's car is), the commands waiting for the tracker, and the history's
+ * kept days (every key that starts with `WEEK_DAYS_KEY`).
  */
 const SECRET_KEYS = new Set([
   'accessToken',
@@ -20,6 +24,7 @@ const SECRET_KEYS = new Set([
   LAST_ADDRESSES_KEY,
   WAITING_COMMANDS_KEY,
 ]);
+const isSecret = (key: string) => SECRET_KEYS.has(key) || key.startsWith(WEEK_DAYS_KEY);
 const SEALED_MARK = 'tarvanel-sealed-v1';
 
 interface SealedValue {
@@ -50,13 +55,13 @@ export class SessionVault {
   get<T>(key: string): Promise<T | undefined> {
     return this.enqueue(async () => {
       const stored = await this.store.get(key);
-      return (SECRET_KEYS.has(key) ? await this.open(stored) : stored) as T | undefined;
+      return (isSecret(key) ? await this.open(stored) : stored) as T | undefined;
     });
   }
 
   set(key: string, value: unknown): Promise<void> {
     return this.enqueue(async () => {
-      const stored = SECRET_KEYS.has(key) ? await this.seal(value) : value;
+      const stored = isSecret(key) ? await this.seal(value) : value;
       await this.store.set(key, stored);
     });
   }

@@ -6,6 +6,7 @@ import { MemorySecretKeySource } from '../platform/secret-key/memory-secret-key-
 import { SECRET_KEY_SOURCE } from '../platform/secret-key/secret-key-source';
 import { DadosPerfil } from '../services/customer-records';
 import { ServiceCallError } from '../services/service-call-error';
+import { SessionVault } from './session-vault';
 import { AuthData, SessionProvider } from './session.provider';
 
 /** A store whose operations finish after a delay that shrinks, so a naive store would reorder them. */
@@ -81,6 +82,8 @@ describe('SessionProvider', () => {
       'set userId',
       'set encryptedAccessToken',
       'set expireInSeconds',
+      'get weekDays',
+      'remove weekDays',
     ]);
 
     store.completed.length = 0;
@@ -90,8 +93,32 @@ describe('SessionProvider', () => {
       'remove userId',
       'remove encryptedAccessToken',
       'remove expireInSeconds',
+      'get weekDays',
+      'remove weekDays',
     ]);
   });
+
+  it.each(['removal', 'a new sign-in'])(
+    'removes the history’s kept days of every vehicle at %s, and nothing else',
+    async (change) => {
+      const store = new MemoryKeyValueStore();
+      const session = setup(store);
+      await session.saveAuthData(SIGN_IN);
+      const vault = TestBed.inject(SessionVault);
+      await Promise.all([
+        vault.set('weekDays', [4, 9]),
+        vault.set('weekDays:4', [['2027-01-01', { points: 2 }]]),
+        vault.set('weekDays:9', []),
+        vault.set('lastVehicles', []),
+      ]);
+      // Sealed, as the session is.
+      expect(store.entries.get('weekDays:4')).toMatchObject({ kind: 'tarvanel-sealed-v1' });
+
+      await (change === 'removal' ? session.removeAuthData() : session.saveAuthData(SIGN_IN));
+      expect([...store.entries.keys()].filter((key) => key.startsWith('weekDays'))).toEqual([]);
+      expect(store.entries.has('lastVehicles')).toBe(true);
+    },
+  );
 
   it('knows the new token at once, before the writes complete', () => {
     const session = setup(new SlowStore());

@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { DadosPerfil } from '../services/customer-records';
 import { CustomersService } from '../services/customers.service';
-import { SessionVault } from './session-vault';
+import { SessionVault, WEEK_DAYS_KEY, weekDaysKey } from './session-vault';
 
 /** The sign-in result as the session keeps it. */
 export interface AuthData {
@@ -94,10 +94,14 @@ export class SessionProvider {
     writes.push(this.vault.set('encryptedAccessToken', result.encryptedAccessToken));
     this.tokenChanges.next(result);
     writes.push(this.vault.set('expireInSeconds', result.expireInSeconds));
+    writes.push(this.forgetWeekDays());
     return Promise.all(writes).then(() => true);
   }
 
-  /** Removes the stored session and forgets the in-memory token and profile. */
+  /**
+   * Removes the stored session, and the history's days kept with it, and forgets the in-memory
+   * token and profile.
+   */
   removeAuthData(): Promise<void> {
     this.accessToken = '';
     this.forgetProfile();
@@ -105,8 +109,19 @@ export class SessionProvider {
       this.vault.remove(key),
     );
     this.tokenChanges.next(undefined);
-    removals.push(this.vault.remove('expireInSeconds'));
+    removals.push(this.vault.remove('expireInSeconds'), this.forgetWeekDays());
     return Promise.all(removals).then(() => undefined);
+  }
+
+  /** Removes the history's days kept for each vehicle, and their list. */
+  private forgetWeekDays(): Promise<void> {
+    return this.vault.get<unknown>(WEEK_DAYS_KEY).then((ids) => {
+      const removals = (Array.isArray(ids) ? ids : []).map((id) =>
+        this.vault.remove(weekDaysKey(Number(id))),
+      );
+      removals.push(this.vault.remove(WEEK_DAYS_KEY));
+      return Promise.all(removals).then(() => undefined);
+    });
   }
 
   getAccessToken(): Promise<string | undefined> {

@@ -16,6 +16,10 @@ import { ServiceCallError } from '../../services/service-call-error';
 import { okEnvelope } from '../../../testing/backend-replies';
 import { provideAppIcons } from '../../shell/app-icons';
 import { NavParams } from '../../shell/navigation/nav-params';
+import { KEY_VALUE_STORE } from '../../platform/key-value-store/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
+import { MemorySecretKeySource } from '../../platform/secret-key/memory-secret-key-source';
+import { SECRET_KEY_SOURCE } from '../../platform/secret-key/secret-key-source';
 import {
   HISTORY_CAMERA,
   HISTORY_MAX_ROWS,
@@ -323,7 +327,7 @@ describe('MapHistoryPage', () => {
       () => Promise.reject(new ServiceCallError(500, '', {})),
       async () => history([1, 1, '2026-12-21T10:00:00-03:00']),
     ]);
-    const line = () => element.querySelector('.date-field + .day-summary')?.textContent?.trim();
+    const line = () => element.querySelector('.date-row ~ .day-summary')?.textContent?.trim();
     // Today had no fixes.
     expect(line()).toBe('Nenhuma posição neste dia.');
 
@@ -537,5 +541,67 @@ describe('MapHistoryPage, the day as a story', () => {
       '2026-12-20T11:05:00.000Z',
       '2026-12-20T11:10:00.000Z',
     ]);
+  });
+
+  it('"Semana" lists the last seven days read by the screen’s request, and a row opens its day', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KEY_VALUE_STORE, useValue: new MemoryKeyValueStore() },
+        { provide: SECRET_KEY_SOURCE, useValue: new MemorySecretKeySource() },
+      ],
+    });
+    // Each day 1.1 km north in ten minutes, but the 20th, which has no fixes.
+    const drive = (day: number) => async () =>
+      day === 20
+        ? history()
+        : history(
+            [-23.5, -46.6, `2026-12-${day}T08:00:00-03:00`],
+            [-23.49, -46.6, `2026-12-${day}T08:05:00-03:00`],
+            [-23.49, -46.6, `2026-12-${day}T08:10:00-03:00`],
+          );
+    const week = [22, 21, 20, 19, 18, 17, 16];
+    const { element, fixture, getLocationsBody } = await setup([...week.map(drive), drive(19)]);
+    const toggle = [...element.querySelectorAll('button')].find(
+      (button) => button.textContent?.trim() === 'Semana',
+    )!;
+    expect(toggle.getAttribute('aria-expanded')).toBe('false');
+    toggle.click();
+    fixture.detectChanges();
+    expect(element.querySelector('app-week-view [role="status"]')?.textContent).toContain(
+      'Lendo 1 de 7 dias…',
+    );
+    for (let i = 0; i < 3; i++) {
+      await settleAll();
+      fixture.detectChanges();
+    }
+    const rows = () =>
+      [...element.querySelectorAll<HTMLButtonElement>('app-week-view button.day')].map((row) =>
+        row.textContent!.replace(/\s+/g, ' ').trim(),
+      );
+    expect(rows()).toEqual([
+      'ter. 22/12 · 1,1 km · 5 min em movimento',
+      'seg. 21/12 · 1,1 km · 5 min em movimento',
+      'dom. 20/12 · sem posições',
+      'sáb. 19/12 · 1,1 km · 5 min em movimento',
+      'sex. 18/12 · 1,1 km · 5 min em movimento',
+      'qui. 17/12 · 1,1 km · 5 min em movimento',
+      'qua. 16/12 · 1,1 km · 5 min em movimento',
+    ]);
+    // Today first (the screen's own request for it came before), each by its noon.
+    const asked = getLocationsBody.mock.calls.slice(1);
+    expect(asked.map(sent)).toEqual(week.map((day) => `2026-12-${day}T15:00:00.000Z`));
+    expect(asked.map(([, , vehicleId, maxRows]) => [vehicleId, maxRows])).toEqual(
+      week.map(() => [1, HISTORY_MAX_ROWS]),
+    );
+    expect(asked.every((call) => call[5] instanceof AbortSignal)).toBe(true);
+    expect(element.querySelector('app-week-view mat-progress-bar')).toBeNull();
+
+    element.querySelectorAll<HTMLButtonElement>('app-week-view button.day')[3].click();
+    await settleAll();
+    fixture.detectChanges();
+    expect(element.querySelector('app-week-view')).toBeNull();
+    expect(getLocationsBody.mock.calls.map(sent).at(-1)).toBe('2026-12-19T15:00:00.000Z');
+    expect((element.querySelector('input[matInput]') as HTMLInputElement).value).toBe('19/12/2026');
+    expect(document.activeElement).toBe(toggle);
   });
 });

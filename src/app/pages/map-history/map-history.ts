@@ -41,6 +41,7 @@ import { HourIndex } from './hour-index';
 import { DayPlayback, PLAYBACK_RATES, PlaybackRate } from './day-playback';
 import { SpeedChartComponent, loadChartLibrary } from './speed-chart';
 import { clockText, hourOfDay } from './story-text';
+import { WeekViewComponent } from './week-view';
 
 export const HISTORY_CAMERA: CameraPosition = {
   target: { lat: -23.3165493, lng: -51.1961753 },
@@ -79,6 +80,7 @@ const NO_STORY = {
     MatSliderModule,
     DayTripsComponent,
     SpeedChartComponent,
+    WeekViewComponent,
   ],
   providers: [provideAppFields(), provideDayMonthYearDates(), ScreenMap, HistoryDayReader],
   templateUrl: './map-history.html',
@@ -101,6 +103,7 @@ export class MapHistoryPage implements ScreenLifecycle {
   /** The reply of the day drawn, and the date it was picked for (YYYY-MM-DD). */
   private drawnDay: { body: Blob; date: string } | undefined;
   private readonly canvas = viewChild.required<ElementRef<HTMLElement>>('mapCanvas');
+  private readonly weekToggle = viewChild.required<ElementRef<HTMLButtonElement>>('weekToggle');
   private readonly playback = new DayPlayback((ms) => this.playedTo(ms));
   private highlight: MapLine | undefined;
   private stopMarks: MapMarker[] = [];
@@ -122,6 +125,10 @@ export class MapHistoryPage implements ScreenLifecycle {
   /** The last day the picker offers: the phone's today, as the screen opened. */
   readonly latestDay = signal<Date | null>(null);
   readonly filterHour = signal(0);
+  /** "Semana" is open: the vehicle's last seven days are read and listed. */
+  readonly weekOpen = signal(false);
+  /** The vehicle whose week "Semana" lists; none for a screen opened without one. */
+  protected readonly weekVehicle = signal<number | undefined>(undefined);
   /**
    * The instant of the day the history is set to: a trip's first fix, or where the playback is;
    * none when it is set to a whole hour (the slider, the chart).
@@ -178,6 +185,7 @@ export class MapHistoryPage implements ScreenLifecycle {
 
   screenDidLoad(): void {
     this.vehicleId = this.params.get<number>('currentVehicleId');
+    this.weekVehicle.set(this.vehicleId);
     // The chart's code is fetched and evaluated while the customer picks a date, not when the
     // day arrives.
     whenIdle(this.doc, () => {
@@ -242,6 +250,24 @@ export class MapHistoryPage implements ScreenLifecycle {
           this.logger.warn('history not loaded', describeError(error));
         },
       );
+  }
+
+  /** The screen is left: "Semana" closes, and its reading stops with it. */
+  screenWillLeave(): void {
+    this.weekOpen.set(false);
+  }
+
+  /** "Semana" opens the week (which starts reading it) or closes it (which stops the reading). */
+  protected toggleWeek(): void {
+    this.weekOpen.update((open) => !open);
+  }
+
+  /** A day of the week picked: the week closes and the history shows that day. */
+  protected weekDayPicked(day: Date): void {
+    this.weekOpen.set(false);
+    this.weekToggle().nativeElement.focus();
+    this.pickerDate.set(day);
+    this.dateChanged(day);
   }
 
   /** The slider moved: the label follows, and the pin goes to the hour's first position. */
