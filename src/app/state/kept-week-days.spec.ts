@@ -4,7 +4,7 @@ import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
 import { MemorySecretKeySource } from '../platform/secret-key/memory-secret-key-source';
 import { SECRET_KEY_SOURCE } from '../platform/secret-key/secret-key-source';
-import type { DaySummary } from '../services/day-summary';
+import type { DaySummary } from '../tracking/day-summary';
 import { KEPT_WEEK_VEHICLES, KeptWeekDays } from './kept-week-days';
 import { SessionVault } from './session-vault';
 import { SessionProvider } from './session.provider';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Logger, describeError } from '../logger';
-import type { DaySummary } from '../services/day-summary';
+import type { DaySummary } from '../tracking/day-summary';
 import { SessionProvider } from './session.provider';
 import { SessionVault, WEEK_DAYS_KEY, weekDaysKey } from './session-vault';
 

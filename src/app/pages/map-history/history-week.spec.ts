@@ -1,4 +1,4 @@
-import type { DaySummary } from '../../services/day-summary';
+import type { DaySummary } from '../../tracking/day-summary';
 import { WeekReading, WeekSource } from './history-week';
 import { weekRowParts, barPercents } from './week-text';
 

@@ -1,5 +1,5 @@
 import { computed, signal } from '@angular/core';
-import type { DaySummary } from '../../services/day-summary';
+import type { DaySummary } from '../../tracking/day-summary';
 import { dayInstant, isoDate, localDay } from './history-date';
 
 /** The days of the week: the seven calendar days on the phone's clock ending today. */
