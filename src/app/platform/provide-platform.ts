@@ -20,8 +20,6 @@ import { WebGeocoder } from './geocoder/web-geocoder';
 import { loadGoogleMaps } from './map/google-maps-script';
 import { DeferredMapViewFactory } from './map/deferred-map-view-factory';
 import { MAP_VIEW_FACTORY } from './map/map-view';
-import { NOTIFICATION_PERMISSION } from './notification-permission/notification-permission';
-import { WebNotificationPermission } from './notification-permission/web-notification-permission';
 import { LocalPushService } from './push/local-push-service';
 import { NoPushService } from './push/no-push-service';
 import { PUSH_SERVICE, PushService } from './push/push-service';
@@ -113,8 +111,6 @@ export function providePlatform(settings: AppSettings): (Provider | EnvironmentP
       : []),
     ...provideMaps(settings),
     { provide: PUSH_SERVICE, useFactory: () => pushService(settings, inject(Logger)) },
-    // The browser's own on every platform setting: no device or service stands behind it.
-    { provide: NOTIFICATION_PERMISSION, useFactory: () => new WebNotificationPermission() },
   ];
 }
 

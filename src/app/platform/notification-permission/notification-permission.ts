@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { WebNotificationPermission } from './web-notification-permission';
 
 /**
  * Whether the app may show notifications on this phone: allowed, refused (blocked for the
@@ -21,6 +22,12 @@ export interface NotificationPermission {
   installed(): boolean;
 }
 
+/**
+ * The browser's own on every platform setting, made where it is first used ("Configurações"),
+ * so its code loads with that screen. Its class does not name this file: the factory checks
+ * that it fits, and the two files make no import loop.
+ */
 export const NOTIFICATION_PERMISSION = new InjectionToken<NotificationPermission>(
   'NOTIFICATION_PERMISSION',
+  { factory: (): NotificationPermission => new WebNotificationPermission() },
 );

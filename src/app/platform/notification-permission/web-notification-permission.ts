@@ -1,4 +1,5 @@
-import { NotificationPermission, NotificationState } from './notification-permission';
+/** The DOM's permission, or none where the page has no notifications at all. */
+type State = NotificationPermission | 'unsupported';
 
 type NotificationWindow = Window & {
   Notification?: typeof Notification;
@@ -6,14 +7,14 @@ type NotificationWindow = Window & {
 };
 
 /** The browser's notification permission (the Notifications API) and its display mode. */
-export class WebNotificationPermission implements NotificationPermission {
+export class WebNotificationPermission {
   constructor(private readonly win: Window = window) {}
 
-  state(): NotificationState {
+  state(): State {
     return this.api()?.permission ?? 'unsupported';
   }
 
-  async request(): Promise<NotificationState> {
+  async request(): Promise<State> {
     const api = this.api();
     if (!api) {
       return 'unsupported';
