@@ -8,10 +8,13 @@ export const LAST_VEHICLES_KEY = 'lastVehicles';
 export const LAST_ADDRESSES_KEY = 'lastAddresses';
 /** The block and unblock commands sent and not yet confirmed by the tracker. */
 export const WAITING_COMMANDS_KEY = 'waitingCommands';
+/** The switches of "Avisos": they belong to the session, and go with it. */
+export const ALERT_CHOICES_KEY = 'alertChoices';
 
 /**
  * Entries that never reach the store in the clear: the two tokens, the kept vehicles and
- * addresses (where a person's car is) and the commands waiting for the tracker.
+ * addresses (where a person's car is), the commands waiting for the tracker and the alerts
+ * asked for.
  */
 const SECRET_KEYS = new Set([
   'accessToken',
@@ -19,6 +22,7 @@ const SECRET_KEYS = new Set([
   LAST_VEHICLES_KEY,
   LAST_ADDRESSES_KEY,
   WAITING_COMMANDS_KEY,
+  ALERT_CHOICES_KEY,
 ]);
 const SEALED_MARK = 'tarvanel-sealed-v1';
 

@@ -89,6 +89,7 @@ describe('SessionProvider', () => {
       'remove accessToken',
       'remove userId',
       'remove encryptedAccessToken',
+      'remove alertChoices',
       'remove expireInSeconds',
     ]);
   });

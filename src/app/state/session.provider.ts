@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { DadosPerfil } from '../services/customer-records';
 import { CustomersService } from '../services/customers.service';
-import { SessionVault } from './session-vault';
+import { ALERT_CHOICES_KEY, SessionVault } from './session-vault';
 
 /** The sign-in result as the session keeps it. */
 export interface AuthData {
@@ -97,12 +97,15 @@ export class SessionProvider {
     return Promise.all(writes).then(() => true);
   }
 
-  /** Removes the stored session and forgets the in-memory token and profile. */
+  /**
+   * Removes the stored session, with the alerts it asked for, and forgets the in-memory token
+   * and profile.
+   */
   removeAuthData(): Promise<void> {
     this.accessToken = '';
     this.forgetProfile();
-    const removals = ['accessToken', 'userId', 'encryptedAccessToken'].map((key) =>
-      this.vault.remove(key),
+    const removals = ['accessToken', 'userId', 'encryptedAccessToken', ALERT_CHOICES_KEY].map(
+      (key) => this.vault.remove(key),
     );
     this.tokenChanges.next(undefined);
     removals.push(this.vault.remove('expireInSeconds'));
