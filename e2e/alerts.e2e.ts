@@ -66,6 +66,8 @@ async function closeAlert(page: Page, text: string | RegExp): Promise<void> {
 
 describe('"Avisos", the alerts of every car while the app is open', () => {
   it('tests each alert, shares the place watch with the theft screen, and forgets all at "Sair"', async (test) => {
+    // The Gol held still, so that the place watch switched on here raises nothing meanwhile.
+    await callTestEndpoint(harness.baseUrl, 'POST', `vehicles/${GOL}/position`, START);
     const { page } = await harness.newPage(test);
     await signInAsDemo(page, harness.baseUrl);
     await leavePendingSetup(page);
