@@ -18,6 +18,11 @@ export const APP_SCREENS = [
       import('./pages/agendar-instalacao/agendar-instalacao').then((m) => m.AgendarInstalacaoPage),
   },
   {
+    name: 'AvisosPage',
+    segment: 'avisos',
+    load: () => import('./pages/avisos/avisos').then((m) => m.AvisosPage),
+  },
+  {
     name: 'BeneficiosPage',
     segment: 'beneficios',
     load: () => import('./pages/beneficios/beneficios').then((m) => m.BeneficiosPage),

@@ -21,6 +21,8 @@ const ICONS: Readonly<Record<string, string>> = {
   car: '<path d="M5.2 6.7C5.5 5.7 6.4 5 7.5 5h9c1.1 0 2 .7 2.3 1.7L20.5 12H21a1 1 0 0 1 1 1v5a1 1 0 0 1-1 1h-1v1.5a1.5 1.5 0 0 1-3 0V19H7v1.5a1.5 1.5 0 0 1-3 0V19H3a1 1 0 0 1-1-1v-5a1 1 0 0 1 1-1h.5zM7.3 7 6 11h12l-1.3-4zM6 13.5a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3zm12 0a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3z"/>',
   'arrow-forward': '<path d="m9 5-1.4 1.4 5.6 5.6-5.6 5.6L9 19l7-7z"/>',
   'arrow-back': '<path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z"/>',
+  notifications:
+    '<path d="M12 22a2.5 2.5 0 0 0 2.5-2.5h-5A2.5 2.5 0 0 0 12 22zm7-6V11a7 7 0 0 0-5.5-6.8V3.5a1.5 1.5 0 0 0-3 0v.7A7 7 0 0 0 5 11v5l-2 2v1h18v-1z"/>',
   menu: '<path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z"/>',
   chat: '<path d="M4 3h16a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H8l-5 4V5a2 2 0 0 1 1-2z"/>',
   add: '<path d="M11 4h2v7h7v2h-7v7h-2v-7H4v-2h7z"/>',

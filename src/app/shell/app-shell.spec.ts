@@ -106,6 +106,7 @@ async function menuRows(fixture: ComponentFixture<AppShell>) {
 const ROWS = [
   'Início',
   'Roubo ou furto',
+  'Avisos',
   'Benefícios',
   'Suporte',
   'Indicações',
@@ -172,7 +173,7 @@ describe('AppShell', () => {
     });
   });
 
-  it('shows the tutorial without a token and the menu lists the six entries and "Sair"', async () => {
+  it('shows the tutorial without a token and the menu lists the seven entries and "Sair"', async () => {
     const { nav, fixture } = await start();
     expect(nav.setRoot).toHaveBeenCalledWith('TutorialPage');
     const element = fixture.nativeElement as HTMLElement;

@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   DOCUMENT,
+  Injector,
   Signal,
   ViewContainerRef,
   effect,
@@ -70,6 +71,7 @@ export class AppShell implements AfterViewInit {
   private readonly destroyRef = inject(DestroyRef);
   protected readonly menu = inject(SideMenu);
   private readonly icons = inject(AppIconsLoader);
+  private readonly injector = inject(Injector);
   /** The pending-setup screens shown in this session, each for the setup state it showed. */
   private readonly setupShown = new SetupScreensShown();
   /** The address the app was started at, before the first screen replaces it. */
@@ -327,6 +329,21 @@ export class AppShell implements AfterViewInit {
       .catch(() => undefined)
       .then(() => this.splashScreen.firstScreenShown());
     void shown.finally(() => whenIdle(this.doc, () => this.startedUp.set(true)));
+    if (token) {
+      // The alerts asked for in "Avisos" are watched from the start's first idle moment.
+      void shown.finally(() =>
+        whenIdle(this.doc, () => {
+          if (this.destroyRef.destroyed) {
+            return;
+          }
+          import('./start-vehicle-alerts')
+            .then((m) => m.startVehicleAlertsWhenOn(this.injector))
+            .catch((error: unknown) =>
+              this.logger.warn('vehicle alerts not started', describeError(error)),
+            );
+        }),
+      );
+    }
   }
 }
 

@@ -12,10 +12,13 @@ export const WAITING_COMMANDS_KEY = 'waitingCommands';
 export const WEEK_DAYS_KEY = 'weekDays';
 export const weekDaysKey = (vehicleId: number) => `${WEEK_DAYS_KEY}:${vehicleId}`;
 
+/** The switches of "Avisos": they belong to the session, and go with it. */
+export const ALERT_CHOICES_KEY = 'alertChoices';
+
 /**
  * Entries that never reach the store in the clear: the two tokens, the kept vehicles and
- * addresses (where a person's car is), the commands waiting for the tracker, and the history's
- * kept days (every key that starts with `WEEK_DAYS_KEY`).
+ * addresses (where a person's car is), the commands waiting for the tracker, the alerts asked
+ * for, and the history's kept days (every key that starts with `WEEK_DAYS_KEY`).
  */
 const SECRET_KEYS = new Set([
   'accessToken',
@@ -23,6 +26,7 @@ const SECRET_KEYS = new Set([
   LAST_VEHICLES_KEY,
   LAST_ADDRESSES_KEY,
   WAITING_COMMANDS_KEY,
+  ALERT_CHOICES_KEY,
 ]);
 const isSecret = (key: string) => SECRET_KEYS.has(key) || key.startsWith(WEEK_DAYS_KEY);
 const SEALED_MARK = 'tarvanel-sealed-v1';

@@ -92,6 +92,7 @@ describe('SessionProvider', () => {
       'remove accessToken',
       'remove userId',
       'remove encryptedAccessToken',
+      'remove alertChoices',
       'remove expireInSeconds',
       'get weekDays',
       'remove weekDays',

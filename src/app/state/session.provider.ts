@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { DadosPerfil } from '../services/customer-records';
 import { CustomersService } from '../services/customers.service';
-import { SessionVault, WEEK_DAYS_KEY, weekDaysKey } from './session-vault';
+import { ALERT_CHOICES_KEY, SessionVault, WEEK_DAYS_KEY, weekDaysKey } from './session-vault';
 
 /** The sign-in result as the session keeps it. */
 export interface AuthData {
@@ -99,14 +99,14 @@ export class SessionProvider {
   }
 
   /**
-   * Removes the stored session, and the history's days kept with it, and forgets the in-memory
-   * token and profile.
+   * Removes the stored session, with the alerts it asked for and the history's days kept with
+   * it, and forgets the in-memory token and profile.
    */
   removeAuthData(): Promise<void> {
     this.accessToken = '';
     this.forgetProfile();
-    const removals = ['accessToken', 'userId', 'encryptedAccessToken'].map((key) =>
-      this.vault.remove(key),
+    const removals = ['accessToken', 'userId', 'encryptedAccessToken', ALERT_CHOICES_KEY].map(
+      (key) => this.vault.remove(key),
     );
     this.tokenChanges.next(undefined);
     removals.push(this.vault.remove('expireInSeconds'), this.forgetWeekDays());

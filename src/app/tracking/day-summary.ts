@@ -29,7 +29,9 @@ export interface DaySummary {
 }
 
 /** A step implying more than this is a GPS jump, left out of the distance. */
-const MAX_SPEED_M_PER_MS = 250 / 3600;
+/** A step between two fixes faster than this is a GPS jump, never a movement. */
+export const GPS_JUMP_KMH = 250;
+const MAX_SPEED_M_PER_MS = GPS_JUMP_KMH / 3600;
 /** A step of at least this speed, lasting at most MAX_MOVING_STEP_MS, is time in motion. */
 const MIN_MOVING_SPEED_M_PER_MS = 3 / 3600;
 const MAX_MOVING_STEP_MS = 5 * 60_000;

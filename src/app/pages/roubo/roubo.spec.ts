@@ -11,10 +11,10 @@ import { SHARE_SHEET } from '../../platform/share/share-sheet';
 import { LocationPoint, VehicleWithLocation } from '../../services/customer-records';
 import { DateTime } from '../../services/date-time';
 import { provideAppIcons } from '../../shell/app-icons';
-import { PlaceWatch } from './place-watch';
+import { PlaceWatch } from '../../state/place-watch';
 import { TodayFixes, TodayHistory } from '../../state/today-history';
 import { TrackerCommands } from '../../state/tracker-commands';
-import { PlaceAlarmPresenter } from './place-alarm';
+import { PlaceAlarmPresenter } from '../../shell/place-alarm';
 import { RouboPage } from './roubo';
 
 const CAR = { lat: -23.5614, lng: -46.6559 };

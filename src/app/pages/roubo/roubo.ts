@@ -17,7 +17,7 @@ import { NavBarComponent } from '../../components/nav-bar/nav-bar';
 import { PadlockIconComponent } from '../../components/padlock-icon/padlock-icon';
 import { ScreenMap } from '../../components/screen-map/screen-map';
 import { vehicleMarker } from '../../components/screen-map/vehicle-marker';
-import { PlaceAlarmPresenter } from './place-alarm';
+import { PlaceAlarmPresenter } from '../../shell/place-alarm';
 import { ShareLocationComponent } from '../../components/share-location/share-location';
 import { VehicleStatusComponent } from '../../components/vehicle-status/vehicle-status';
 import { distanceText } from './distance-text';
@@ -37,7 +37,7 @@ import { NavController } from '../../shell/navigation/nav-controller';
 import { ScreenLifecycle } from '../../shell/navigation/screen-lifecycle';
 import { KeptAddresses } from '../../state/kept-addresses';
 import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
-import { PlaceWatch } from './place-watch';
+import { PlaceWatch } from '../../state/place-watch';
 import { TodayHistory } from '../../state/today-history';
 
 /** The track shown on the small map: the last hour of today's fixes. */

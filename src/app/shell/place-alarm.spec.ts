@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
-import { FakeVehicles, provideFakeVehicles } from '../../../testing/fake-vehicles';
-import { FakeAlertController, provideFakeAlerts } from '../../../testing/fake-alert-controller';
-import { NOTIFIER } from '../../platform/notifier/notifier';
-import { LocationPoint, VehicleWithLocation } from '../../services/customer-records';
-import { PlaceWatch } from './place-watch';
+import { FakeSession, provideFakeSession } from '../../testing/fake-session';
+import { FakeVehicles, provideFakeVehicles } from '../../testing/fake-vehicles';
+import { FakeAlertController, provideFakeAlerts } from '../../testing/fake-alert-controller';
+import { NOTIFIER } from '../platform/notifier/notifier';
+import { LocationPoint, VehicleWithLocation } from '../services/customer-records';
+import { PlaceWatch } from '../state/place-watch';
 import { PlaceAlarmPresenter } from './place-alarm';
 
 const gol = (lat: number) =>

@@ -1,11 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, Subject } from 'rxjs';
-import { vehicleName } from '../../formatting/vehicle-name';
-import { metresBetween } from '../../tracking/great-circle';
-import { VehicleWithLocation } from '../../services/customer-records';
-import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
-import { SessionProvider } from '../../state/session.provider';
+import { vehicleName } from '../formatting/vehicle-name';
+import { metresBetween } from '../tracking/great-circle';
+import { VehicleWithLocation } from '../services/customer-records';
+import { LocalVehiclesProvider } from './local-vehicles.provider';
+import { SessionProvider } from './session.provider';
 
 /** A vehicle farther than this from where it stood has left its place. */
 export const WATCH_RADIUS_M = 150;

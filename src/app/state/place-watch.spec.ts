@@ -1,18 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  FakeCustomersService,
-  provideFakeCustomers,
-} from '../../../testing/fake-customers-service';
-import { provideFakeLastKnownVehicles } from '../../../testing/fake-kept-vehicles';
-import {
-  FakePageVisibility,
-  provideFakePageVisibility,
-} from '../../../testing/fake-page-visibility';
-import { FakeSession, provideFakeSession } from '../../../testing/fake-session';
-import { FakeVehicles, provideFakeVehicles } from '../../../testing/fake-vehicles';
-import { LocationPoint, VehicleWithLocation } from '../../services/customer-records';
-import { LocalVehiclesProvider } from '../../state/local-vehicles.provider';
-import { EARTH_RADIUS_M } from '../../tracking/great-circle';
+import { FakeCustomersService, provideFakeCustomers } from '../../testing/fake-customers-service';
+import { provideFakeLastKnownVehicles } from '../../testing/fake-kept-vehicles';
+import { FakePageVisibility, provideFakePageVisibility } from '../../testing/fake-page-visibility';
+import { FakeSession, provideFakeSession } from '../../testing/fake-session';
+import { FakeVehicles, provideFakeVehicles } from '../../testing/fake-vehicles';
+import { LocationPoint, VehicleWithLocation } from '../services/customer-records';
+import { LocalVehiclesProvider } from './local-vehicles.provider';
+import { EARTH_RADIUS_M } from '../tracking/great-circle';
 import { PlaceAlarm, PlaceWatch } from './place-watch';
 
 /** Metres per degree of latitude on the sphere the distances are measured on. */
