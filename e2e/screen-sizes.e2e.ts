@@ -25,6 +25,7 @@ describe.concurrent('every screen at two phone sizes, and on a small one with la
     'home-map',
     'confirm-block-vehicle',
     'roubo',
+    'todos-veiculos',
     'map-history',
     'status-instalacao',
     'falta-pouco',
