@@ -75,7 +75,11 @@ class LocalMapView implements MapView {
   private movedByApp = 0;
   private readonly userMoveListeners: (() => void)[] = [];
   /** The labels of the labelled marks, placed again after every move and zoom. */
-  private readonly labels = new Map<Leaflet.Layer, { element: HTMLElement; side: LabelSide }>();
+  private readonly labels = new Map<
+    Leaflet.Layer,
+    { element: HTMLElement; mark: HTMLElement; side: LabelSide }
+  >();
+  private placing = false;
 
   constructor(
     private readonly L: LeafletModule,
@@ -89,7 +93,7 @@ class LocalMapView implements MapView {
         this.userMoveListeners.forEach((listener) => listener());
       }
     });
-    map.on('moveend zoomend', () => this.placeLabels());
+    map.on('moveend zoomend', () => this.placeLabelsSoon());
     // A screen beneath the top one is hidden: what was laid out meanwhile (an info window
     // measured at size zero) is laid out again when it shows.
     if (typeof ResizeObserver !== 'undefined') {
@@ -221,13 +225,13 @@ class LocalMapView implements MapView {
     });
     marker.on('click', () => options.onTap());
     const handle = this.track(marker);
-    this.labels.set(marker, { element: label, side: options.labelSide });
-    this.placeLabels();
+    this.labels.set(marker, { element: label, mark: shape, side: options.labelSide });
+    this.placeLabelsSoon();
     return {
       ...handle,
       setPosition: (position) => {
         handle.setPosition(position);
-        this.placeLabels();
+        this.placeLabelsSoon();
       },
       remove: () => {
         handle.remove();
@@ -266,7 +270,7 @@ class LocalMapView implements MapView {
     }
     this.byApp(() => this.map.invalidateSize({ animate: false }));
     this.fitted?.();
-    this.placeLabels();
+    this.placeLabelsSoon();
     for (const layer of this.overlays) {
       if (layer instanceof this.L.Marker && layer.isPopupOpen()) {
         layer.getPopup()?.update();
@@ -276,16 +280,33 @@ class LocalMapView implements MapView {
 
   /**
    * Puts each mark's label on its side, or on the other where it would cross the map's top or
-   * bottom edge or cover a label already placed, and slides it sideways to stay inside the
-   * map's box. Where neither side is clear, the side that stays inside the map wins.
+   * bottom edge or cover a mark or a label already placed, and slides it sideways to stay
+   * inside the map's box. Where neither side is clear, the side inside the map that covers
+   * the least wins.
    */
+  /**
+   * Places the labels once before the next frame, however many marks were added or moves made
+   * meanwhile: each placement measures every label.
+   */
+  private placeLabelsSoon(): void {
+    if (this.labels.size === 0 || this.placing) {
+      return;
+    }
+    this.placing = true;
+    requestAnimationFrame(() => {
+      this.placing = false;
+      this.placeLabels();
+    });
+  }
+
   private placeLabels(): void {
     const box = this.map.getContainer().getBoundingClientRect();
     if (box.width === 0) {
       return;
     }
-    const placed: DOMRect[] = [];
-    for (const { element, side } of this.labels.values()) {
+    const labels = [...this.labels.values()];
+    const placed = labels.map(({ mark }) => mark.getBoundingClientRect());
+    for (const { element, side } of labels) {
       if (!element.isConnected) {
         continue;
       }
@@ -295,10 +316,12 @@ class LocalMapView implements MapView {
         rect: this.tryLabel(element, candidate, box),
       }));
       const inside = (rect: DOMRect) => rect.top >= box.top && rect.bottom <= box.bottom;
-      const clear = (rect: DOMRect) => placed.every((taken) => !overlaps(rect, taken));
+      const covered = (rect: DOMRect) =>
+        placed.reduce((sum, taken) => sum + overlapArea(rect, taken), 0);
+      const within = tries.filter(({ rect }) => inside(rect));
       const best =
-        tries.find(({ rect }) => inside(rect) && clear(rect)) ??
-        tries.find(({ rect }) => inside(rect)) ??
+        within.find(({ rect }) => covered(rect) === 0) ??
+        within.sort((a, b) => covered(a.rect) - covered(b.rect))[0] ??
         tries[0];
       this.tryLabel(element, best.side, box);
       placed.push(best.rect);
@@ -346,7 +369,9 @@ class LocalMapView implements MapView {
   }
 }
 
-/** Whether two boxes share any area. */
-function overlaps(a: DOMRect, b: DOMRect): boolean {
-  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+/** The area two boxes share, in square pixels. */
+function overlapArea(a: DOMRect, b: DOMRect): number {
+  const width = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+  const height = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+  return width > 0 && height > 0 ? width * height : 0;
 }
