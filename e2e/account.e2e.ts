@@ -70,16 +70,22 @@ describe('the signed-in customer', () => {
     await expect.poll(() => page.locator('.account .email').innerText()).toBe('');
     await page.getByRole('heading', { name: 'Assinaturas' }).waitFor();
     const titles = await page.locator('.subscription mat-card-title').allInnerTexts();
-    expect(titles).toEqual(['VOLKSWAGEN Gol FTA4B21', 'HONDA CG 160 GHK2J45', 'FIAT Argo RXP3C18']);
+    expect(titles).toEqual([
+      'VOLKSWAGEN Gol FTA4B21',
+      'HONDA CG 160 GHK2J45',
+      'FIAT Argo RXP3C18',
+      'HYUNDAI HB20 GJK7E52',
+    ]);
     const expiries = await page.locator('.subscription .expiry').allInnerTexts();
     expect(expiries.slice(0, 2)).toEqual([
       expect.stringMatching(/^Plano Mensal - Expira em \d{2}\/\d{2}\/\d{4}$/),
       expect.stringMatching(/^Plano Mensal - Expira em \d{2}\/\d{2}\/\d{4}$/),
     ]);
     expect(expiries[2]).toBe('Plano Mensal - Expira em');
+    expect(expiries[3]).toMatch(/^Plano Mensal - Expira em \d{2}\/\d{2}\/\d{4}$/);
     await expect
       .poll(() => page.getByRole('button', { name: 'Cancelar Assinatura' }).count())
-      .toBe(3);
+      .toBe(4);
     await snapshot(page, 'account');
 
     await expectSupportSite(page, () =>

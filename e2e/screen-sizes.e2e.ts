@@ -26,6 +26,7 @@ describe.concurrent('every screen at two phone sizes, and on a small one with la
     'confirm-block-vehicle',
     'roubo',
     'avisos',
+    'todos-veiculos',
     'map-history',
     'status-instalacao',
     'falta-pouco',

@@ -15,7 +15,7 @@ let seeded: { day: number; password: string; image: Buffer } | undefined;
 
 /**
  * The seeded database as an image, made once per test file (and again only for another demo
- * password or a new day in São Paulo): seeding writes some 120,000 positions, copying the
+ * password or a new day in São Paulo): seeding writes some 140,000 positions, copying the
  * image takes milliseconds. The seed's week ends when the image was made.
  */
 async function seededImage(password: string): Promise<Buffer> {

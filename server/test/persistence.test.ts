@@ -23,7 +23,7 @@ describe('the database file', () => {
         token,
       });
       expect(vehicles.statusCode).toBe(200);
-      expect(vehicles.json().result).toHaveLength(3);
+      expect(vehicles.json().result).toHaveLength(4);
       expect(vehicles.json().result[0]).toMatchObject({ id: 1, isBlocked: true });
       await expect(signIn(second, '529.982.247-25', 'segredo123')).resolves.toBeTruthy();
     } finally {

@@ -171,7 +171,7 @@ describe('test mode', () => {
     expect((await call(app, 'GET', VEHICLES, { token })).statusCode).toBe(401);
     const fresh = await signIn(app);
     const list = (await call(app, 'GET', VEHICLES, { token: fresh })).json().result;
-    expect(list).toHaveLength(3);
+    expect(list).toHaveLength(4);
     expect(list[0]).toMatchObject({ isBlocked: false });
     await expect(signIn(app, '529.982.247-25', 'segredo123')).rejects.toThrow('401');
   });

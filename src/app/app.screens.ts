@@ -195,6 +195,11 @@ export const APP_SCREENS = [
     load: () => import('./pages/samples/tabs/tabs').then((m) => m.TabsPage),
   },
   {
+    name: 'TodosVeiculosPage',
+    segment: 'todos-veiculos',
+    load: () => import('./pages/todos-veiculos/todos-veiculos').then((m) => m.TodosVeiculosPage),
+  },
+  {
     name: 'TutorialPage',
     segment: 'tutorial',
     load: () => import('./pages/tutorial/tutorial').then((m) => m.TutorialPage),

@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import {
   DotMarkerOptions,
   IconMarkerOptions,
+  LabelledMarkerOptions,
   LatLng,
   MAP_VIEW_FACTORY,
   MapLine,
@@ -23,7 +24,7 @@ export interface DrawnLine {
  * A map that draws nothing and records what it was asked to draw. The overlays are held as a
  * real map holds them: `clear` takes every marker and line away. `log` lists the calls in
  * order: `camera`, `fit`, `clear`, `marker` (a pin), `info` (its info window), `icon`, `dot`,
- * `line`, `move` (a pin moved), `removed`.
+ * `labelled`, `line`, `move` (a pin moved), `removed`.
  */
 export class FakeMapView implements MapView {
   readonly log: string[] = [];
@@ -33,6 +34,8 @@ export class FakeMapView implements MapView {
   readonly icons: IconMarkerOptions[] = [];
   /** The round marks on the map. */
   readonly dots: DotMarkerOptions[] = [];
+  /** The labelled marks on the map (tap one with its `onTap`). */
+  readonly labelled: LabelledMarkerOptions[] = [];
   /** Every line drawn, also the ones taken away since. */
   readonly lines: DrawnLine[] = [];
   /** Where the last picture marker stands now, after its moves. */
@@ -49,8 +52,12 @@ export class FakeMapView implements MapView {
   /** The points the camera was last fitted to. */
   fitted?: readonly LatLng[];
 
-  fitTo(points: readonly LatLng[]): void {
+  /** The padding of the last fit, in pixels. */
+  fitPadding?: number;
+
+  fitTo(points: readonly LatLng[], paddingPx?: number): void {
     this.fitted = points;
+    this.fitPadding = paddingPx;
     this.log.push('fit');
   }
 
@@ -58,6 +65,7 @@ export class FakeMapView implements MapView {
     this.markers.length = 0;
     this.icons.length = 0;
     this.dots.length = 0;
+    this.labelled.length = 0;
     this.lines.forEach((line) => (line.removed = true));
     this.log.push('clear');
   }
@@ -97,6 +105,23 @@ export class FakeMapView implements MapView {
       showInfoWindow: () => undefined,
       setPosition: () => undefined,
       remove: () => this.dots.splice(this.dots.indexOf(options), 1),
+    };
+  }
+
+  addLabelledMarker(options: LabelledMarkerOptions): MapMarker {
+    this.labelled.push(options);
+    this.log.push('labelled');
+    return {
+      showInfoWindow: () => undefined,
+      setPosition: (position) => {
+        const at = this.labelled.indexOf(options);
+        if (at >= 0) {
+          options = { ...options, position };
+          this.labelled[at] = options;
+        }
+        this.log.push('move');
+      },
+      remove: () => this.labelled.splice(this.labelled.indexOf(options), 1),
     };
   }
 

@@ -2,7 +2,8 @@ import type { Repositories } from './repositories.js';
 import type { LocationRow } from './locations.js';
 import { hashPassword } from '../domain/passwords.js';
 import { DAY_MS, localDate, localDateTime, startOfLocalDay } from '../domain/wire-time.js';
-import { fixesOfDay } from '../sim/day-plan.js';
+import { fixesOfDay, type Routine } from '../sim/day-plan.js';
+import { HB20_PLATE, PINHEIROS_ROUTINE } from '../sim/routines.js';
 
 export const DEMO_CPF = '111.444.777-35';
 export const DEMO_REFERRAL_CODE = 'TVDEMO26';
@@ -18,8 +19,9 @@ function* dayOfPoints(
   dayStart: number,
   count: number,
   until: number,
+  routine?: Routine,
 ): Generator<LocationRow> {
-  for (const fix of fixesOfDay(vehicleId, dayStart, count, until)) {
+  for (const fix of fixesOfDay(vehicleId, dayStart, count, until, routine)) {
     yield {
       gps_at: fix.gps_at,
       received_at: fix.gps_at + RECEIVE_DELAY_MS,
@@ -30,9 +32,10 @@ function* dayOfPoints(
 }
 
 /**
- * Fills a new database with the demo customer and its three vehicles: one paid and installed,
+ * Fills a new database with the demo customer and its four vehicles: one paid and installed,
  * with a week of history (its days as `sim/day-plan.ts` plans them, up to `now`); one paid with
- * the installation booked five days ahead; one unpaid.
+ * the installation booked five days ahead; one unpaid; and a second car paid and installed,
+ * with a week of ordinary days of its own routine (`sim/routines.ts`).
  */
 export async function seedDatabase(repos: Repositories, now: number, demoPassword: string) {
   const { hash, salt } = await hashPassword(demoPassword);
@@ -92,12 +95,31 @@ export async function seedDatabase(repos: Repositories, now: number, demoPasswor
       plate: 'RXP3C18',
       created_at: today - 1 * DAY_MS,
     });
+    const hb20 = repos.vehicles.insert({
+      user_id: userId,
+      brand: 'HYUNDAI',
+      model: 'HB20',
+      plate: HB20_PLATE,
+      created_at: today - 25 * DAY_MS,
+    });
+    repos.vehicles.markPaid(hb20, today - 18 * DAY_MS + 16 * 3600_000);
+    repos.vehicles.schedule(hb20, {
+      at: today - 12 * DAY_MS + 14 * 3600_000,
+      period: 'Tarde',
+      address: 'Rua dos Pinheiros, 870 - Pinheiros, São Paulo - SP',
+      latLng: '-23.566,-46.685',
+    });
 
     for (let day = HISTORY_DAYS; day >= 1; day--) {
       const count = day === 1 ? LARGE_DAY_POINTS : POINTS_PER_DAY;
       repos.locations.insertMany(car, dayOfPoints(car, today - day * DAY_MS, count, now));
     }
     repos.locations.insertMany(car, dayOfPoints(car, today, POINTS_PER_DAY, now));
+    for (let day = HISTORY_DAYS; day >= 0; day--) {
+      const dayStart = today - day * DAY_MS;
+      const points = dayOfPoints(hb20, dayStart, POINTS_PER_DAY, now, PINHEIROS_ROUTINE);
+      repos.locations.insertMany(hb20, points);
+    }
   });
   fill();
 }

@@ -37,6 +37,7 @@ const ROWS: Row[] = [
   ['01426-001', 'Rua Oscar Freire', 'Jardim Paulista', SP, 'SP', '3550308', '11', -23.5636, -46.6702, '500'],
   ['01503-010', 'Praça da Liberdade', 'Liberdade', SP, 'SP', '3550308', '11', -23.5555, -46.6355, '10'],
   ['04094-050', 'Avenida Pedro Álvares Cabral', 'Vila Mariana', SP, 'SP', '3550308', '11', -23.5874, -46.6576, '1'],
+  ['05422-001', 'Rua dos Pinheiros', 'Pinheiros', SP, 'SP', '3550308', '11', -23.566, -46.685, '870'],
   ['01452-000', 'Avenida Brigadeiro Faria Lima', 'Jardim Paulistano', SP, 'SP', '3550308', '11', -23.5733, -46.6892, '1811'],
   ['04538-133', 'Avenida Brigadeiro Faria Lima', 'Itaim Bibi', SP, 'SP', '3550308', '11', -23.5868, -46.6823, '3477'],
   ['05001-200', 'Avenida Francisco Matarazzo', 'Água Branca', SP, 'SP', '3550308', '11', -23.5275, -46.6784, '1705'],

@@ -1,15 +1,17 @@
 /**
- * How the simulated cars spend their days in São Paulo. Each São Paulo calendar day has a plan:
- * parked at home overnight, then two to four trips between home, work, a shop and a school,
- * with stops of ten minutes to several hours, and back home for the night. A plan depends only
+ * How the simulated cars spend their days in São Paulo. Each São Paulo calendar day has a plan
+ * that follows the car's routine; the demo Gol's: parked at home overnight, then two to four
+ * trips between home, work, a shop and a school, with stops of ten minutes to several hours,
+ * and back home for the night (the HB20's is in `routines.ts`). A plan depends only
  * on the vehicle and the date (a PRNG seeded with both), so the history written by the seed and
  * the positions the live simulator adds later describe one and the same week, whenever the
  * server starts and whatever its clock says.
  *
  * Drives follow a few waypoints along the main avenues, each leg at its own speed between 20
  * and 60 km/h, now and then waiting at a traffic light. While parked, the tracker keeps
- * reporting the one position it fixed when the car stopped. On every third day one fix taken
- * while driving lands far away (a GPS jump); only the day's sampled fixes carry it.
+ * reporting the one position it fixed when the car stopped. On every third day of a routine
+ * with jumps, one fix taken while driving lands far away (a GPS jump); only the day's sampled
+ * fixes carry it.
  */
 import { DAY_MS, startOfLocalDay } from '../domain/wire-time.js';
 import { EARTH_RADIUS_M, metresBetween } from '../../../src/app/tracking/great-circle.js';
@@ -27,10 +29,12 @@ export const PLACES = {
   school: [-23.5874, -46.6576],
 } as const satisfies Record<string, LatLon>;
 
-export type PlaceName = keyof typeof PLACES;
+export type PlaceName = string;
 
-/** The waypoints between two places, in the direction given; reversed for the way back. */
-const ROADS: ReadonlyArray<readonly [PlaceName, PlaceName, readonly LatLon[]]> = [
+/** Roads between places: the waypoints from the first to the second, reversed for the way back. */
+export type Roads = ReadonlyArray<readonly [PlaceName, PlaceName, readonly LatLon[]]>;
+
+const ROADS: Roads = [
   // Paulista to Consolação, down Rebouças, then south along Faria Lima.
   [
     'home',
@@ -88,8 +92,8 @@ const ROADS: ReadonlyArray<readonly [PlaceName, PlaceName, readonly LatLon[]]> =
   ],
 ];
 
-function roadBetween(from: PlaceName, to: PlaceName): readonly LatLon[] {
-  for (const [a, b, waypoints] of ROADS) {
+function roadBetween(roads: Roads, from: PlaceName, to: PlaceName): readonly LatLon[] {
+  for (const [a, b, waypoints] of roads) {
     if (a === from && b === to) return waypoints;
     if (a === to && b === from) return [...waypoints].reverse();
   }
@@ -97,11 +101,11 @@ function roadBetween(from: PlaceName, to: PlaceName): readonly LatLon[] {
 }
 
 /** One trip of a day's template: leave within a window of the day, or after a stop. */
-type Trip =
+export type Trip =
   | { to: PlaceName; leave: readonly [fromMin: number, toMin: number] }
   | { to: PlaceName; after: readonly [fromMin: number, toMin: number] };
 
-const at = (hour: number, minute = 0) => hour * 60 + minute;
+export const at = (hour: number, minute = 0) => hour * 60 + minute;
 
 /** Working days: to work and back, with the school run or shopping on some days. */
 const WEEKDAYS: readonly (readonly Trip[])[] = [
@@ -140,6 +144,30 @@ const WEEKENDS: readonly (readonly Trip[])[] = [
     { to: 'home', after: [60, 150] },
   ],
 ];
+
+/**
+ * How one car spends its days: its places (the night is spent at `home`), the roads between
+ * them, the day templates one of which each day follows, and whether a fix now and then jumps.
+ */
+export interface Routine {
+  /** Names the routine in the plans' cache. */
+  readonly name: string;
+  readonly places: { readonly home: LatLon } & Readonly<Record<PlaceName, LatLon>>;
+  readonly roads: Roads;
+  readonly weekdays: readonly (readonly Trip[])[];
+  readonly weekends: readonly (readonly Trip[])[];
+  readonly gpsJumps: boolean;
+}
+
+/** The demo Gol's: a home on Paulista, work, a shop and a school; a GPS jump every third day. */
+export const PAULISTA_ROUTINE: Routine = {
+  name: 'paulista',
+  places: PLACES,
+  roads: ROADS,
+  weekdays: WEEKDAYS,
+  weekends: WEEKENDS,
+  gpsJumps: true,
+};
 
 /** No stop between two trips is shorter than this. */
 const MIN_STOP_MS = 10 * 60_000;
@@ -220,17 +248,18 @@ const dayNumberOf = (dayStart: number): number => Math.round(dayStart / DAY_MS);
 /** 0 is Sunday; 1970-01-01 was a Thursday. */
 const weekdayOf = (dayNumber: number): number => (((dayNumber + 4) % 7) + 7) % 7;
 
-function buildPlan(vehicleId: number, dayStart: number): DayPlan {
+function buildPlan(vehicleId: number, dayStart: number, routine: Routine): DayPlan {
   const dayNumber = dayNumberOf(dayStart);
   const random = prng(Math.imul(dayNumber, 0x9e3779b1) ^ Math.imul(vehicleId, 0x85ebca6b));
   const between = (low: number, high: number) => low + (high - low) * random();
   const weekday = weekdayOf(dayNumber);
-  const templates = weekday === 0 || weekday === 6 ? WEEKENDS : WEEKDAYS;
+  const templates = weekday === 0 || weekday === 6 ? routine.weekends : routine.weekdays;
+  const { places } = routine;
   const trips = templates[Math.floor(random() * templates.length)]!;
 
   const segments: Segment[] = [];
   let place: PlaceName = 'home';
-  let spot: LatLon = PLACES.home;
+  let spot: LatLon = places.home;
   let parkedSince = dayStart;
   for (const trip of trips) {
     const wanted =
@@ -247,9 +276,9 @@ function buildPlan(vehicleId: number, dayStart: number): DayPlan {
       lon: spot[1],
     });
 
-    const space = offset(PLACES[trip.to], between(5, PARKING_SPREAD_M), between(0, 2 * Math.PI));
-    const target: LatLon = trip.to === 'home' ? PLACES.home : [round(space[0]), round(space[1])];
-    const vertices = [spot, ...roadBetween(place, trip.to), target];
+    const space = offset(places[trip.to]!, between(5, PARKING_SPREAD_M), between(0, 2 * Math.PI));
+    const target: LatLon = trip.to === 'home' ? places.home : [round(space[0]), round(space[1])];
+    const vertices = [spot, ...roadBetween(routine.roads, place, trip.to), target];
     const times = [leaveAt];
     const lats = [spot[0]];
     const lons = [spot[1]];
@@ -277,11 +306,11 @@ function buildPlan(vehicleId: number, dayStart: number): DayPlan {
   const dayEnd = dayStart + DAY_MS;
   segments.push({ kind: 'park', from: parkedSince, to: dayEnd, place, lat: spot[0], lon: spot[1] });
 
-  if (dayNumber % 3 !== 0) return { dayStart, segments };
+  if (!routine.gpsJumps || dayNumber % 3 !== 0) return { dayStart, segments };
   const drives = segments.filter((segment): segment is Drive => segment.kind === 'drive');
   const drive = drives[Math.floor(random() * drives.length)]!;
   const jumpAt = Math.round(drive.from + (drive.to - drive.from) * between(0.2, 0.8));
-  const far = offset(PLACES.home, between(8_000, 30_000), between(0, 2 * Math.PI));
+  const far = offset(places.home, between(8_000, 30_000), between(0, 2 * Math.PI));
   return {
     dayStart,
     segments,
@@ -292,12 +321,16 @@ function buildPlan(vehicleId: number, dayStart: number): DayPlan {
 const plans = new Map<string, DayPlan>();
 
 /** The plan of the São Paulo calendar day that starts at `dayStart` (a local midnight). */
-export function dayPlan(vehicleId: number, dayStart: number): DayPlan {
-  const key = `${vehicleId}:${dayStart}`;
+export function dayPlan(
+  vehicleId: number,
+  dayStart: number,
+  routine: Routine = PAULISTA_ROUTINE,
+): DayPlan {
+  const key = `${routine.name}:${vehicleId}:${dayStart}`;
   let plan = plans.get(key);
   if (!plan) {
     if (plans.size >= 64) plans.clear();
-    plan = buildPlan(vehicleId, dayStart);
+    plan = buildPlan(vehicleId, dayStart, routine);
     plans.set(key, plan);
   }
   return plan;
@@ -334,8 +367,12 @@ export class PlanCursor {
 }
 
 /** Where the plan puts a vehicle at an instant (no GPS jump). */
-export function positionAt(vehicleId: number, ms: number): { lat: number; lon: number } {
-  return new PlanCursor(dayPlan(vehicleId, startOfLocalDay(ms))).at(ms);
+export function positionAt(
+  vehicleId: number,
+  ms: number,
+  routine: Routine = PAULISTA_ROUTINE,
+): { lat: number; lon: number } {
+  return new PlanCursor(dayPlan(vehicleId, startOfLocalDay(ms), routine)).at(ms);
 }
 
 /**
@@ -347,8 +384,9 @@ export function* fixesOfDay(
   dayStart: number,
   count: number,
   until: number,
+  routine: Routine = PAULISTA_ROUTINE,
 ): Generator<{ gps_at: number; lat: number; lon: number }> {
-  const plan = dayPlan(vehicleId, dayStart);
+  const plan = dayPlan(vehicleId, dayStart, routine);
   const cursor = new PlanCursor(plan);
   let jump = plan.jump;
   const step = DAY_MS / count;

@@ -1,6 +1,7 @@
 import type { Clock } from '../clock.js';
 import type { Repositories } from '../db/repositories.js';
 import { positionAt } from './day-plan.js';
+import { routineOf } from './routines.js';
 import type { Trackers } from './trackers.js';
 
 export interface Position {
@@ -9,7 +10,8 @@ export interface Position {
 }
 
 /**
- * Moves every installed, unblocked vehicle through its day plan (`day-plan.ts`) and appends its
+ * Moves every installed, unblocked vehicle through its day plan (`day-plan.ts`, the routine of
+ * `routines.ts`) and appends its
  * position to the history at each tick, stamped with the server's clock, so the live positions
  * continue the seeded week. A blocked vehicle stands still: its tracker keeps reporting the
  * same position until it is unblocked, and then the vehicle carries on with its plan from where
@@ -81,7 +83,7 @@ export class VehicleSimulator {
         this.delays.set(vehicle.id, delay);
         position = { lat: last.lat, lon: last.lon };
       } else {
-        position = positionAt(vehicle.id, now - delay);
+        position = positionAt(vehicle.id, now - delay, routineOf(vehicle.plate));
       }
       this.repos.locations.insert(vehicle.id, { gps_at: now, received_at: now, ...position });
     }

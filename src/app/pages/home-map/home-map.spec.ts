@@ -643,3 +643,41 @@ describe('HomeMapPage, in the minute the car is taken', () => {
     expect(nav.push).toHaveBeenCalledWith('RouboPage');
   });
 });
+
+describe('HomeMapPage, for an owner of several vehicles', () => {
+  const seeAll = (element: HTMLElement) =>
+    Array.from(element.querySelectorAll('button')).find((b) =>
+      b.textContent?.includes('Ver todos'),
+    );
+
+  it('offers "Ver todos" while two vehicles or more have a position', async () => {
+    const { vehicles, element, show } = await setup();
+    const cases: [VehicleWithLocation[], boolean][] = [
+      [[vehicle(1, false)], false],
+      [[vehicle(1, false), vehicle(2, false, false)], false],
+      [[vehicle(1, false), vehicle(2, true)], true],
+      [[vehicle(1, false)], false],
+    ];
+    for (const [list, offered] of cases) {
+      vehicles.publish(list);
+      await show();
+      expect(!!seeAll(element), `${list.length} vehicles`).toBe(offered);
+    }
+  });
+
+  it('follows the vehicle chosen on the map of all, even the one shown after a drag', async () => {
+    const { vehicles, element, nav, map, openMap, show } = await setup();
+    await openMap();
+    vehicles.publish([vehicle(1, false), vehicle(2, true)]);
+    await show();
+    map.moveByHand();
+    map.log.length = 0;
+    seeAll(element)!.click();
+    const [name, params] = nav.push.mock.calls.at(-1)!;
+    expect(name).toBe('TodosVeiculosPage');
+    (params!['onChoose'] as (id: number) => void)(1);
+    await show();
+    expect(vehicles.setVehicleAsCurrentSelected).toHaveBeenCalledWith(1);
+    expect(map.log).toContain('camera');
+  });
+});

@@ -94,6 +94,8 @@ export class HomeMapPage implements ScreenLifecycle {
    * "Centralizar" (or another vehicle chosen) brings the camera back to the vehicle.
    */
   readonly following = signal(true);
+  /** Two vehicles or more have a position: "Ver todos" shows them on one map. */
+  readonly canSeeAll = signal(false);
   /** The vehicles still waiting for payment or installation, one card line each. */
   readonly pendingSetup = signal<readonly { id?: number; name: string }[]>([]);
 
@@ -210,6 +212,16 @@ export class HomeMapPage implements ScreenLifecycle {
     if (location?.lat !== undefined && location.lon !== undefined) {
       this.map?.setCameraTarget({ lat: location.lat, lng: location.lon });
     }
+  }
+
+  /** "Ver todos": the vehicles on one map; the one chosen there is selected and followed. */
+  openAllVehicles(): void {
+    void this.nav.push('TodosVeiculosPage', {
+      onChoose: (vehicleId: number) => {
+        this.following.set(true);
+        this.vehicles.setVehicleAsCurrentSelected(vehicleId);
+      },
+    });
   }
 
   /** Opens the pending-setup screen of a vehicle of the card's lines. */
@@ -343,6 +355,11 @@ export class HomeMapPage implements ScreenLifecycle {
   /** The card's lines: one for each vehicle of the list still waiting for its setup. */
   private listArrived(list: readonly VehicleWithLocation[]): void {
     const now = Date.now();
+    const located = list.filter(
+      (vehicle) =>
+        vehicle.currentLocation?.lat !== undefined && vehicle.currentLocation.lon !== undefined,
+    );
+    this.canSeeAll.set(located.length >= 2);
     this.pendingSetup.set(
       list
         .filter((vehicle) => needsSetup(vehicle, now))

@@ -26,6 +26,11 @@ const RULES = `
 .map-pin.drop{animation:map-pin-drop .5s cubic-bezier(.3,0,.6,1)}
 @keyframes map-pin-drop{from{transform:translateY(-240px)}70%{transform:translateY(0)}85%{transform:translateY(-8px)}to{transform:none}}
 @media (prefers-reduced-motion:reduce){.map-pin.drop{animation:none}}
+.map-mark{position:relative;width:44px;height:44px;display:flex;align-items:center;justify-content:center}
+.map-mark-shape{display:block;width:32px;height:32px}
+.map-mark-label{position:absolute;left:50%;width:max-content;max-width:min(15rem,70vw);box-sizing:border-box;padding:2px 8px;border:2px solid;border-radius:8px;background:#fff;color:#14213d;font:600 0.8125rem/1.3 var(--app-font,sans-serif);text-align:center;overflow-wrap:anywhere;box-shadow:0 1px 4px rgba(0,0,0,.3);transform:translateX(calc(-50% + var(--shift,0px)))}
+.map-mark-label[data-side=above]{bottom:calc(100% - 4px)}
+.map-mark-label[data-side=below]{top:calc(100% - 4px)}
 `;
 
 const STYLE_ID = 'local-map-styles';

@@ -6,6 +6,7 @@ import {
   CameraPosition,
   DotMarkerOptions,
   IconMarkerOptions,
+  LabelledMarkerOptions,
   LatLng,
   MapLine,
   MapMarker,
@@ -13,9 +14,11 @@ import {
   MapViewFactory,
   PinMarkerOptions,
 } from './map-view';
+import { MARK_TAP_PX, markSvg } from './mark-icon';
 import { PIN_SIZE, pinSvg } from './pin-icon';
 
 type LeafletModule = typeof Leaflet;
+type LabelSide = LabelledMarkerOptions['labelSide'];
 
 let leafletModule: Promise<LeafletModule> | undefined;
 
@@ -71,6 +74,12 @@ class LocalMapView implements MapView {
   /** Above zero while the camera moves because the app asked it to. */
   private movedByApp = 0;
   private readonly userMoveListeners: (() => void)[] = [];
+  /** The labels of the labelled marks, placed again after every move and zoom. */
+  private readonly labels = new Map<
+    Leaflet.Layer,
+    { element: HTMLElement; mark: HTMLElement; side: LabelSide }
+  >();
+  private placing = false;
 
   constructor(
     private readonly L: LeafletModule,
@@ -84,6 +93,7 @@ class LocalMapView implements MapView {
         this.userMoveListeners.forEach((listener) => listener());
       }
     });
+    map.on('moveend zoomend', () => this.placeLabelsSoon());
     // A screen beneath the top one is hidden: what was laid out meanwhile (an info window
     // measured at size zero) is laid out again when it shows.
     if (typeof ResizeObserver !== 'undefined') {
@@ -121,6 +131,7 @@ class LocalMapView implements MapView {
     }
     this.overlays.clear();
     this.dots.clear();
+    this.labels.clear();
     return Promise.resolve();
   }
 
@@ -187,6 +198,48 @@ class LocalMapView implements MapView {
     };
   }
 
+  addLabelledMarker(options: LabelledMarkerOptions): MapMarker {
+    const doc = this.map.getContainer().ownerDocument;
+    // Told by the screen's own list: the mark is for the finger and the eye.
+    const box = doc.createElement('div');
+    box.className = 'map-mark';
+    box.setAttribute('aria-hidden', 'true');
+    const shape = doc.createElement('span');
+    shape.className = 'map-mark-shape';
+    shape.innerHTML = markSvg(options.shape, options.color);
+    const label = doc.createElement('span');
+    label.className = 'map-mark-label';
+    label.style.borderColor = options.color;
+    label.textContent = options.label;
+    box.append(shape, label);
+    const icon = this.L.divIcon({
+      className: '',
+      html: box,
+      iconSize: [MARK_TAP_PX, MARK_TAP_PX],
+      iconAnchor: [MARK_TAP_PX / 2, MARK_TAP_PX / 2],
+    });
+    const marker = this.L.marker([options.position.lat, options.position.lng], {
+      icon,
+      keyboard: false,
+      bubblingMouseEvents: false,
+    });
+    marker.on('click', () => options.onTap());
+    const handle = this.track(marker);
+    this.labels.set(marker, { element: label, mark: shape, side: options.labelSide });
+    this.placeLabelsSoon();
+    return {
+      ...handle,
+      setPosition: (position) => {
+        handle.setPosition(position);
+        this.placeLabelsSoon();
+      },
+      remove: () => {
+        handle.remove();
+        this.labels.delete(marker);
+      },
+    };
+  }
+
   addPolyline(points: readonly LatLng[], color: string): Promise<MapLine> {
     const line = this.L.polyline(
       points.map((point) => [point.lat, point.lng] as [number, number]),
@@ -207,6 +260,7 @@ class LocalMapView implements MapView {
     this.resizes?.disconnect();
     this.overlays.clear();
     this.dots.clear();
+    this.labels.clear();
     this.map.remove();
   }
 
@@ -216,11 +270,80 @@ class LocalMapView implements MapView {
     }
     this.byApp(() => this.map.invalidateSize({ animate: false }));
     this.fitted?.();
+    this.placeLabelsSoon();
     for (const layer of this.overlays) {
       if (layer instanceof this.L.Marker && layer.isPopupOpen()) {
         layer.getPopup()?.update();
       }
     }
+  }
+
+  /**
+   * Puts each mark's label on its side, or on the other where it would cross the map's top or
+   * bottom edge or cover a mark or a label already placed, and slides it sideways to stay
+   * inside the map's box. Where neither side is clear, the side inside the map that covers
+   * the least wins.
+   */
+  /**
+   * Places the labels once before the next frame, however many marks were added or moves made
+   * meanwhile: each placement measures every label.
+   */
+  private placeLabelsSoon(): void {
+    if (this.labels.size === 0 || this.placing) {
+      return;
+    }
+    this.placing = true;
+    requestAnimationFrame(() => {
+      this.placing = false;
+      this.placeLabels();
+    });
+  }
+
+  private placeLabels(): void {
+    const box = this.map.getContainer().getBoundingClientRect();
+    if (box.width === 0) {
+      return;
+    }
+    const labels = [...this.labels.values()];
+    const placed = labels.map(({ mark }) => mark.getBoundingClientRect());
+    for (const { element, side } of labels) {
+      if (!element.isConnected) {
+        continue;
+      }
+      const other: LabelSide = side === 'above' ? 'below' : 'above';
+      const tries = [side, other].map((candidate) => ({
+        side: candidate,
+        rect: this.tryLabel(element, candidate, box),
+      }));
+      const inside = (rect: DOMRect) => rect.top >= box.top && rect.bottom <= box.bottom;
+      const covered = (rect: DOMRect) =>
+        placed.reduce((sum, taken) => sum + overlapArea(rect, taken), 0);
+      const within = tries.filter(({ rect }) => inside(rect));
+      const best =
+        within.find(({ rect }) => covered(rect) === 0) ??
+        within.sort((a, b) => covered(a.rect) - covered(b.rect))[0] ??
+        tries[0];
+      this.tryLabel(element, best.side, box);
+      placed.push(best.rect);
+    }
+  }
+
+  /** Sets a label on a side, slid inside the map's box, and tells where it then lies. */
+  private tryLabel(label: HTMLElement, side: LabelSide, box: DOMRect): DOMRect {
+    label.dataset['side'] = side;
+    label.style.setProperty('--shift', '0px');
+    const rect = label.getBoundingClientRect();
+    const margin = 4;
+    let shift = 0;
+    if (rect.right > box.right - margin) {
+      shift = box.right - margin - rect.right;
+    }
+    if (rect.left + shift < box.left + margin) {
+      shift = box.left + margin - rect.left;
+    }
+    shift = Math.round(shift);
+    label.style.setProperty('--shift', `${shift}px`);
+    return new DOMRect(rect.x + shift, rect.y, rect.width, rect.height);
   }
 
   private byApp(move: () => void): void {
@@ -244,4 +367,11 @@ class LocalMapView implements MapView {
       },
     };
   }
+}
+
+/** The area two boxes share, in square pixels. */
+function overlapArea(a: DOMRect, b: DOMRect): number {
+  const width = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+  const height = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+  return width > 0 && height > 0 ? width * height : 0;
 }

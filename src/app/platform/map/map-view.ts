@@ -51,6 +51,24 @@ export interface DotMarkerOptions {
   readonly diameterPx: number;
 }
 
+/**
+ * The shape of a vehicle's mark on a map of several vehicles: its state told by shape as well
+ * as by colour, for customers who do not tell the colours apart.
+ */
+export type MarkShape = 'arrow' | 'circle' | 'square' | 'padlock';
+
+/** A mark of a shape and colour, centred on its position, with a label always shown beside it. */
+export interface LabelledMarkerOptions {
+  readonly position: LatLng;
+  readonly shape: MarkShape;
+  readonly color: string;
+  readonly label: string;
+  /** The side of the mark the label takes; the other one where it would leave the map. */
+  readonly labelSide: 'above' | 'below';
+  /** Called when the customer taps the mark or its label. */
+  readonly onTap: () => void;
+}
+
 export interface MapMarker {
   showInfoWindow(): void;
   setPosition(position: LatLng): void;
@@ -79,6 +97,11 @@ export interface MapView {
   addIconMarker(options: IconMarkerOptions): MapMarker;
   /** Adds a round mark at once; it has no info window. */
   addDotMarker(options: DotMarkerOptions): MapMarker;
+  /**
+   * Adds a tappable mark with its label at once: at least 44 px square to the finger, its label
+   * kept inside the map's box. It has no info window.
+   */
+  addLabelledMarker(options: LabelledMarkerOptions): MapMarker;
   addPolyline(points: readonly LatLng[], color: string): Promise<MapLine>;
   /**
    * Calls `listener` each time the customer starts moving or zooming the map by hand (a drag,

@@ -5,6 +5,7 @@ import {
   CameraPosition,
   DotMarkerOptions,
   IconMarkerOptions,
+  LabelledMarkerOptions,
   LatLng,
   MapLine,
   MapMarker,
@@ -12,6 +13,7 @@ import {
   MapViewFactory,
   PinMarkerOptions,
 } from './map-view';
+import { MARK_PX, MARK_TAP_PX, markDataUrl } from './mark-icon';
 import { PIN_SIZE, pinDataUrl } from './pin-icon';
 
 /** Maps of the maps service, through its JavaScript API. */
@@ -148,6 +150,29 @@ class WebMapView implements MapView {
         strokeWeight: 2,
       },
     });
+    return this.track(marker);
+  }
+
+  /**
+   * The service draws the label itself, on its side of the mark, without moving it inside the
+   * map's box; the mark's picture is padded to the tap area.
+   */
+  addLabelledMarker(options: LabelledMarkerOptions): MapMarker {
+    const half = MARK_TAP_PX / 2;
+    const labelY =
+      options.labelSide === 'above' ? half - MARK_PX / 2 - 10 : half + MARK_PX / 2 + 10;
+    const marker = new google.maps.Marker({
+      map: this.map,
+      position: options.position,
+      icon: {
+        url: markDataUrl(options.shape, options.color),
+        scaledSize: new google.maps.Size(MARK_TAP_PX, MARK_TAP_PX),
+        anchor: new google.maps.Point(half, half),
+        labelOrigin: new google.maps.Point(half, labelY),
+      },
+      label: { text: options.label, color: '#14213d', fontSize: '13px', fontWeight: '600' },
+    });
+    marker.addListener('click', () => options.onTap());
     return this.track(marker);
   }
 
