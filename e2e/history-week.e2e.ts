@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
+import { metresBetween } from '../src/app/tracking/great-circle.js';
 import { leavePendingSetup } from './support/card-entry.js';
 import { snapshot, useHarness } from './support/harness.js';
 import { type Fix, saoPauloDate } from './support/history-day.js';
@@ -63,19 +64,15 @@ function recordDays(page: Page): DayAsked[] {
   return asked;
 }
 
-/** Kilometres as the rows write them, from a reply's fixes: haversine, GPS jumps left out. */
+/** Kilometres as the rows write them, from a reply's fixes: great-circle steps, GPS jumps left out. */
 function kmOf(fixes: Fix[]): string {
   const points = fixes
     .map((fix, i) => ({ ...fix, ms: Date.parse(fix.gpsdate), i }))
     .sort((a, b) => a.ms - b.ms || a.i - b.i);
-  const rad = Math.PI / 180;
   let metres = 0;
   for (let k = 1; k < points.length; k++) {
     const [a, b] = [points[k - 1], points[k]];
-    const sinLat = Math.sin(((b.lat - a.lat) * rad) / 2);
-    const sinLon = Math.sin(((b.lon - a.lon) * rad) / 2);
-    const h = sinLat ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * sinLon ** 2;
-    const step = 2 * 6_371_008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
+    const step = metresBetween(a.lat, a.lon, b.lat, b.lon);
     // Over 250 km/h is a jump of the GPS, not a drive.
     if (step <= (250 / 3600) * (b.ms - a.ms)) metres += step;
   }

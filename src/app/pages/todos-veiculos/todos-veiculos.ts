@@ -22,7 +22,7 @@ import { LatLng, MapView } from '../../platform/map/map-view';
 import { markSvg } from '../../platform/map/mark-icon';
 import { PLATFORM_READY } from '../../platform/ready/platform-ready';
 import { VehicleWithLocation } from '../../services/customer-records';
-import { metresBetween } from '../../services/day-summary';
+import { metresBetween } from '../../tracking/great-circle';
 import { NavController, SCREEN_ENTRY } from '../../shell/navigation/nav-controller';
 import { NavParams } from '../../shell/navigation/nav-params';
 import { ScreenLifecycle } from '../../shell/navigation/screen-lifecycle';

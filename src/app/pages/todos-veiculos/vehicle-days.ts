@@ -3,7 +3,7 @@ import { Logger, describeError } from '../../logger';
 import { VehicleWithLocation } from '../../services/customer-records';
 import { CustomersService } from '../../services/customers.service';
 import { DateTime } from '../../services/date-time';
-import { Standstill, standstillOf } from '../../services/day-summary';
+import { Standstill, standstillOf } from '../../tracking/day-summary';
 import { DayFixes, withFix } from '../../state/day-fixes';
 import { DayFixesReader } from '../../state/day-fixes-reader';
 import { SessionProvider } from '../../state/session.provider';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Standstill } from '../../services/day-summary';
+import type { Standstill } from '../../tracking/day-summary';
 import { labelSides, vehicleLook } from './vehicle-look';
 
 const ZONE = 'America/Sao_Paulo';

@@ -1,7 +1,7 @@
 import { standstillText } from '../../components/vehicle-status/standstill-text';
 import { MarkShape } from '../../platform/map/map-view';
-import type { Standstill } from '../../services/day-summary';
-import { positionFreshness } from '../../services/position-freshness';
+import type { Standstill } from '../../tracking/day-summary';
+import { positionFreshness } from '../../tracking/position-freshness';
 
 /** What a vehicle on the map of all vehicles is doing, as far as its last fixes tell. */
 export type VehicleState = 'moving' | 'parked' | 'no-signal' | 'blocked';
