@@ -116,13 +116,17 @@ void test("every command of the docs' shell blocks names what exists", () => {
   assert.deepEqual(wrong, []);
 });
 
-void test('every npm script the docs name exists', () => {
-  const wrong = DOCS.flatMap((file) =>
-    [...read(file).matchAll(/npm run ([\w:-]+)/gu)]
+void test('every npm script and bench the docs name exists', () => {
+  const wrong = DOCS.flatMap((file) => [
+    ...[...read(file).matchAll(/npm run ([\w:-]+)/gu)]
       .map((match) => match[1] ?? '')
       .filter((script) => !(script in packageJson.scripts))
       .map((script) => `${file}: npm run ${script}`),
-  );
+    ...[...read(file).matchAll(/npm run bench -- ([\w-]+)/gu)]
+      .map((match) => match[1] ?? '')
+      .filter((bench) => !fs.existsSync(path.join(root, 'bench', bench, 'run.ts')))
+      .map((bench) => `${file}: no bench ${bench}`),
+  ]);
   assert.deepEqual(wrong, []);
 });
 
