@@ -212,29 +212,45 @@ describe('"Avisos", the alerts of every car while the app is open', () => {
     await expect.poll(() => checked(toggle(screen, 'Sem sinal por mais de'))).toBe('true');
     const alerts = await recordAlerts(page);
 
-    // The Gol's last fix, as the page's next list gives it.
-    const lastFix = async () => {
+    // Each reporting car's last fix, as the page's next list gives it, with its name.
+    const lastFixes = async () => {
       const list = page.waitForResponse(/GetVehiclesWithCurrentLocation/, WAIT);
       await page.clock.fastForward(30_000);
       const body = (await (await list).json()) as {
-        result: { id: number; currentLocation?: { gpsdate?: string } }[];
+        result: {
+          brand: string;
+          model: string;
+          plate: string;
+          currentLocation?: { gpsdate?: string };
+        }[];
       };
-      return Date.parse(body.result.find((v) => v.id === GOL)?.currentLocation?.gpsdate ?? '');
+      return body.result
+        .filter((vehicle) => vehicle.currentLocation?.gpsdate)
+        .map((vehicle) => ({
+          name: `${vehicle.brand} ${vehicle.model} ${vehicle.plate}`,
+          fixMs: Date.parse(vehicle.currentLocation?.gpsdate ?? ''),
+        }));
     };
     // The stand-in's clock 20 minutes back: its trackers' new fixes come before the last one,
     // so the list keeps that one, as of a tracker gone silent.
     await callTestEndpoint(harness.baseUrl, 'POST', 'clock', { advanceMs: -20 * MIN });
     moved -= 20 * MIN;
-    const fixMs = await lastFix();
-    expect(Number.isFinite(fixMs)).toBe(true);
+    const fixes = await lastFixes();
+    // Both of the customer's reporting cars, the Gol and the HB20, go silent together.
+    expect(fixes.map((fix) => fix.name)).toEqual([
+      'VOLKSWAGEN Gol FTA4B21',
+      'HYUNDAI HB20 GJK7E52',
+    ]);
+    expect(fixes.every((fix) => Number.isFinite(fix.fixMs))).toBe(true);
     await expect.poll(alerts).toEqual([]);
-    // 16 minutes on the phone: the same fix, now more than 15 minutes old.
+    // 16 minutes on the phone: the same fixes, now more than 15 minutes old.
     const list = page.waitForResponse(/GetVehiclesWithCurrentLocation/, WAIT);
     await page.clock.fastForward(16 * MIN);
     await list;
-    const text = `O VOLKSWAGEN Gol FTA4B21 está sem sinal desde ${clockAt(fixMs)}.`;
-    await expect.poll(alerts, WAIT).toEqual([text]);
+    const texts = fixes.map((fix) => `O ${fix.name} está sem sinal desde ${clockAt(fix.fixMs)}.`);
+    await expect.poll(async () => (await alerts()).sort(), WAIT).toEqual([...texts].sort());
     await shoot(page, 'avisos-silence-alert', 'avisos, no-signal alert');
-    await closeAlert(page, text);
+    // The last alert shown lies on top.
+    for (const text of (await alerts()).reverse()) await closeAlert(page, text);
   });
 });
