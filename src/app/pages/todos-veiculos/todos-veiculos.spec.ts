@@ -159,6 +159,25 @@ describe('TodosVeiculosPage', () => {
     expect(customers.getLocationsBody.mock.calls.map((call) => call[2])).toEqual([1, 4]);
   });
 
+  it("asks the vehicles' days one at a time, as the back end serves a customer's days", async () => {
+    const { vehicles, show, customers } = await setup();
+    const replies: ((body: Blob) => void)[] = [];
+    customers.getLocationsBody.mockImplementation(
+      () => new Promise<Blob>((resolve) => replies.push(resolve)),
+    );
+    const empty = () => new Blob([okEnvelope({ locationsPoint: [] })]);
+    vehicles.publish([gol(), hb20(), located(5, 'Polo', HOME)]);
+    await show();
+    const asked = () => customers.getLocationsBody.mock.calls.map((call) => call[2]);
+    expect(asked()).toEqual([1]);
+    replies[0]?.(empty());
+    await show();
+    expect(asked()).toEqual([1, 4]);
+    replies[1]?.(empty());
+    await show();
+    expect(asked()).toEqual([1, 4, 5]);
+  });
+
   it('looks each place up once, sparing the one kept near', async () => {
     const { vehicles, show, reverse, kept } = await setup({
       kept: (id) => (id === 1 ? PAULISTA : undefined),

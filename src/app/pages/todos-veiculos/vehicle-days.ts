@@ -22,7 +22,7 @@ function localDay(ms: number): { start: number; end: number } {
 /**
  * Today's fixes of each vehicle on the map of all vehicles, for the words that say how long
  * it has stood: GetLocations for the phone's current day is asked once per vehicle that has a
- * position, while the screen lives (it is provided by the screen), and read in the day-fixes
+ * position, one vehicle at a time, while the screen lives (it is provided by the screen), and read in the day-fixes
  * worker; each newer position of the vehicle list is then added at the end, as the home map's
  * day of the selected vehicle is. A failed request leaves that vehicle without its words.
  */
@@ -37,6 +37,12 @@ export class VehicleDays {
   /** The last list's vehicles, by identifier, for the position a day arrives after. */
   private listed = new Map<number, VehicleWithLocation>();
   private day = localDay(Date.now());
+  /**
+   * The days asked, one after the other: the back end serves a customer's days a few at a
+   * time and refuses the rest, and an owner of several cars would otherwise ask for them all
+   * at once, beside the home map's own day.
+   */
+  private asking: Promise<void> = Promise.resolve();
 
   /** How long each vehicle has stood, by identifier, once its day has arrived. */
   readonly standstills = computed(() => {
@@ -71,7 +77,7 @@ export class VehicleDays {
       }
       if (!this.asked.has(id)) {
         this.asked.add(id);
-        void this.ask(id, now);
+        this.asking = this.asking.then(() => this.ask(id, now));
         continue;
       }
       const fixes = (days ?? this.days()).get(id);
