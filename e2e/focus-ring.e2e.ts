@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './support/harness.js';
-import { WAIT, atScreen, shoot, topScreen } from './support/screens.js';
+import { animationsOver, documentAtRest } from './support/checks.js';
+import { WAIT, atScreen, focused, shoot, topScreen } from './support/screens.js';
 
 const harness = useHarness();
 
@@ -52,10 +53,22 @@ describe('the focus ring on the heading of a screen that opens', () => {
 
     await page.getByRole('button', { name: 'Ir para o slide 5' }).focus();
     await page.keyboard.press('Enter');
-    await page.getByRole('button', { name: 'Continuar' }).focus();
+    // The slide moves, and the FAQ and its button are built, before the button takes the
+    // focus: a focus given during the move may be taken by the slide arriving.
+    const next = page.getByRole('button', { name: 'Continuar' });
+    await next.waitFor(WAIT);
+    await animationsOver(page);
+    await documentAtRest(page);
+    await next.focus();
+    await focused(next);
     await page.keyboard.press('Enter');
-    await atScreen(page, 'signup');
-    await topScreen(page).getByRole('button', { name: 'Voltar' }).focus();
+    const nameStep = await atScreen(page, 'signup');
+    // The step puts the focus in its first field a moment after it opens: the customer goes
+    // back from there, so that a focus given before it is not taken away.
+    await focused(nameStep.getByRole('textbox', { name: 'Primeiro nome' }));
+    const back = nameStep.getByRole('button', { name: 'Voltar' });
+    await back.focus();
+    await focused(back);
     await page.keyboard.press('Enter');
     await atScreen(page, 'welcome');
     await headingFocused(page, 'Bem-vindo', true);
