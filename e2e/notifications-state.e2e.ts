@@ -14,10 +14,13 @@ async function setPermission(context: BrowserContext, page: Page, setting: 'gran
     return;
   }
   const cdp = await context.newCDPSession(page);
+  // The journey's own browser context: without it the browser's default one is changed.
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
   await cdp.send('Browser.setPermission', {
     origin: new URL(harness.baseUrl).origin,
     permission: { name: 'notifications' },
     setting,
+    browserContextId: targetInfo.browserContextId,
   });
 }
 
