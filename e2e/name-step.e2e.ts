@@ -56,10 +56,15 @@ describe('the name step', () => {
     await atScreen(page, 'signup-codigo-indicacao');
     await continueStep(page);
     await atScreen(page, 'signup4');
+    // The credentials step fills its form and, at the end of sign-up, puts the focus on the
+    // password a moment after it opens; typing starts after that, as on the sign-in.
+    await focused(passwordField(page));
     await passwordField(page).fill('senha-da-zelia');
     await page.getByLabel('Confirme a Senha').fill('senha-da-zelia');
+    const create = topScreen(page).getByRole('button', { name: 'CADASTRAR' });
+    await expect.poll(() => create.isEnabled()).toBe(true);
     const register = page.waitForRequest(/\/api\/services\/app\/Account\/Register/);
-    await topScreen(page).getByRole('button', { name: 'CADASTRAR' }).click();
+    await create.click();
     const sent = (await register).postDataJSON() as Record<string, unknown>;
     expect([sent['name'], sent['surname']]).toEqual(['Zélia', 'Souza  Lima']);
     await untilAddress(page, 'home-map');

@@ -138,6 +138,8 @@ describe('a new customer in the served area', () => {
 
     // The minimum length is said beside the field; a shorter password is refused in words.
     await page.getByText('Mínimo de 6 caracteres').waitFor();
+    // Typed once the step has put the focus on the password, a moment after it opens.
+    await focused(passwordField(page));
     await passwordField(page).fill('curta');
     await page.getByLabel('Confirme a Senha').fill('curta');
     await page.getByRole('button', { name: 'CADASTRAR' }).click();
