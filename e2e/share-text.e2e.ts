@@ -1,33 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { okEnvelope } from '../server/src/http/envelope.js';
 import { planFault } from './support/faults.js';
 import { useHarness } from './support/harness.js';
 import { WAIT, atScreen, shoot } from './support/screens.js';
 import { SET_UP_VEHICLE } from './support/set-up-vehicles.js';
+import { recordShares, shares } from './support/share-sheet.js';
 import { signInAsDemo } from './support/sign-in.js';
 
 const harness = useHarness({ reset: true, clearFaults: true });
 
-/** The shares handed to the browser's share sheet, recorded by a stand-in that closes at once. */
-async function recordShares(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const shared: ShareData[] = [];
-    (window as unknown as { __shared: ShareData[] }).__shared = shared;
-    Object.defineProperty(navigator, 'share', {
-      value: (data: ShareData) => {
-        shared.push(data);
-        return Promise.resolve();
-      },
-    });
-    Object.defineProperty(navigator, 'canShare', { value: () => true });
-  });
-}
-
-const sharedTexts = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __shared: ShareData[] }).__shared.map((share) => share.text),
-  );
+const sharedTexts = async (page: Page) => (await shares(page)).map((share) => share.text);
 
 describe('the shared position', () => {
   it('leaves out the hidden characters of a vehicle name the back end sent', async (test) => {

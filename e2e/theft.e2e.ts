@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page, Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 import { errorEnvelope, okEnvelope } from '../server/src/http/envelope.js';
 import { EARTH_RADIUS_M, metresBetween } from '../src/app/tracking/great-circle.js';
 import { leavePendingSetup } from './support/card-entry.js';
@@ -8,6 +8,7 @@ import { useHarness } from './support/harness.js';
 import { WAIT, atScreen, shoot, stackedScreens, topScreen } from './support/screens.js';
 import { openTheftFromCard } from './support/theft.js';
 import { SET_UP_VEHICLE, keepVehiclesSetUp } from './support/set-up-vehicles.js';
+import { recordShares, shares } from './support/share-sheet.js';
 import { signInAsDemo } from './support/sign-in.js';
 import { callTestEndpoint } from './support/test-endpoints.js';
 
@@ -39,24 +40,6 @@ function watchVehicleLists(page: Page): { at: Promise<number>; list: ListedVehic
   });
   return lists;
 }
-
-/** The shares handed to the browser's share sheet, recorded by a stand-in that closes at once. */
-async function recordShares(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const shared: ShareData[] = [];
-    (window as unknown as { __shared: ShareData[] }).__shared = shared;
-    Object.defineProperty(navigator, 'share', {
-      value: (data: ShareData) => {
-        shared.push(data);
-        return Promise.resolve();
-      },
-    });
-    Object.defineProperty(navigator, 'canShare', { value: () => true });
-  });
-}
-
-const shares = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
 
 function clockOf(gpsdate: string): string {
   const parts = new Intl.DateTimeFormat('pt-BR', {
