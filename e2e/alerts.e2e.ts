@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { type TestContext, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { leavePendingSetup } from './support/card-entry.js';
 import { useHarness } from './support/harness.js';
@@ -62,6 +62,28 @@ async function closeAlert(page: Page, text: string | RegExp): Promise<void> {
   await alert.waitFor(WAIT);
   await alert.getByRole('button', { name: 'OK' }).click();
   await alert.waitFor({ state: 'detached', ...WAIT });
+}
+
+/**
+ * A signed-in phone on "Avisos" whose clock the journey moves, and a way to move the stand-in's
+ * clock with it; the stand-in's clock is put back when the test ends.
+ */
+async function avisosOnTheClock(test: Pick<TestContext, 'onTestFinished'>) {
+  const { page } = await harness.newPage(test);
+  await page.clock.install();
+  let moved = 0;
+  test.onTestFinished(async () => {
+    await callTestEndpoint(harness.baseUrl, 'POST', 'clock', { advanceMs: -moved });
+  });
+  const moveStandIn = async (advanceMs: number) => {
+    await callTestEndpoint(harness.baseUrl, 'POST', 'clock', { advanceMs });
+    moved += advanceMs;
+  };
+  await signInAsDemo(page, harness.baseUrl);
+  await leavePendingSetup(page);
+  await atScreen(page, 'home-map');
+  const screen = await openFromMenu(page, 'Avisos', 'avisos');
+  return { page, screen, moveStandIn };
 }
 
 describe('"Avisos", the alerts of every car while the app is open', () => {
@@ -152,16 +174,7 @@ describe('"Avisos", the alerts of every car while the app is open', () => {
   });
 
   it('tells a speed over the limit in two lists in a row, and never a GPS jump', async (test) => {
-    const { page } = await harness.newPage(test);
-    await page.clock.install();
-    let moved = 0;
-    test.onTestFinished(async () => {
-      await callTestEndpoint(harness.baseUrl, 'POST', 'clock', { advanceMs: -moved });
-    });
-    await signInAsDemo(page, harness.baseUrl);
-    await leavePendingSetup(page);
-    await atScreen(page, 'home-map');
-    const screen = await openFromMenu(page, 'Avisos', 'avisos');
+    const { page, screen, moveStandIn } = await avisosOnTheClock(test);
     await toggle(screen, 'Velocidade acima de').click();
     await screen.getByText('100 km/h', { exact: true }).click();
     await expect.poll(() => checked(toggle(screen, 'Velocidade acima de'))).toBe('true');
@@ -169,8 +182,7 @@ describe('"Avisos", the alerts of every car while the app is open', () => {
 
     /** The Gol put at `at` 12 s after the last, then the page's next vehicle list. */
     const putAndList = async (at: { lat: number; lon: number }) => {
-      await callTestEndpoint(harness.baseUrl, 'POST', 'clock', { advanceMs: 12_000 });
-      moved += 12_000;
+      await moveStandIn(12_000);
       await callTestEndpoint(harness.baseUrl, 'POST', `vehicles/${GOL}/position`, at);
       const list = page.waitForResponse(/GetVehiclesWithCurrentLocation/, WAIT);
       await page.clock.fastForward(30_000);
@@ -197,16 +209,7 @@ describe('"Avisos", the alerts of every car while the app is open', () => {
   });
 
   it('tells a tracker silent for more than the minutes chosen, with the time of its last fix', async (test) => {
-    const { page } = await harness.newPage(test);
-    await page.clock.install();
-    let moved = 0;
-    test.onTestFinished(async () => {
-      await callTestEndpoint(harness.baseUrl, 'POST', 'clock', { advanceMs: -moved });
-    });
-    await signInAsDemo(page, harness.baseUrl);
-    await leavePendingSetup(page);
-    await atScreen(page, 'home-map');
-    const screen = await openFromMenu(page, 'Avisos', 'avisos');
+    const { page, screen, moveStandIn } = await avisosOnTheClock(test);
     await screen.getByText('15 min', { exact: true }).click();
     await toggle(screen, 'Sem sinal por mais de').click();
     await expect.poll(() => checked(toggle(screen, 'Sem sinal por mais de'))).toBe('true');
@@ -233,8 +236,7 @@ describe('"Avisos", the alerts of every car while the app is open', () => {
     };
     // The stand-in's clock 20 minutes back: its trackers' new fixes come before the last one,
     // so the list keeps that one, as of a tracker gone silent.
-    await callTestEndpoint(harness.baseUrl, 'POST', 'clock', { advanceMs: -20 * MIN });
-    moved -= 20 * MIN;
+    await moveStandIn(-20 * MIN);
     const fixes = await lastFixes();
     // Both of the customer's reporting cars, the Gol and the HB20, go silent together.
     expect(fixes.map((fix) => fix.name)).toEqual([

@@ -5,9 +5,14 @@ import { DOMParser } from '@xmldom/xmldom';
 import { leavePendingSetup } from './support/card-entry.js';
 import { type PageOptions, snapshot, useHarness } from './support/harness.js';
 import { WAIT, atScreen, checkScreen } from './support/screens.js';
-import { type Fix, chartName, dayReply, saoPauloDate } from './support/history-day.js';
+import {
+  type Fix,
+  chartName,
+  dayReply,
+  eveningInSaoPaulo,
+  saoPauloDate,
+} from './support/history-day.js';
 import { signInAsDemo } from './support/sign-in.js';
-import { callTestEndpoint } from './support/test-endpoints.js';
 import { LARGE_TEXT, withTextSize } from './support/text-size.js';
 
 /** The history on the customer's phone: its pixels, its evening, its empty days, its trips. */
@@ -131,18 +136,9 @@ describe('the history on the customer’s phone', () => {
   );
 
   it('at 22:30 in São Paulo opens on today and shows the São Paulo day picked', async (test) => {
-    // 22:30 in São Paulo today: already tomorrow in UTC. The phone and the stand-in agree on it,
-    // and the stand-in's week of history is written up to it.
-    const today = saoPauloDate(Date.now());
-    const [day, month, year] = today.split('/');
-    const evening = Date.parse(`${year}-${month}-${day}T22:30:00-03:00`);
-    await callTestEndpoint(harness.baseUrl, 'POST', 'clock', {
-      at: new Date(evening).toISOString(),
-    });
-    test.onTestFinished(async () => {
-      await callTestEndpoint(harness.baseUrl, 'POST', 'clock', { offsetMs: 0 });
-    });
-    await callTestEndpoint(harness.baseUrl, 'POST', 'reset');
+    // 22:30 in São Paulo today: the phone and the stand-in agree on it.
+    const evening = await eveningInSaoPaulo(harness.baseUrl, test);
+    const today = saoPauloDate(evening);
     const { page } = await harness.newPage(test);
     await page.clock.install({ time: evening });
 

@@ -3,10 +3,9 @@ import type { Page, Request } from 'playwright-core';
 import { metresBetween } from '../src/app/tracking/great-circle.js';
 import { leavePendingSetup } from './support/card-entry.js';
 import { snapshot, useHarness } from './support/harness.js';
-import { type Fix, saoPauloDate } from './support/history-day.js';
+import { type Fix, eveningInSaoPaulo, saoPauloDate } from './support/history-day.js';
 import { WAIT, atScreen, checkScreen, topScreen } from './support/screens.js';
 import { signInAsDemo, typeCredentials, DEMO_CUSTOMER } from './support/sign-in.js';
-import { callTestEndpoint } from './support/test-endpoints.js';
 import { LARGE_TEXT, largeTextProblems, withTextSize } from './support/text-size.js';
 
 /** "Semana" on the history: the vehicle's last seven days, read one at a time, kept after. */
@@ -262,16 +261,7 @@ describe('"Semana" on the history', () => {
   });
 
   it('at 22:30 in São Paulo lists the seven São Paulo days ending today', async (test) => {
-    const today = saoPauloDate(Date.now());
-    const [day, month, year] = today.split('/');
-    const evening = Date.parse(`${year}-${month}-${day}T22:30:00-03:00`);
-    await callTestEndpoint(harness.baseUrl, 'POST', 'clock', {
-      at: new Date(evening).toISOString(),
-    });
-    test.onTestFinished(async () => {
-      await callTestEndpoint(harness.baseUrl, 'POST', 'clock', { offsetMs: 0 });
-    });
-    await callTestEndpoint(harness.baseUrl, 'POST', 'reset');
+    const evening = await eveningInSaoPaulo(harness.baseUrl, test);
     const { page } = await harness.newPage(test);
     await page.clock.install({ time: evening });
     const asked = recordDays(page);

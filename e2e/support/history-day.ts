@@ -1,4 +1,6 @@
+import type { TestContext } from 'vitest';
 import type { Page } from 'playwright-core';
+import { callTestEndpoint } from './test-endpoints.js';
 import { metresBetween } from '../../src/app/tracking/great-circle.js';
 
 /** A fix of a GetLocations reply, as the journeys read it. */
@@ -64,4 +66,23 @@ export function dayReply(page: Page, date: string): () => Promise<Fix[]> {
   );
   return async () =>
     ((await (await reply).json()) as { result: { locationsPoint: Fix[] } }).result.locationsPoint;
+}
+
+/**
+ * Puts the stand-in at 22:30 of today in São Paulo (already tomorrow in UTC) and writes its
+ * week of history up to then; its clock goes back when the test ends. Gives that instant, for
+ * the page's clock.
+ */
+export async function eveningInSaoPaulo(
+  baseUrl: string,
+  test: Pick<TestContext, 'onTestFinished'>,
+): Promise<number> {
+  const [day, month, year] = saoPauloDate(Date.now()).split('/');
+  const evening = Date.parse(`${year}-${month}-${day}T22:30:00-03:00`);
+  await callTestEndpoint(baseUrl, 'POST', 'clock', { at: new Date(evening).toISOString() });
+  test.onTestFinished(async () => {
+    await callTestEndpoint(baseUrl, 'POST', 'clock', { offsetMs: 0 });
+  });
+  await callTestEndpoint(baseUrl, 'POST', 'reset');
+  return evening;
 }

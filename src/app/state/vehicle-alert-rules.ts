@@ -35,8 +35,6 @@ export interface ListedVehicle {
 
 /** The same kind of alert for the same vehicle is raised at most once in this time. */
 export const REPEAT_AFTER_MS = 10 * 60_000;
-/** A step faster than the day summary's GPS jump never counts as speed. */
-export const JUMP_KMH = GPS_JUMP_KMH;
 /** How far back the fixes seen are kept, to tell a moving vehicle from a parked one. */
 export const MOTION_WINDOW_MS = 10 * 60_000;
 
@@ -66,7 +64,8 @@ export function stepSpeedKmh(a: Fix, b: Fix): number | undefined {
     return undefined;
   }
   const kmh = (metresBetween(a.lat, a.lon, b.lat, b.lon) / ms) * 3_600;
-  return kmh > JUMP_KMH ? undefined : kmh;
+  // A step faster than a GPS jump never counts as speed.
+  return kmh > GPS_JUMP_KMH ? undefined : kmh;
 }
 
 /**
