@@ -3,14 +3,21 @@ import { RecentUse, WindowCounter } from '../src/domain/rate-limits.js';
 
 const WINDOW_MS = 60_000;
 
-/** Milliseconds per add of a fresh key to a structure already holding `keys` keys at its bound. */
+/**
+ * Milliseconds per add of a fresh key to a structure already holding `keys` keys at its bound:
+ * the best of a few rounds, as a busy machine only ever adds time to a round.
+ */
 function costPerAdd(keys: number, make: (maxKeys: number) => (key: string) => void): number {
   const add = make(keys);
   for (let index = 0; index < keys; index++) add(`old ${index}`);
-  const adds = 2_000;
-  const started = performance.now();
-  for (let index = 0; index < adds; index++) add(`new ${index}`);
-  return (performance.now() - started) / adds;
+  const adds = 400;
+  let best = Infinity;
+  for (let round = 0; round < 5; round++) {
+    const started = performance.now();
+    for (let index = 0; index < adds; index++) add(`new ${round} ${index}`);
+    best = Math.min(best, (performance.now() - started) / adds);
+  }
+  return best;
 }
 
 describe('bounded counters', () => {
