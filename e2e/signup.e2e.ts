@@ -103,6 +103,8 @@ describe('a new customer in the served area', () => {
       .poll(() => page.getByRole('button', { name: 'Esqueceu a senha?' }).count())
       .toBe(0);
     const register = page.getByRole('button', { name: 'CADASTRAR' });
+    // Typed once the step has put the focus on the password, a moment after it opens.
+    await focused(passwordField(page));
     await passwordField(page).fill('minhasenha1');
     await page.getByLabel('Confirme a Senha').fill('minhasenha');
     await expect.poll(() => register.isDisabled()).toBe(true);
